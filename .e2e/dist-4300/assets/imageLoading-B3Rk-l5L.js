@@ -1,0 +1,1 @@
+async function e(){}export{e as initImageLoading};

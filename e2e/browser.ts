@@ -1,0 +1,71 @@
+// Browser helpers for the tests: a phone-sized page, the stand-ins' request log and fault switches.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+import { CHROMIUM_ARGS } from './chromium.ts'
+
+export const PHONE = { width: 390, height: 844 }
+
+export const urls = () => inject('urls')
+
+let browser: Browser | undefined
+
+export async function getBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({ executablePath: inject('chromium'), args: CHROMIUM_ARGS, headless: true })
+  return browser
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close()
+  browser = undefined
+}
+
+export async function newPage(opts: { viewport?: { width: number; height: number }; storage?: Record<string, string> } = {}): Promise<{ page: Page; context: BrowserContext }> {
+  const b = await getBrowser()
+  const context = await b.newContext({ viewport: opts.viewport ?? PHONE, deviceScaleFactor: 1 })
+  if (opts.storage) {
+    await context.addInitScript((items: Record<string, string>) => {
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
+    }, opts.storage)
+  }
+  const page = await context.newPage()
+  page.on('pageerror', (err) => console.log('[pageerror]', err.message))
+  return { page, context }
+}
+
+export interface LoggedRequest {
+  method: string
+  url: string
+  path: string
+  query: Record<string, unknown>
+  headers: Record<string, string | undefined>
+  body: unknown
+}
+
+async function call(base: string, path: string, method = 'GET', body?: unknown): Promise<any> {
+  const res = await fetch(`${base.replace(/\/$/, '')}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const text = await res.text()
+  return text ? JSON.parse(text) : undefined
+}
+
+export const api = {
+  requests: (base = urls().api): Promise<LoggedRequest[]> => call(base, '/__test/requests'),
+  clearRequests: (base = urls().api) => call(base, '/__test/requests', 'DELETE'),
+  fault: (rule: unknown, base = urls().api) => call(base, '/__test/faults', 'POST', rule),
+  clearFaults: (base = urls().api) => call(base, '/__test/faults', 'DELETE'),
+  advanceClock: (seconds: number) => call(urls().api, '/__test/clock', 'POST', { seconds }),
+  sql: (sql: string, params: unknown[] = []) => call(urls().api, '/__test/sql', 'POST', { sql, params }),
+  signIn: async (email: string, senha: string) => {
+    const res = await fetch(`${urls().api}/authenticate`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', aplication: 'app', 'device-id': 'e2e' },
+      body: JSON.stringify({ email, senha }),
+    })
+    return { token: res.headers.get('token') ?? '', body: (await res.json()) as any }
+  },
+}

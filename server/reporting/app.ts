@@ -1,0 +1,200 @@
+// Local stand-in of the reporting service's REST API.
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import cors from '@fastify/cors'
+import { randomBytes } from 'node:crypto'
+import { openDatabase, type DB } from './db.ts'
+import { errors, ServiceError } from './errors.ts'
+import { verifyPassword } from './passwords.ts'
+import { createFaults, type Faults } from '../shared/faults.ts'
+import { createRequestLog, type RequestLog } from '../shared/requestLog.ts'
+import { resourceRoutes } from './routes/index.ts'
+
+export interface ReportingOptions {
+  dbFile?: string
+  tokenTtlSeconds?: number
+  /** Exposes /__test routes (fault switches, request log, clock). */
+  testHooks?: boolean
+  logger?: boolean
+}
+
+export interface AuthUser {
+  id: number
+  email_usuario: string
+  nome: string
+  sobrenome: string | null
+  is_admin: number
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user?: AuthUser
+    token?: string
+  }
+}
+
+export interface ReportingContext {
+  db: DB
+  faults: Faults
+  log: RequestLog
+  /** Seconds since epoch; tests move it to expire tokens. */
+  now: () => number
+  tokenTtlSeconds: number
+}
+
+/** Routes that answer without a session. */
+const OPEN_ROUTES = new Set(['POST /authenticate', 'GET /versao/:plataforma', 'POST /recupera/senha'])
+
+
+export function profilesOf(db: DB, userId: number): { empresa_id: number; perfil: number[] }[] {
+  const rows = db.prepare('SELECT empresa_id, perfil FROM perfil_usuario WHERE usuario_id = ? ORDER BY empresa_id, rowid').all(userId) as {
+    empresa_id: number
+    perfil: number
+  }[]
+  const byCompany = new Map<number, number[]>()
+  for (const r of rows) {
+    if (!byCompany.has(r.empresa_id)) byCompany.set(r.empresa_id, [])
+    byCompany.get(r.empresa_id)!.push(r.perfil)
+  }
+  return [...byCompany].map(([empresa_id, perfil]) => ({ empresa_id, perfil }))
+}
+
+function userAnswer(db: DB, row: Record<string, any>) {
+  const perfis = profilesOf(db, row.id)
+  return {
+    id: row.id,
+    token: null,
+    email_usuario: row.email_usuario,
+    nome: row.nome,
+    sobrenome: row.sobrenome,
+    foto_path: row.foto_path ?? '',
+    assinatura_path: row.assinatura_path ?? '',
+    is_locked: !!row.is_locked,
+    is_proprietario: !!row.is_proprietario,
+    crm: row.crm ?? '',
+    data_alteracao: row.data_alteracao,
+    data_criacao: row.data_criacao,
+    is_ativo: !!row.is_ativo,
+    sexo_id: row.sexo_id,
+    empresa_id: row.empresa_id,
+    is_excluido: !!row.is_excluido,
+    perfis,
+    possuiPerfilGestorOuAdmin: !!row.is_admin || perfis.some((p) => p.perfil.includes(1) || p.perfil.includes(2)),
+  }
+}
+
+export async function createReportingServer(opts: ReportingOptions = {}): Promise<{ app: FastifyInstance; ctx: ReportingContext }> {
+  const db = openDatabase(opts.dbFile)
+  let clockOffset = 0
+  const ctx: ReportingContext = {
+    db,
+    faults: createFaults(),
+    log: createRequestLog(),
+    now: () => Math.floor(Date.now() / 1000) + clockOffset,
+    tokenTtlSeconds: opts.tokenTtlSeconds ?? 8 * 3600,
+  }
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 50 * 1024 * 1024 })
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['content-type', 'aplication', 'device-id', 'token'],
+    exposedHeaders: ['token'],
+  })
+
+  app.setErrorHandler((err, _req, reply) => {
+    if (err instanceof ServiceError) return reply.code(err.status).send(err.body)
+    const status = (err as { statusCode?: number }).statusCode ?? 500
+    return reply.code(status).send({ error_code: status, error_msg: (err as Error).message, error_reason: status >= 500 ? 'server_error' : 'invalid_request' })
+  })
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method === 'OPTIONS' || req.url.startsWith('/__test/')) return
+    return ctx.faults.apply(req, reply)
+  })
+  app.addHook('preHandler', async (req) => {
+    if (req.method === 'OPTIONS' || req.url.startsWith('/__test/')) return
+    ctx.log.record(req)
+    const key = `${req.method} ${req.routeOptions.url ?? ''}`
+    if (OPEN_ROUTES.has(key)) return
+    authenticate(ctx, req)
+  })
+
+  app.post('/authenticate', async (req, reply) => {
+    const body = (req.body ?? {}) as { email?: unknown; senha?: unknown }
+    if (typeof body.email !== 'string' || typeof body.senha !== 'string') throw errors.badCredentials()
+    const row = db.prepare('SELECT * FROM usuario WHERE lower(email_usuario) = lower(?) AND is_excluido = 0').get(body.email.trim()) as
+      | Record<string, any>
+      | undefined
+    if (!row || !verifyPassword(body.senha, row.senha_hash) || !row.is_ativo) throw errors.badCredentials()
+    const token = randomBytes(24).toString('hex')
+    const now = ctx.now()
+    db.prepare('INSERT INTO sessao (token, usuario_id, device_id, criado_em, expira_em) VALUES (?, ?, ?, ?, ?)').run(
+      token,
+      row.id,
+      String(req.headers['device-id'] ?? ''),
+      now,
+      now + ctx.tokenTtlSeconds,
+    )
+    reply.header('token', token)
+    return { usuario: userAnswer(db, row) }
+  })
+
+  app.post('/logout', async (req) => {
+    db.prepare('UPDATE sessao SET revogado = 1 WHERE token = ?').run(req.token)
+    return {}
+  })
+
+  app.post('/recupera/senha', async () => ({}))
+
+  app.get('/versao/:plataforma', async (req) => {
+    const { plataforma } = req.params as { plataforma: string }
+    const rows = db.prepare('SELECT versao FROM versao WHERE plataforma = ?').all(Number(plataforma))
+    return { lista: rows }
+  })
+
+  for (const mod of resourceRoutes) mod(app, ctx)
+
+  if (opts.testHooks) registerTestHooks(app, ctx, (s) => (clockOffset += s))
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.method !== 'OPTIONS' && !req.url.startsWith('/__test/')) {
+      ctx.log.record(req)
+      try {
+        authenticate(ctx, req)
+      } catch (err) {
+        const e = err as ServiceError
+        return reply.code(e.status).send(e.body)
+      }
+    }
+    return reply.code(404).send(errors.notFound('Rota não encontrada').body)
+  })
+
+  app.addHook('onClose', async () => db.close())
+  return { app, ctx }
+}
+
+export function authenticate(ctx: ReportingContext, req: FastifyRequest): AuthUser {
+  const token = req.headers.token
+  if (typeof token !== 'string' || !token) throw errors.tokenInvalid()
+  const row = ctx.db.prepare('SELECT * FROM sessao WHERE token = ?').get(token) as
+    | { usuario_id: number; expira_em: number; revogado: number }
+    | undefined
+  if (!row || row.revogado) throw errors.tokenInvalid()
+  if (row.expira_em <= ctx.now()) throw errors.sessionExpired()
+  const user = ctx.db.prepare('SELECT id, email_usuario, nome, sobrenome, is_admin FROM usuario WHERE id = ?').get(row.usuario_id) as AuthUser
+  req.user = user
+  req.token = token
+  return user
+}
+
+function registerTestHooks(app: FastifyInstance, ctx: ReportingContext, advance: (s: number) => void) {
+  app.get('/__test/requests', async () => ctx.log.all())
+  app.delete('/__test/requests', async () => (ctx.log.clear(), {}))
+  app.post('/__test/faults', async (req) => (ctx.faults.set(req.body as never), {}))
+  app.delete('/__test/faults', async () => (ctx.faults.clear(), {}))
+  app.post('/__test/clock', async (req) => (advance(Number((req.body as { seconds?: number })?.seconds ?? 0)), {}))
+  app.post('/__test/sql', async (req: FastifyRequest, reply: FastifyReply) => {
+    const { sql, params } = req.body as { sql: string; params?: unknown[] }
+    const stmt = ctx.db.prepare(sql)
+    return reply.send(stmt.reader ? stmt.all(...(params ?? [])) : stmt.run(...(params ?? [])))
+  })
+}

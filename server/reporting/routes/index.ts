@@ -1,0 +1,7 @@
+import type { FastifyInstance } from 'fastify'
+import type { ReportingContext } from '../app.ts'
+
+export type RouteModule = (app: FastifyInstance, ctx: ReportingContext) => void
+
+/** One module per resource of the service. */
+export const resourceRoutes: RouteModule[] = []

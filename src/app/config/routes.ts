@@ -1,0 +1,24 @@
+// Route table: the abstract `menu` shell and the screens outside it.
+import { createRouter, createWebHashHistory } from '@ionic/vue-router'
+import type { RouteRecordRaw, Router } from 'vue-router'
+
+export const shellChildren: RouteRecordRaw[] = [
+  // The shell alone is abstract: its own URL lands on the fallback.
+  { path: '', redirect: '/login' },
+  { path: 'exames', name: 'menu.exames', component: () => import('@/app/pages/exames/ExamesPage.vue') },
+  { path: 'politicas', name: 'menu.politicas', component: () => import('@/app/pages/politicas/PoliticasPage.vue') },
+  { path: 'sobre', name: 'menu.sobre', component: () => import('@/app/pages/sobre/SobrePage.vue') },
+]
+
+export const routes: RouteRecordRaw[] = [
+  { path: '/login', name: 'login', component: () => import('@/app/pages/login/LoginPage.vue') },
+  { path: '/logout', name: 'logout', component: () => import('@/app/pages/logout/LogoutPage.vue') },
+  { path: '/politicas', name: 'politicas', component: () => import('@/app/pages/empty/EmptyPage.vue') },
+  { path: '/sobre', name: 'sobre', component: () => import('@/app/pages/empty/EmptyPage.vue') },
+  { path: '/tarvelion', name: 'menu', component: () => import('@/app/pages/templates/menu/MenuPage.vue'), children: shellChildren },
+  { path: '/:pathMatch(.*)*', redirect: '/login' },
+]
+
+export function createAppRouter(): Router {
+  return createRouter({ history: createWebHashHistory(), routes })
+}

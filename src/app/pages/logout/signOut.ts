@@ -1,0 +1,41 @@
+// Sign-out: tell the service when a user is stored, then forget the session
+// on this phone whatever the answer, and reload.
+import { storageUtilService } from '@/app/services/util/storageUtilService'
+import { logoutHttpService } from '@/app/services/http/logoutHttpService'
+
+export interface SignOutDeps {
+  storage: typeof storageUtilService
+  logout: typeof logoutHttpService
+  reloadAt: (hash: string) => void
+}
+
+export const defaultSignOutDeps: SignOutDeps = {
+  storage: storageUtilService,
+  logout: logoutHttpService,
+  reloadAt: (hash) => {
+    window.location.hash = hash
+    window.location.reload()
+  },
+}
+
+let running = false
+
+export async function signOut(deps: SignOutDeps = defaultSignOutDeps): Promise<void> {
+  if (running) return
+  running = true
+  try {
+    const user = deps.storage.getUser()
+    if (user) {
+      try {
+        await deps.logout.insertRecordBlackList(user)
+      } catch {
+        // Signed out on the phone all the same.
+      }
+    }
+    deps.storage.deleteUser()
+    deps.storage.forgetUserState()
+    deps.reloadAt('#/login')
+  } finally {
+    running = false
+  }
+}

@@ -1,0 +1,88 @@
+// Start-up, once per load: restore the session, choose the first route, and
+// finish the phone set-up when the bridge is ready.
+import type { Router } from 'vue-router'
+import { sessionValue } from '@/app/config/sessionValue'
+import { appState } from '@/app/config/appState'
+import { storageUtilService } from '@/app/services/util/storageUtilService'
+import type { Bridge } from '@/platform/bridge'
+
+export interface StartupDeps {
+  router: Router
+  bridge: Bridge
+  storage: typeof storageUtilService
+  session: Storage
+  /** Starts the image loaders of the viewer (decoder pool, web loader, jpgloader). */
+  startImageLoading: () => void
+  log?: (msg: string) => void
+}
+
+/** Where the app opens; an unusable stored user with a token is an ended session. */
+export function firstRoute(storage: Pick<typeof storageUtilService, 'getToken' | 'getUser'>): '/tarvelion/exames' | '/login' {
+  if (!storage.getToken()) return '/login'
+  return storage.getUser() ? '/tarvelion/exames' : '/login'
+}
+
+export function installBackButton(router: Router, bridge: Bridge, doc: Document = document): void {
+  // Above every framework action: the framework never reacts to the button.
+  doc.addEventListener('ionBackButton', (ev) => {
+    ;(ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(10000, () => {})
+  })
+  bridge.app?.onBackButton(({ canGoBack }) => {
+    if (canGoBack) router.back()
+    else if (appState.modalFiltros) void appState.modalFiltros.show()
+  })
+}
+
+export function runConfig(deps: StartupDeps): void {
+  const { router, bridge, storage } = deps
+  const log = deps.log ?? ((m: string) => console.log(m))
+
+  sessionValue.user = storage.getUser() ?? null
+  const showedSplash = deps.session.getItem('showedSplash')
+
+  log('splash')
+  try {
+    if (bridge.splash && !showedSplash) {
+      deps.session.setItem('showedSplash', 'true')
+      log('splash avaliable')
+      bridge.splash.show(3000).then(
+        () => log('splash finished'),
+        () => {},
+      )
+    }
+  } catch {
+    // A splash failure never stops start-up.
+  }
+
+  router.beforeEach((to) => {
+    if (to.name === 'login' && storage.getToken()) return false
+    return true
+  })
+
+  const route = firstRoute(storage)
+  if (route === '/login' && storage.getToken()) storage.deleteUser()
+  void router.replace(route)
+
+  sessionValue.isShowModalFiltrarExames = true
+
+  let backInstalled = false
+  const installBack = () => {
+    if (backInstalled || !bridge.app) return
+    backInstalled = true
+    installBackButton(router, bridge)
+  }
+  bridge.onPlatformReady(() => {
+    if (bridge.immersive) bridge.immersive.enter().catch((e) => console.log(e))
+    bridge.keyboard?.hideAccessoryBar().catch(() => {})
+    bridge.statusBar?.hide().catch(() => {})
+    installBack()
+  })
+  bridge.onDeviceReady(() => {
+    const browser = bridge.browser
+    if (browser) window.open = ((url?: string | URL, target?: string) => (browser.open(String(url ?? ''), target), null)) as typeof window.open
+    bridge.statusBar?.hide().catch(() => {})
+    installBack()
+  })
+
+  deps.startImageLoading()
+}

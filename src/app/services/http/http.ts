@@ -1,0 +1,121 @@
+// The app's HTTP client: one axios instance with the two request hooks, and
+// the response record every REST operation settles or rejects with.
+import axios, { type AxiosRequestConfig, type AxiosResponse, type AxiosError, type InternalAxiosRequestConfig } from 'axios'
+import { ref } from 'vue'
+import { appSettings } from '@/app/config/config'
+
+export interface ResponseRecord<T = any> {
+  data: T
+  status: number
+  statusText: string
+  /** One response header by name, case-insensitively. */
+  headers: (name: string) => string | undefined
+  config?: AxiosRequestConfig
+}
+
+/** Count of requests in flight; the loading overlay reads it. */
+export const pendingRequests = ref(0)
+
+export const httpClient = axios.create({ timeout: appSettings.requestTimeoutMs })
+
+function headerAccessor(res?: AxiosResponse): (name: string) => string | undefined {
+  return (name) => {
+    if (!res?.headers) return undefined
+    const h = res.headers as Record<string, unknown> & { get?: (n: string) => unknown }
+    const v = typeof h.get === 'function' ? h.get(name) : h[name.toLowerCase()]
+    return v == null ? undefined : String(v)
+  }
+}
+
+export function toRecord<T>(res: AxiosResponse<T>): ResponseRecord<T> {
+  return { data: res.data, status: res.status, statusText: res.statusText, headers: headerAccessor(res), config: res.config }
+}
+
+/** A failure as a record: no answer (network, time limit) has status 0 and no body. */
+export function errorToRecord(err: unknown): ResponseRecord {
+  const e = err as AxiosError
+  if (e?.response) {
+    let data: unknown = e.response.data
+    if (data === '') data = undefined
+    return { data, status: e.response.status, statusText: e.response.statusText, headers: headerAccessor(e.response), config: e.config }
+  }
+  return { data: undefined, status: 0, statusText: e?.code === 'ECONNABORTED' || e?.code === 'ETIMEDOUT' ? 'timeout' : '', headers: () => undefined, config: e?.config }
+}
+
+type Hook = (req: InternalAxiosRequestConfig) => InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>
+
+/** Counts every request in flight, whatever hooks come later. */
+httpClient.interceptors.request.use((req) => {
+  pendingRequests.value++
+  ;(req as { __counted?: boolean }).__counted = true
+  return req
+})
+httpClient.interceptors.response.use(
+  (res) => {
+    settle(res.config)
+    return res
+  },
+  (err: AxiosError) => {
+    settle(err.config)
+    return Promise.reject(err)
+  },
+)
+function settle(cfg?: InternalAxiosRequestConfig) {
+  const c = cfg as { __counted?: boolean } | undefined
+  if (c?.__counted) {
+    c.__counted = false
+    pendingRequests.value = Math.max(0, pendingRequests.value - 1)
+  }
+}
+
+export function addRequestHook(hook: Hook): void {
+  httpClient.interceptors.request.use(hook)
+}
+
+export function addResponseErrorHook(hook: (err: AxiosError) => Promise<never>): void {
+  httpClient.interceptors.response.use(undefined, hook)
+}
+
+export async function send<T = any>(cfg: AxiosRequestConfig): Promise<ResponseRecord<T>> {
+  try {
+    const res = await httpClient.request<T>(cfg)
+    return toRecord(res)
+  } catch (err) {
+    throw errorToRecord(err)
+  }
+}
+
+const JSON_HEADERS = { 'Content-Type': 'application/json' }
+
+export const http = {
+  get: <T = any>(url: string, cfg: AxiosRequestConfig = {}) => send<T>({ ...cfg, method: 'GET', url, headers: { ...JSON_HEADERS, ...cfg.headers } }),
+  post: <T = any>(url: string, body?: unknown, cfg: AxiosRequestConfig = {}) =>
+    send<T>({ ...cfg, method: 'POST', url, data: body, headers: { ...JSON_HEADERS, ...cfg.headers } }),
+  put: <T = any>(url: string, body?: unknown, cfg: AxiosRequestConfig = {}) =>
+    send<T>({ ...cfg, method: 'PUT', url, data: body, headers: { ...JSON_HEADERS, ...cfg.headers } }),
+  /** DELETE, with a JSON body where the operation has one. */
+  delete: <T = any>(url: string, body?: unknown, cfg: AxiosRequestConfig = {}) =>
+    send<T>({ ...cfg, method: 'DELETE', url, data: body, headers: { ...JSON_HEADERS, ...cfg.headers } }),
+  /** Multipart upload: the client sets the boundary; progress goes to the caller. */
+  upload: <T = any>(url: string, form: FormData, onProgress?: (fraction: number) => void, cfg: AxiosRequestConfig = {}) =>
+    send<T>({
+      ...cfg,
+      method: 'POST',
+      url,
+      data: form,
+      onUploadProgress: onProgress ? (ev) => onProgress(ev.total ? ev.loaded / ev.total : 0) : undefined,
+    }),
+}
+
+/** One path segment, encoded; whole numbers come out unchanged. */
+export function seg(value: string | number | boolean): string {
+  return encodeURIComponent(String(value))
+}
+
+/** A query string from ordered pairs, each value encoded ("true"/"false" and ids unchanged). */
+export function query(pairs: Record<string, string | number | boolean | null | undefined>): string {
+  const parts = Object.entries(pairs)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  return parts.length ? `?${parts.join('&')}` : ''
+}

@@ -1,0 +1,187 @@
+// The door to the session's persisted state in local and session storage.
+import { sessionValue, type FiltrosExames } from '@/app/config/sessionValue'
+import { appSettings } from '@/app/config/config'
+import type { PesquisaPadrao, UsuarioLogin } from '@/app/models/types'
+import { decryptSalted, encryptSalted } from './opensslCipher'
+
+export const USER_KEY = 'pq2mzr8tkvbn3xclw5yhq9rtmzb4nkvxcpq'
+export const PASSWORD_KEY = 'Rz4kTmq8Hx'
+export const LANGS = ['pt-br', 'en', 'es'] as const
+export type Lang = (typeof LANGS)[number]
+
+/** A write the browser refused (quota, storage off); callers decide what to tell the user. */
+export class StorageWriteError extends Error {
+  constructor(
+    readonly key: string,
+    cause: unknown,
+  ) {
+    super(`storage refused the write of ${key}`)
+    this.cause = cause
+  }
+}
+
+function write(store: Storage, key: string, value: string): void {
+  try {
+    store.setItem(key, value)
+  } catch (err) {
+    throw new StorageWriteError(key, err)
+  }
+}
+
+/** Parses a stored record; a text that does not parse is dropped so it cannot break start-up again. */
+function readJson<T>(store: Storage, key: string): T | undefined {
+  const text = store.getItem(key)
+  if (text === null) return undefined
+  try {
+    return JSON.parse(text) as T
+  } catch {
+    store.removeItem(key)
+    return undefined
+  }
+}
+
+const local = () => window.localStorage
+const session = () => window.sessionStorage
+
+function _setUser(user: UsuarioLogin): void {
+  sessionValue.user = user
+  write(local(), USER_KEY, JSON.stringify(user))
+}
+
+function _getUser(): UsuarioLogin | undefined {
+  const user = readJson<UsuarioLogin | null>(local(), USER_KEY)
+  if (!user || typeof user !== 'object' || Array.isArray(user)) return undefined
+  return user
+}
+
+function _deleteUser(): void {
+  sessionValue.user = {}
+  local().removeItem(USER_KEY)
+  local().removeItem('accessToken')
+}
+
+function _getToken(): string | undefined {
+  return local().getItem('accessToken') ?? undefined
+}
+
+function _setToken(token: string): void {
+  write(local(), 'accessToken', token)
+}
+
+function _setUUID(id: string): void {
+  write(local(), 'UUID', id)
+  sessionValue.UUID = id
+}
+
+function _getUUID(): string | undefined {
+  return local().getItem('UUID') ?? undefined
+}
+
+function _getLang(): Lang {
+  const lang = local().getItem('l4ng')
+  return (LANGS as readonly string[]).includes(lang ?? '') ? (lang as Lang) : 'pt-br'
+}
+
+function _setLang(lang: string): void {
+  if (!(LANGS as readonly string[]).includes(lang)) return
+  write(local(), 'l4ng', lang)
+}
+
+function _getEmail(): string | undefined {
+  return local().getItem('email') || undefined
+}
+
+function _setEmail(email: string): void {
+  write(local(), 'email', email)
+}
+
+function _setPesquisaPadrao(pesquisa: PesquisaPadrao): void {
+  write(local(), 'pesquisaPadrao', JSON.stringify(pesquisa))
+}
+
+function _getPesquisaPadrao(): PesquisaPadrao | undefined {
+  const value = readJson<PesquisaPadrao | null | false | 0 | ''>(local(), 'pesquisaPadrao')
+  return value || undefined
+}
+
+function _setLastSearch(filtro: FiltrosExames): void {
+  write(session(), 'busca', JSON.stringify(filtro))
+}
+
+function _getLastSearch(): FiltrosExames | undefined {
+  return readJson<FiltrosExames>(session(), 'busca') ?? undefined
+}
+
+function _setModalidade(ids: number[]): void {
+  write(session(), 'modalidade', JSON.stringify(ids))
+}
+
+function _getModalidade(): number[] | undefined {
+  const ids = readJson<number[]>(session(), 'modalidade')
+  return Array.isArray(ids) ? ids : undefined
+}
+
+function _setPassword(password: string): void {
+  write(local(), PASSWORD_KEY, encryptSalted(password, appSettings.crypKey))
+}
+
+function _getPassword(): string | undefined {
+  const stored = local().getItem(PASSWORD_KEY)
+  if (!stored) return undefined
+  return decryptSalted(stored, appSettings.crypKey) || undefined
+}
+
+function _cleanPassword(): void {
+  local().removeItem(PASSWORD_KEY)
+}
+
+function _setCompany(answer: unknown): void {
+  write(session(), 'empresas', JSON.stringify(answer))
+}
+
+function _getCompany<T = unknown>(): T | undefined {
+  return readJson<T>(session(), 'empresas')
+}
+
+function _setModalidadeJson(list: { id: number; nome: string }[]): void {
+  write(session(), 'modalidadesJson', JSON.stringify(list))
+}
+
+function _getModalidadeJSON(): { id: number; nome: string }[] | undefined {
+  const list = readJson<{ id: number; nome: string }[]>(session(), 'modalidadesJson')
+  return Array.isArray(list) ? list : undefined
+}
+
+/** Per-user state of this phone that must not reach the next user who signs in here. */
+function _forgetUserState(): void {
+  for (const key of ['busca', 'modalidade', 'empresas']) session().removeItem(key)
+  local().removeItem('pesquisaPadrao')
+}
+
+export const storageUtilService = {
+  setUser: _setUser,
+  getUser: _getUser,
+  deleteUser: _deleteUser,
+  getToken: _getToken,
+  setToken: _setToken,
+  setUUID: _setUUID,
+  getUUID: _getUUID,
+  getLang: _getLang,
+  setLang: _setLang,
+  getEmail: _getEmail,
+  setEmail: _setEmail,
+  setPesquisaPadrao: _setPesquisaPadrao,
+  getPesquisaPadrao: _getPesquisaPadrao,
+  setLastSearch: _setLastSearch,
+  getLastSearch: _getLastSearch,
+  setModalidade: _setModalidade,
+  getModalidade: _getModalidade,
+  setPassword: _setPassword,
+  getPassword: _getPassword,
+  cleanPassword: _cleanPassword,
+  setCompany: _setCompany,
+  getCompany: _getCompany,
+  setModalidadeJson: _setModalidadeJson,
+  getModalidadeJSON: _getModalidadeJSON,
+  forgetUserState: _forgetUserState,
+}
