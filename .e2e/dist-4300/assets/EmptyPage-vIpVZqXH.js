@@ -1,1 +1,0 @@
-import{K as e,U as t,l as n,q as r,v as i}from"./main-C_SAn39h.js";var a=n(e({__name:`EmptyPage`,setup(e,{expose:t}){t();let n={get IonPage(){return i}};return Object.defineProperty(n,"__isScriptSetup",{enumerable:!1,value:!0}),n}}),[[`render`,function(e,n,i,a,o,s){return r(),t(a.IonPage)}],[`__file`,`/work/main/src/app/pages/empty/EmptyPage.vue`]]);export{a as default};

@@ -1,2 +1,0 @@
-const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["./web-tkbbtsP1.js","./main-C_SAn39h.js","./main-CZqsAdlW.css"])))=>i.map(i=>d[i]);
-import{j as e,r as t}from"./main-C_SAn39h.js";var n=t(`Browser`,{web:()=>e(()=>import(`./web-tkbbtsP1.js`).then(e=>()=>new e.BrowserWeb),__vite__mapDeps([0,1,2]),import.meta.url)});export{n as Browser};

@@ -1,1 +1,0 @@
-import{r}from"./main-C_SAn39h.js";var t;{let r=t||={};r.Dark=`DARK`,r.Light=`LIGHT`,r.Default=`DEFAULT`}var n;{let r=n||={};r.None=`NONE`,r.Slide=`SLIDE`,r.Fade=`FADE`}var e=r(`StatusBar`);export{e as StatusBar};

@@ -1,1 +1,0 @@
-import{r}from"./main-C_SAn39h.js";var t;{let r=t||={};r.Dark=`DARK`,r.Light=`LIGHT`,r.Default=`DEFAULT`}var n;{let r=n||={};r.Body=`body`,r.Ionic=`ionic`,r.Native=`native`,r.None=`none`}var e=r(`Keyboard`);export{e as Keyboard};

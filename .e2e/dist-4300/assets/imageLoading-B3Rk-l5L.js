@@ -1,1 +1,0 @@
-async function e(){}export{e as initImageLoading};

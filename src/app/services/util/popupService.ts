@@ -1,0 +1,44 @@
+// Alerts and confirmations. Titles and texts are placed as text, never as HTML.
+import { alertController } from '@ionic/vue'
+import { t } from './i18n'
+
+export interface AlertButton {
+  text: string
+  role?: 'cancel' | 'destructive'
+  value?: string
+}
+
+async function _alert(title: string, text = '', buttonText = 'OK'): Promise<void> {
+  const a = await alertController.create({ header: title, message: text, buttons: [buttonText] })
+  await a.present()
+  await a.onDidDismiss()
+}
+
+/** Resolves true for the confirming button. */
+async function _confirm(title: string, text = '', ok = t('SIM'), cancel = t('NAO')): Promise<boolean> {
+  const a = await alertController.create({
+    header: title,
+    message: text,
+    buttons: [
+      { text: cancel, role: 'cancel' },
+      { text: ok, role: 'confirm' },
+    ],
+  })
+  await a.present()
+  const { role } = await a.onDidDismiss()
+  return role === 'confirm'
+}
+
+/** Custom buttons; resolves the chosen button's value (or undefined on dismiss). */
+async function _choose(title: string, text: string, buttons: AlertButton[]): Promise<string | undefined> {
+  const a = await alertController.create({
+    header: title,
+    message: text,
+    buttons: buttons.map((b) => ({ text: b.text, role: b.role ?? b.value, handler: () => true })),
+  })
+  await a.present()
+  const { role } = await a.onDidDismiss()
+  return buttons.find((b) => (b.role ?? b.value) === role)?.value
+}
+
+export const popupService = { alert: _alert, confirm: _confirm, choose: _choose }
