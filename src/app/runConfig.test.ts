@@ -1,0 +1,150 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { defineComponent } from 'vue'
+import { firstRoute, runConfig } from './runConfig'
+import { appState } from '@/app/config/appState'
+import { sessionValue } from '@/app/config/sessionValue'
+import { USER_KEY, storageUtilService } from '@/app/services/util/storageUtilService'
+import { createFakeBridge, type FakeBridge } from '@/platform/bridgeFake'
+import { signOut } from '@/app/pages/logout/signOut'
+
+const Blank = defineComponent({ render: () => null })
+const USER = JSON.stringify({ id: 7, nome: 'Ana', permissoes: [3] })
+
+function makeRouter(): Router {
+  return createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/login', name: 'login', component: Blank },
+      { path: '/logout', name: 'logout', component: Blank },
+      { path: '/tarvelion/exames', name: 'menu.exames', component: Blank },
+      { path: '/tarvelion/viewer', name: 'menu.viewer', component: Blank },
+      { path: '/:p(.*)*', redirect: '/login' },
+    ],
+  })
+}
+
+async function start(bridge: FakeBridge = createFakeBridge()) {
+  const router = makeRouter()
+  const startImageLoading = vi.fn()
+  runConfig({ router, bridge, storage: storageUtilService, session: sessionStorage, startImageLoading, log: () => {} })
+  await router.isReady()
+  await new Promise((r) => setTimeout(r, 0))
+  return { router, bridge, startImageLoading }
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  sessionStorage.clear()
+  appState.modalFiltros = undefined
+})
+
+describe('start-up', () => {
+  it.each([
+    // token  user          → route
+    [null, null, '/login'],
+    [null, USER, '/login'],
+    ['t', null, '/login'],
+    ['t', '{broken', '/login'],
+    ['t', 'null', '/login'],
+    ['t', USER, '/tarvelion/exames'],
+  ])('with token %s and user %s goes to %s', async (token, user, route) => {
+    if (token) localStorage.setItem('accessToken', token)
+    if (user) localStorage.setItem(USER_KEY, user)
+    expect(firstRoute(storageUtilService)).toBe(route)
+    const { router } = await start()
+    expect(router.currentRoute.value.path).toBe(route)
+    expect(sessionValue.isShowModalFiltrarExames).toBe(true)
+    // a token without a usable user is an ended session
+    if (token && route === '/login') expect(storageUtilService.getToken()).toBeUndefined()
+  })
+
+  it('keeps a stored user without a token in the session value', async () => {
+    localStorage.setItem(USER_KEY, USER)
+    await start()
+    expect(sessionValue.user).toMatchObject({ id: 7 })
+  })
+
+  it('shows the splash screen once per launch and starts image loading at once', async () => {
+    const first = await start()
+    expect(first.bridge.calls).toContain('splash:3000')
+    expect(first.startImageLoading).toHaveBeenCalledOnce()
+    const second = await start()
+    expect(second.bridge.calls).not.toContain('splash:3000')
+    expect(sessionStorage.getItem('showedSplash')).toBe('true')
+  })
+
+  it('cancels every move to the sign-in route while a token is stored', async () => {
+    localStorage.setItem('accessToken', 't')
+    localStorage.setItem(USER_KEY, USER)
+    const { router } = await start()
+    await router.push('/login')
+    await router.push('/no/such/page')
+    expect(router.currentRoute.value.path).toBe('/tarvelion/exames')
+    storageUtilService.deleteUser()
+    await router.push('/login')
+    expect(router.currentRoute.value.path).toBe('/login')
+  })
+})
+
+describe('hardware back button', () => {
+  it('installs once though both ready events come, and runs the phone set-up', async () => {
+    const { bridge } = await start()
+    bridge.firePlatformReady()
+    bridge.fireDeviceReady()
+    expect(bridge.calls.filter((c) => c === 'app.onBackButton')).toHaveLength(1)
+    expect(bridge.calls).toEqual(expect.arrayContaining(['immersive.enter', 'keyboard.hideAccessoryBar', 'statusBar.hide']))
+  })
+
+  it.each([
+    // history  modal made → effect
+    [true, true, 'back'],
+    [true, false, 'back'],
+    [false, true, 'modal'],
+    [false, false, 'nothing'],
+  ])('with history %s and filters modal %s does %s', async (history, modal, effect) => {
+    localStorage.setItem('accessToken', 't')
+    localStorage.setItem(USER_KEY, USER)
+    const { router, bridge } = await start()
+    await router.push('/tarvelion/viewer')
+    const show = vi.fn()
+    if (modal) appState.modalFiltros = { show }
+    const back = vi.spyOn(router, 'back')
+    appState.buttonMenu = 1
+    const voltar = vi.fn()
+    appState.voltarViewer = voltar
+    bridge.fireDeviceReady()
+    bridge.pressBack(history)
+    expect(back).toHaveBeenCalledTimes(effect === 'back' ? 1 : 0)
+    expect(show).toHaveBeenCalledTimes(effect === 'modal' ? 1 : 0)
+    // the button never releases an exam held in the viewer
+    expect(voltar).not.toHaveBeenCalled()
+  })
+})
+
+describe('sign-out', () => {
+  it.each([
+    ['online', () => Promise.resolve({})],
+    ['offline', () => Promise.reject({ status: 0 })],
+  ])('%s: tells the service, then forgets the session and reloads', async (_label, answer) => {
+    localStorage.setItem(USER_KEY, USER)
+    localStorage.setItem('accessToken', 't')
+    localStorage.setItem('email', 'ana@x.test')
+    sessionStorage.setItem('busca', '{}')
+    const insertRecordBlackList = vi.fn(answer)
+    const reloadAt = vi.fn()
+    await signOut({ storage: storageUtilService, logout: { insertRecordBlackList } as never, reloadAt })
+    expect(insertRecordBlackList).toHaveBeenCalledWith(JSON.parse(USER))
+    expect([localStorage.getItem(USER_KEY), localStorage.getItem('accessToken'), sessionStorage.getItem('busca')]).toEqual([null, null, null])
+    expect(localStorage.getItem('email')).toBe('ana@x.test')
+    expect(reloadAt).toHaveBeenCalledWith('#/login')
+  })
+
+  it('sends nothing when no user is stored (forced sign-out)', async () => {
+    const insertRecordBlackList = vi.fn()
+    const reloadAt = vi.fn()
+    await signOut({ storage: storageUtilService, logout: { insertRecordBlackList } as never, reloadAt })
+    expect(insertRecordBlackList).not.toHaveBeenCalled()
+    expect(reloadAt).toHaveBeenCalledOnce()
+  })
+})

@@ -1,0 +1,110 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { decryptSalted, encryptSalted } from './opensslCipher'
+import { PASSWORD_KEY, StorageWriteError, USER_KEY, storageUtilService as storage } from './storageUtilService'
+import { sessionValue } from '@/app/config/sessionValue'
+
+const PASS = 'unit-test-passphrase-0123456789'
+const PLAIN = 'senha-Secreta ção 123'
+
+beforeEach(() => {
+  localStorage.clear()
+  sessionStorage.clear()
+})
+
+describe('OpenSSL salted cipher', () => {
+  it('reads a value made by `openssl enc -aes-256-cbc -md md5 -a`', () => {
+    expect(decryptSalted('U2FsdGVkX19ujBQdrS88CGD2TK0rL2t0HQmFwua28ud+1ihcJa6vU1k3a8h+DjEA', PASS)).toBe(PLAIN)
+  })
+
+  it('writes what openssl writes for the same salt', () => {
+    const salt = Uint8Array.from([1, 2, 3, 4, 5, 6, 7, 8])
+    const raw = Uint8Array.from(atob(encryptSalted(PLAIN, PASS, salt)), (c) => c.charCodeAt(0))
+    const hex = [...raw].map((b) => b.toString(16).padStart(2, '0')).join('')
+    expect(new TextDecoder().decode(raw.slice(0, 8))).toBe('Salted__')
+    expect(hex.slice(16, 32)).toBe('0102030405060708')
+    // body from: openssl enc ... -S 0102030405060708 (which omits the header)
+    expect(hex.slice(32)).toBe('75c4e653438d6f436246036fbe522341f8034e88d7e5d93b2ee490d547378b57')
+  })
+
+  it.each([
+    ['not base64', '%%%'],
+    ['no marker', btoa('Plain___12345678' + 'x'.repeat(16))],
+    ['wrong passphrase', encryptSalted(PLAIN, 'another passphrase')],
+    ['truncated', 'U2FsdGVkX19ujBQdrS88CGD2TK0rL2t0'],
+  ])('answers null for %s', (_label, stored) => {
+    expect(decryptSalted(stored, PASS)).toBeNull()
+  })
+})
+
+describe('storageUtilService', () => {
+  it('remembers a password under a fresh salt each time', () => {
+    storage.setPassword(PLAIN)
+    const first = localStorage.getItem(PASSWORD_KEY)
+    storage.setPassword(PLAIN)
+    expect(localStorage.getItem(PASSWORD_KEY)).not.toBe(first)
+    expect(storage.getPassword()).toBe(PLAIN)
+    storage.cleanPassword()
+    expect(storage.getPassword()).toBeUndefined()
+  })
+
+  it.each([
+    // key, store, stored text, reader
+    [USER_KEY, localStorage, '{"id":', () => storage.getUser()],
+    ['pesquisaPadrao', localStorage, '{bad', () => storage.getPesquisaPadrao()],
+    ['busca', sessionStorage, 'undefined', () => storage.getLastSearch()],
+    ['modalidade', sessionStorage, '[1,', () => storage.getModalidade()],
+    ['modalidadesJson', sessionStorage, 'nope', () => storage.getModalidadeJSON()],
+  ])('treats unparsable %s as absent and removes it', (key, store, text, read) => {
+    store.setItem(key, text)
+    expect(read()).toBeUndefined()
+    expect(store.getItem(key)).toBeNull()
+  })
+
+  it.each([
+    [null, 'pt-br'],
+    ['', 'pt-br'],
+    ['en', 'en'],
+    ['es', 'es'],
+    ['fr', 'pt-br'],
+    ['<img src=x>', 'pt-br'],
+  ])('reads stored language %s as %s', (stored, lang) => {
+    if (stored !== null) localStorage.setItem('l4ng', stored)
+    expect(storage.getLang()).toBe(lang)
+  })
+
+  it.each([null, false, 0, ''])('reads a stored default search of %s as absent', (value) => {
+    localStorage.setItem('pesquisaPadrao', JSON.stringify(value))
+    expect(storage.getPesquisaPadrao()).toBeUndefined()
+  })
+
+  it('answers a new copy of the last search at every read', () => {
+    storage.setLastSearch({ exames: { paginacao: { pagina: 3 } } } as never)
+    const copy = storage.getLastSearch()!
+    copy.exames.paginacao.pagina = 9
+    expect(storage.getLastSearch()!.exames.paginacao.pagina).toBe(3)
+  })
+
+  it('keeps an empty modality list as a list', () => {
+    storage.setModalidade([])
+    expect(storage.getModalidade()).toEqual([])
+  })
+
+  it('deleteUser forgets user and token only, leaving an empty session user', () => {
+    storage.setUser({ id: 1 } as never)
+    storage.setToken('t')
+    storage.setEmail('a@b.c')
+    storage.setUUID('dev')
+    storage.deleteUser()
+    expect(storage.getUser()).toBeUndefined()
+    expect(storage.getToken()).toBeUndefined()
+    expect(sessionValue.user).toEqual({})
+    expect([storage.getEmail(), storage.getUUID()]).toEqual(['a@b.c', 'dev'])
+  })
+
+  it('reports a write the browser refuses', () => {
+    vi.spyOn(window.localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    expect(() => storage.setToken('t')).toThrow(StorageWriteError)
+  })
+})
