@@ -1,0 +1,5 @@
+package br.com.fenwa.laudos;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
