@@ -40,6 +40,11 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       chunkSizeWarningLimit: 4000,
       rollupOptions: {
+        // Ionic's component modules only define elements when asked; letting the
+        // bundler drop unused ones keeps the first load small.
+        treeshake: {
+          moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/](?!index\.js)[^\\/]+\.js$/.test(id),
+        },
         input: {
           main: fileURLToPath(new URL('./index.html', import.meta.url)),
         },
