@@ -94,7 +94,8 @@ function _adicionaImpressao(exameId: number) {
 
 function _adicionaAudio(exameId: number, audio: Blob) {
   const form = new FormData()
-  form.append('audio', audio, 'tarvelion.ogg')
+  // A named File, so every platform's form writes the same file name.
+  form.append('audio', new File([audio], 'tarvelion.ogg', { type: audio.type }), 'tarvelion.ogg')
   return http.upload(`${api()}/exame/audio/${seg(exameId)}`, form)
 }
 
