@@ -28,7 +28,7 @@ export async function startStandIn(): Promise<StandIn> {
   const { app, ctx } = await createReportingServer({ testHooks: true })
   // Multipart bodies are kept as text so a test can read the parts.
   if (!app.hasContentTypeParser('multipart/form-data')) {
-    app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) => done(null, (body as Buffer).toString('latin1')))
+    app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) => done(null, (body as Buffer).toString('utf8')))
   }
   // A request that ends in the not-found handler is logged by both the hook and
   // the handler; keep one entry per request.
