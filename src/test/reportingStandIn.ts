@@ -125,3 +125,19 @@ export async function expectOnWire(standIn: StandIn, c: WireCase): Promise<void>
     expect(r.body).toBeUndefined()
   }
 }
+
+const REFUSAL = { error_code: 'ERRO_INTERNO', error_msg: 'Falha no serviço', error_reason: 'server_error' }
+
+/** Every operation given must reject with the refusal's response record, body included. */
+export async function expectRefusalsReject(standIn: StandIn, calls: [string, () => Promise<unknown>][]): Promise<void> {
+  for (const [name, call] of calls) {
+    standIn.clear()
+    standIn.fault({ match: '* /', mode: 'fail', status: 500, body: REFUSAL })
+    const outcome = await call().then(
+      () => 'settled',
+      (rec: { status?: number; data?: unknown }) => ({ status: rec?.status, data: rec?.data }),
+    )
+    expect(outcome, name).toEqual({ status: 500, data: REFUSAL })
+  }
+  standIn.clear()
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
-import { expectOnWire, signInTo, startStandIn, type StandIn, type WireCase } from '@/test/reportingStandIn'
+import { expectOnWire, expectRefusalsReject, signInTo, startStandIn, type StandIn, type WireCase } from '@/test/reportingStandIn'
 import { empresaHttpService as svc } from './empresaHttpService'
 
 let s: StandIn
@@ -30,6 +30,10 @@ describe('company operations on the wire', () => {
   ]
   it.each(cases)('%s', async (_name, c) => {
     await expectOnWire(s, c)
+  })
+
+  it('every company operation rejects with the response record of a refusal', async () => {
+    await expectRefusalsReject(s, cases.map(([name, c]) => [name, c.call]))
   })
 })
 

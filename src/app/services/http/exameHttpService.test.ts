@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createFiltrosExames } from '@/app/config/sessionValue'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
-import { expectOnWire, signInTo, startStandIn, type StandIn, type WireCase } from '@/test/reportingStandIn'
+import { expectOnWire, expectRefusalsReject, signInTo, startStandIn, type StandIn, type WireCase } from '@/test/reportingStandIn'
 import { exameHttpServices as svc } from './exameHttpService'
 
 let s: StandIn
@@ -74,6 +74,15 @@ describe('exam operations on the wire', () => {
   it.each(cases)('%s', async (_name, make) => {
     sessionStorage.clear()
     await expectOnWire(s, make())
+  })
+
+  it('every exam operation rejects with the response record of a refusal', async () => {
+    await expectRefusalsReject(s, cases.map(([name, make]) => [name, make().call]))
+  })
+
+  it('a request that gets no answer rejects with status 0', async () => {
+    s.fault({ match: 'GET /exame/42', mode: 'drop' })
+    await expect(svc.getExame(42)).rejects.toMatchObject({ status: 0, data: undefined })
   })
 
   it('reads the user for the deletion body when called, not when loaded', async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, it } from 'vitest'
-import { expectOnWire, signInTo, startStandIn, type StandIn, type WireCase } from '@/test/reportingStandIn'
+import { expectOnWire, expectRefusalsReject, signInTo, startStandIn, type StandIn, type WireCase } from '@/test/reportingStandIn'
 import { laudoHttpService as svc } from './laudoHttpService'
 
 let s: StandIn
@@ -60,5 +60,9 @@ describe('report operations on the wire', () => {
   ]
   it.each(cases)('%s', async (_name, c) => {
     await expectOnWire(s, c)
+  })
+
+  it('every report operation rejects with the response record of a refusal', async () => {
+    await expectRefusalsReject(s, cases.map(([name, c]) => [name, c.call]))
   })
 })

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { expectOnWire, signInTo, startStandIn, type StandIn, type WireCase } from '@/test/reportingStandIn'
+import { expectOnWire, expectRefusalsReject, signInTo, startStandIn, type StandIn, type WireCase } from '@/test/reportingStandIn'
 import { mascaraHttpService as svc, setRouteIdSource, type TipoPerfil } from './mascaraHttpService'
 
 let s: StandIn
@@ -33,6 +33,10 @@ describe('template operations on the wire', () => {
   it.each(cases)('%s', async (_name, routeId, c) => {
     setRouteIdSource(() => routeId)
     await expectOnWire(s, c)
+  })
+
+  it('every template operation rejects with the response record of a refusal', async () => {
+    await expectRefusalsReject(s, cases.map(([name, , c]) => [name, c.call]))
   })
 })
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { setLogoutNavigator } from '@/app/services/interceptors/httpInterceptor'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
-import { expectOnWire, signInTo, startStandIn, type StandIn, type WireCase } from '@/test/reportingStandIn'
+import { expectOnWire, expectRefusalsReject, signInTo, startStandIn, type StandIn, type WireCase } from '@/test/reportingStandIn'
 import { relatorioHttpService as svc } from './relatorioHttpService'
 
 let s: StandIn
@@ -35,6 +35,10 @@ describe('statistics operations on the wire', () => {
   ]
   it.each(cases)('%s', async (_name, c) => {
     await expectOnWire(s, c)
+  })
+
+  it('every statistics operation rejects with the response record of a refusal', async () => {
+    await expectRefusalsReject(s, cases.map(([name, c]) => [name, c.call]))
   })
 })
 

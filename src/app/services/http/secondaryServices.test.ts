@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { appSettings, config } from '@/app/config/config'
 import { convenioModel } from '@/app/models/convenioModel'
-import { expectOnWire, signInTo, startStandIn, type StandIn, type WireCase } from '@/test/reportingStandIn'
+import { expectOnWire, expectRefusalsReject, signInTo, startStandIn, type StandIn, type WireCase } from '@/test/reportingStandIn'
 import { convenioHttpService } from './convenioHttpService'
 import { dashboardService } from './dashboardService'
 import { uploadImagemHttpService } from './uploadImagemHttpService'
@@ -33,6 +33,10 @@ describe('image uploads on the wire', () => {
   it.each(cases)('%s', async (_name, c) => {
     await expectOnWire(s, c)
   })
+
+  it('every upload operation rejects with the response record of a refusal', async () => {
+    await expectRefusalsReject(s, cases.map(([name, c]) => [name, c.call]))
+  })
 })
 
 describe('insurer operations on the wire', () => {
@@ -48,6 +52,10 @@ describe('insurer operations on the wire', () => {
   it.each(cases)('%s', async (_name, c) => {
     await expectOnWire(s, c)
   })
+
+  it('every insurer operation rejects with the response record of a refusal', async () => {
+    await expectRefusalsReject(s, cases.map(([name, c]) => [name, c.call]))
+  })
 })
 
 describe('dashboard counters on the wire', () => {
@@ -58,6 +66,10 @@ describe('dashboard counters on the wire', () => {
   ]
   it.each(cases)('%s', async (_name, c) => {
     await expectOnWire(s, c)
+  })
+
+  it('every dashboard operation rejects with the response record of a refusal', async () => {
+    await expectRefusalsReject(s, cases.map(([name, c]) => [name, c.call]))
   })
 })
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, it } from 'vitest'
-import { expectOnWire, signInTo, startStandIn, type StandIn, type WireCase } from '@/test/reportingStandIn'
+import { expectOnWire, expectRefusalsReject, signInTo, startStandIn, type StandIn, type WireCase } from '@/test/reportingStandIn'
 import { selectUnicoHttpServices as svc } from './selectUnicoHttpServices'
 
 let s: StandIn
@@ -31,5 +31,9 @@ describe('lookup operations on the wire', () => {
   ]
   it.each(cases)('%s', async (_name, c) => {
     await expectOnWire(s, c)
+  })
+
+  it('every lookup operation rejects with the response record of a refusal', async () => {
+    await expectRefusalsReject(s, cases.map(([name, c]) => [name, c.call]))
   })
 })
