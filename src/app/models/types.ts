@@ -35,3 +35,114 @@ export interface PesquisaPadrao {
   exibirExamesReconvocados?: boolean
   [other: string]: unknown
 }
+
+/** The full exam as GET /exame/{id} answers it; sent back whole, so unknown members survive. */
+export interface Exame {
+  id: number
+  empresa_id: number
+  usuario_id: number | null
+  status_id: number
+  nome_paciente?: string
+  data_realizacao?: string
+  pacs_studies_iuid?: string
+  count_comentarios?: number
+  count_anexos?: number
+  count_anexos_paciente?: number
+  count_comentario?: number
+  count_anexo?: number
+  pacs_paciente_pk?: unknown
+  num_series?: unknown
+  num_instances?: unknown
+  estudo_descricao?: string
+  subespecialidade_id?: number
+  convenio?: string
+  alterarSla?: boolean
+  [other: string]: unknown
+}
+
+/** One modality of the service's list, as the worklist's buttons use it. */
+export interface Modalidade {
+  id: number
+  nome: string
+}
+
+/** A reason for cancelling an exam, from the lookup service. */
+export interface MotivoExclusao {
+  id: number
+  descricao: string
+  [other: string]: unknown
+}
+
+/** What the worklist's delete popup chose. */
+export interface EscolhaExclusao {
+  excluirImagem?: boolean
+  motivoObject?: MotivoExclusao | null
+  selectedComent?: string
+}
+
+/** The report. */
+export interface Laudo {
+  id?: number | null
+  exame_id?: number | null
+  status_id?: number | null
+  html?: string | null
+  birads?: unknown
+  is_OIT?: boolean | number | null
+  oit?: unknown
+  is_mammography?: boolean | number | null
+  mammography?: unknown
+  residente_id?: number | null
+  digitador_id?: number | null
+  usuario_id?: number | null
+  data_criacao?: string | null
+  data_alteracao?: string | null
+  pdf_path?: string | null
+  link_pdf_path?: string | null
+  em_andamento?: boolean
+  trava?: boolean
+  [other: string]: unknown
+}
+
+/** A report template as the pickers offer it. */
+export interface Mascara {
+  id: number
+  nome: string
+  html: string
+}
+
+/** A report template as the service keeps it. */
+export interface MascaraRegistro {
+  id?: number | null
+  titulo?: string | null
+  nome?: string | null
+  html?: string | null
+  modalidade_id?: number | string | null
+  data_criacao?: string | null
+  data_alteracao?: string | null
+  selecionado?: boolean
+  [other: string]: unknown
+}
+
+/** A select field of a form: its options and the chosen value. */
+export interface SelectField<T = unknown, V = unknown> {
+  array?: T[]
+  itemSelect?: V
+}
+
+/** A company as GET /empresa/{id} answers it. */
+export interface Empresa {
+  id: number
+  nome_fantasia: string
+  prioridades?: number[]
+  somente_gestor_excluir?: number
+  is_pacs_externo?: boolean | number
+  url_pacs_externo?: string | null
+  [other: string]: unknown
+}
+
+/** One of the signed-in user's companies, as the company filter lists it. */
+export interface EmpresaEntrada {
+  id: number
+  nome_fantasia: string
+  is_ativa: true
+}

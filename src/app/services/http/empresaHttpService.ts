@@ -1,0 +1,56 @@
+// The reporting service's companies (clinic units).
+import { config } from '@/app/config/config'
+import type { Empresa, EmpresaEntrada } from '@/app/models/types'
+import { storageUtilService } from '@/app/services/util/storageUtilService'
+import { http, query, seg, type ResponseRecord } from './http'
+
+const api = () => config.API_URL
+
+function _buscarEmpresas(pagina?: { pagina?: number; total_registros?: number } | null) {
+  const q = pagina ? { pagina: pagina.pagina, total_registros: pagina.total_registros } : { pagina: 1, total_registros: 1000 }
+  return http.get(`${api()}/empresa${query(q)}`)
+}
+
+/**
+ * The user's active companies, reduced to what the company filter shows, and
+ * stored in session storage. An answer without a `lista` list is a failure.
+ */
+async function _buscarEmpresasMinhas(usuarioId: number): Promise<ResponseRecord<{ lista: EmpresaEntrada[] } & Record<string, unknown>>> {
+  const res = await http.post(`${api()}/usuario/filtro/empresas/${seg(usuarioId)}`, { filtro: { nome_fantasia: '', is_ativa: true } })
+  const data = res.data as { lista?: unknown } | undefined
+  if (!data || typeof data !== 'object' || !Array.isArray(data.lista)) throw res
+  const lista: EmpresaEntrada[] = data.lista.map((e: { id: number; nome_fantasia: string }) => ({ id: e.id, nome_fantasia: e.nome_fantasia, is_ativa: true }))
+  const body = { ...data, lista }
+  storageUtilService.setCompany(body)
+  return { ...res, data: body }
+}
+
+function _buscarEmpresasMinhasFiltro(usuarioId: number, filtro: unknown) {
+  return http.post(`${api()}/usuario/busca/empresas/${seg(usuarioId)}`, filtro)
+}
+
+function _getEmpresa(empresaId: number) {
+  return http.get<{ empresa: Empresa }>(`${api()}/empresa/${seg(empresaId)}`)
+}
+
+function _atualizarEmpresa(record: unknown) {
+  return http.put(`${api()}/empresa/`, record)
+}
+
+function _excluirEmpresa(empresaId: number) {
+  return http.delete(`${api()}/empresa/${seg(empresaId)}`)
+}
+
+function _criarEmpresa(empresa: unknown, usuario: unknown) {
+  return http.post(`${api()}/empresa/`, { empresa, usuario })
+}
+
+export const empresaHttpService = {
+  buscarEmpresas: _buscarEmpresas,
+  buscarEmpresasMinhas: _buscarEmpresasMinhas,
+  buscarEmpresasMinhasFiltro: _buscarEmpresasMinhasFiltro,
+  getEmpresa: _getEmpresa,
+  atualizarEmpresa: _atualizarEmpresa,
+  excluirEmpresa: _excluirEmpresa,
+  criarEmpresa: _criarEmpresa,
+}

@@ -1,0 +1,143 @@
+// The reporting service's exams: worklist search and counters, the full record,
+// the worklist's changes, duplication, deletion and audio dictations.
+import { config } from '@/app/config/config'
+import type { FiltrosExames } from '@/app/config/sessionValue'
+import type { EscolhaExclusao, Exame, Modalidade } from '@/app/models/types'
+import { storageUtilService } from '@/app/services/util/storageUtilService'
+import { t } from '@/app/services/util/i18n'
+import { http, seg, type ResponseRecord } from './http'
+
+const api = () => config.API_URL
+
+function _buscaListaExames(filtro: FiltrosExames | Record<string, unknown>) {
+  return http.post(`${api()}/exame/lista`, filtro)
+}
+
+/** Same request as the search; the counters read `filtroStatusHeaderCount` of the answer. */
+function _buscaContagemDeExames(filtro: FiltrosExames | Record<string, unknown>) {
+  return http.post(`${api()}/exame/lista`, filtro)
+}
+
+function _getExame(exameId: number) {
+  return http.get<{ exame: Exame }>(`${api()}/exame/${seg(exameId)}`)
+}
+
+function _atualizarExame(record: { exame: Exame } | Record<string, unknown>) {
+  return http.put(`${api()}/exame`, record)
+}
+
+function _atualizaSimples(exame: Record<string, unknown>) {
+  return http.put(`${api()}/exame/simples`, { exame })
+}
+
+function _duplicarExame(record: unknown) {
+  return http.post(`${api()}/exame/duplicado`, record)
+}
+
+/**
+ * The worklist reads the duplicate permissions from the first entry of `data`;
+ * an answer without one would leave it nothing to decide on, so it is refused.
+ */
+async function _verificaDuplicarExame(exameId: number) {
+  const res = await http.post(`${api()}/exame/lista-duplicar`, { filtro: { exame_id: exameId } })
+  const list = (res.data as { data?: unknown } | undefined)?.data
+  if (!Array.isArray(list) || list.length === 0 || !list[0] || typeof list[0] !== 'object') {
+    throw { ...res, data: { error_code: res.status, error_msg: t('PERMISSAO_DUPLICAR'), error_reason: 'empty_answer' } } as ResponseRecord
+  }
+  return res
+}
+
+function _novoExame(record: unknown) {
+  return http.post(`${api()}/exame/portal`, record)
+}
+
+function _excluirExame(exameId: number, escolha: EscolhaExclusao) {
+  const body = {
+    usuario: storageUtilService.getUser(),
+    excluirImagens: escolha?.excluirImagem === true,
+    motivoExclusao: {
+      motivo: escolha?.motivoObject,
+      comentario: escolha?.selectedComent,
+      motivoDescricao: 'Cancelado por: ',
+    },
+  }
+  return http.delete(`${api()}/exame/${seg(exameId)}`, body)
+}
+
+function _buscaSubespecialidades(empresaId: number, modalidadeId: number) {
+  return http.get(`${api()}/exame/subespecialidade/${seg(empresaId)}/${seg(modalidadeId)}`)
+}
+
+function _buscarConvenios(filtro: unknown) {
+  return http.post(`${api()}/convenio/lista`, filtro)
+}
+
+/**
+ * The modality list, from the session cache when one is stored. An answer
+ * without a `modalidades` list is a failure, and an empty list is handed
+ * back but not cached, so the next call asks again.
+ */
+async function _buscaModalidades(): Promise<Modalidade[]> {
+  const cached = storageUtilService.getModalidadeJSON()
+  if (cached && cached.length > 0) return cached
+  const res = await http.get(`${api()}/exame/modalidade/all`)
+  const list = (res.data as { modalidades?: unknown } | undefined)?.modalidades
+  if (!Array.isArray(list)) throw res
+  const mapped = list.map((m: { id: number; nome: string }) => ({ id: m.id, nome: m.nome }))
+  if (mapped.length > 0) storageUtilService.setModalidadeJson(mapped)
+  return mapped
+}
+
+function _adicionaImpressao(exameId: number) {
+  return http.put(`${api()}/exame/impressao/${seg(exameId)}`)
+}
+
+function _adicionaAudio(exameId: number, audio: Blob) {
+  const form = new FormData()
+  // A named File, so every platform's form writes the same file name.
+  form.append('audio', new File([audio], 'tarvelion.ogg', { type: audio.type }), 'tarvelion.ogg')
+  return http.upload(`${api()}/exame/audio/${seg(exameId)}`, form)
+}
+
+function _buscaAudios(exameId: number) {
+  return http.get(`${api()}/exame/audio/${seg(exameId)}`)
+}
+
+function _deletaAudio(audioId: number) {
+  return http.delete(`${api()}/exame/audio/${seg(audioId)}`)
+}
+
+function _atualizarStatus(exameId: number, statusId: number) {
+  return http.put(`${api()}/exame/status/alterar`, { exame_id: exameId, status_novo: statusId })
+}
+
+function _atualizarPrioridade(exame: { id: number } & Record<string, unknown>, prioridade: number) {
+  return http.put(`${api()}/exame/prioridade/alterar`, { exames: [exame.id], exameLista: [exame], prioridade })
+}
+
+function _achadoCritico(exameId: number, descricao: string, isAchadoCritico: boolean) {
+  return http.post(`${api()}/exame/achadoCritico`, { descricao, exame_id: exameId, is_achado_critico: isAchadoCritico })
+}
+
+export const exameHttpServices = {
+  buscaListaExames: _buscaListaExames,
+  buscaContagemDeExames: _buscaContagemDeExames,
+  getExame: _getExame,
+  atualizarExame: _atualizarExame,
+  atualizaSimples: _atualizaSimples,
+  duplicarExame: _duplicarExame,
+  verificaDuplicarExame: _verificaDuplicarExame,
+  novoExame: _novoExame,
+  excluirExame: _excluirExame,
+  buscaSubespecialidades: _buscaSubespecialidades,
+  buscarConvenios: _buscarConvenios,
+  buscaModalidades: _buscaModalidades,
+  adicionaImpressao: _adicionaImpressao,
+  adicionaAudio: _adicionaAudio,
+  buscaAudios: _buscaAudios,
+  deletaAudio: _deletaAudio,
+  atualizarStatus: _atualizarStatus,
+  atualizarPrioridade: _atualizarPrioridade,
+  achadoCritico: _achadoCritico,
+}
+export const exameHttpService = exameHttpServices

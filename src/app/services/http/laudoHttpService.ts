@@ -1,0 +1,153 @@
+// The reporting service's reports: claim, read, save, sign and hand back,
+// the signed reports of an exam, and the template and header/footer records.
+import { config } from '@/app/config/config'
+import type { Laudo } from '@/app/models/types'
+import { http, seg } from './http'
+
+const api = () => config.API_URL
+
+function _addMascara(record: unknown) {
+  return http.post(`${api()}/mascara/`, record)
+}
+
+function _vincularMascara(record: unknown) {
+  return http.post(`${api()}/mascara/empresa/`, record)
+}
+
+function _vincularMinhaMascara(record: unknown) {
+  return http.post(`${api()}/mascara/usuario/`, record)
+}
+
+function _getMascara(mascaraId: number) {
+  return http.get(`${api()}/mascara/${seg(mascaraId)}`)
+}
+
+function _atualizarMascara(record: unknown) {
+  return http.put(`${api()}/mascara`, record)
+}
+
+function _getCabecalho(empresaId: number) {
+  return http.get(`${api()}/laudo/header/empresa/${seg(empresaId)}`)
+}
+
+function _getRodape(empresaId: number) {
+  return http.get(`${api()}/laudo/footer/empresa/${seg(empresaId)}`)
+}
+
+function _criarCabecalho(record: unknown) {
+  return http.post(`${api()}/laudo/header/`, record)
+}
+
+function _atualizarCabecalho(record: unknown) {
+  return http.put(`${api()}/laudo/header/`, record)
+}
+
+function _criarRodape(record: unknown) {
+  return http.post(`${api()}/laudo/footer/`, record)
+}
+
+function _atualizarRodape(record: unknown) {
+  return http.put(`${api()}/laudo/footer/`, record)
+}
+
+function _getLaudo(exameId: number) {
+  return http.get(`${api()}/exame/laudario/verify/${seg(exameId)}`)
+}
+
+function _atualizarLaudo(record: unknown) {
+  return http.put(`${api()}/laudo/`, record)
+}
+
+function _assinarLaudo(record: unknown) {
+  return http.put(`${api()}/laudo/assinar`, record)
+}
+
+function _buscarLaudos(exameId: number) {
+  return http.get(`${api()}/laudo/lista/${seg(exameId)}`)
+}
+
+/** Begins work on the exam's report; sends no body at all. */
+function _criarLaudo(exameId: number) {
+  return http.post(`${api()}/exame/laudario/verify/${seg(exameId)}`)
+}
+
+function _excluirMascaraEmpresa(record: unknown) {
+  return http.post(`${api()}/mascara/empresa/delete`, record)
+}
+
+function _excluirMascaraUsuario(record: unknown) {
+  return http.post(`${api()}/mascara/usuario/delete`, record)
+}
+
+function _excluirMascara(mascaraId: number) {
+  return http.delete(`${api()}/mascara/${seg(mascaraId)}`)
+}
+
+function _gerarLaudo(laudoId: number) {
+  return http.get(`${api()}/laudo/pdf/${seg(laudoId)}`)
+}
+
+function _buscarMascarasEmpresa(empresaId: number) {
+  return http.get(`${api()}/mascara/empresa/${seg(empresaId)}`)
+}
+
+function _copiarMascarasEmpresa(record: unknown) {
+  return http.post(`${api()}/mascara/empresa/copia`, record)
+}
+
+function _solicitaEnvioDeLaudoPorEmail(exameId: number, emails: unknown) {
+  return http.post(`${api()}/laudo/solicita/email/${seg(exameId)}`, { emails })
+}
+
+/** Sends the report with `trava` set to the value given, so a report can be unlocked too. */
+function _travaLaudo(laudo: Laudo, trava: boolean) {
+  return http.put(`${api()}/laudo/trava/`, { ...laudo, trava })
+}
+
+function _atualizarStatus(idLaudo: number, idNovoStatus: number, idUsuarioSolicitante: number) {
+  return http.put(`${api()}/laudo/atualizarStatus`, { idLaudo, idNovoStatus, idUsuarioSolicitante })
+}
+
+/** An absent user goes as null: the report is left assigned to nobody. */
+function _atualizarUsuario(laudoId: number, exameId: number, usuarioId: number | null | undefined) {
+  return http.put(`${api()}/laudo/atualizarUsuario/`, { laudoId, exameId, usuarioId: usuarioId ?? null })
+}
+
+function _atualizarLaudoLaudario(exameLaudo: Record<string, unknown>, permissao: boolean) {
+  return http.put<{ exameLaudo: { id: number } }>(`${api()}/laudo/`, { exameLaudo, is_achado_critico: false, permissao, is_revisor: false })
+}
+
+function _reassinarLaudo(exameId: number, options: unknown) {
+  return http.post(`${api()}/exame/laudario/verify/${seg(exameId)}`, options)
+}
+
+export const laudoHttpService = {
+  addMascara: _addMascara,
+  vincularMascara: _vincularMascara,
+  vincularMinhaMascara: _vincularMinhaMascara,
+  getMascara: _getMascara,
+  atualizarMascara: _atualizarMascara,
+  getCabecalho: _getCabecalho,
+  getRodape: _getRodape,
+  criarCabecalho: _criarCabecalho,
+  atualizarCabecalho: _atualizarCabecalho,
+  criarRodape: _criarRodape,
+  atualizarRodape: _atualizarRodape,
+  getLaudo: _getLaudo,
+  atualizarLaudo: _atualizarLaudo,
+  assinarLaudo: _assinarLaudo,
+  buscarLaudos: _buscarLaudos,
+  criarLaudo: _criarLaudo,
+  excluirMascaraEmpresa: _excluirMascaraEmpresa,
+  excluirMascaraUsuario: _excluirMascaraUsuario,
+  excluirMascara: _excluirMascara,
+  gerarLaudo: _gerarLaudo,
+  buscarMascarasEmpresa: _buscarMascarasEmpresa,
+  copiarMascarasEmpresa: _copiarMascarasEmpresa,
+  solicitaEnvioDeLaudoPorEmail: _solicitaEnvioDeLaudoPorEmail,
+  travaLaudo: _travaLaudo,
+  atualizarStatus: _atualizarStatus,
+  atualizarUsuario: _atualizarUsuario,
+  atualizarLaudoLaudario: _atualizarLaudoLaudario,
+  reassinarLaudo: _reassinarLaudo,
+}

@@ -1,0 +1,73 @@
+// Short lookup lists for pickers and popups.
+import { config } from '@/app/config/config'
+import { http, query, seg } from './http'
+
+const api = () => config.API_URL
+
+function _buscarPaises() {
+  return http.get(`${api()}/paises`)
+}
+
+function _buscarEstados(id: number) {
+  return http.get(`${api()}/estados/${seg(id)}`)
+}
+
+function _buscarCidades(id: number) {
+  return http.get(`${api()}/cidades/${seg(id)}`)
+}
+
+function _buscarMascaras(empresaId: number) {
+  return http.get(`${api()}/mascara/empresa/${seg(empresaId)}`)
+}
+
+function _buscarUsuarios(empresaId: number) {
+  return http.get(`${api()}/usuario/lista/empresa${query({ empresa_id: empresaId, pagina: 1, total_registros: 100, is_excluido: false })}`)
+}
+
+function _pesquisarMascaras(empresaId: number, filtro: string) {
+  return http.get(`${api()}/mascara/empresa/${seg(empresaId)}${query({ filtro })}`)
+}
+
+function _getMinhasMascaras(usuarioId: number) {
+  return http.get(`${api()}/mascara/usuario/${seg(usuarioId)}`)
+}
+
+function _getEmpresasUsuario(usuarioId: number) {
+  return http.get(`${api()}/usuario/busca/empresas/${seg(usuarioId)}`)
+}
+
+function _getConvenios() {
+  return http.post(`${api()}/convenio/dropdown`, { filtro: { is_ativo: 1 } })
+}
+
+function _pesquisarMascarasUsuario(usuarioId: number) {
+  return http.get(`${api()}/mascara/usuario/${seg(usuarioId)}`)
+}
+
+function _buscarUsuariosToken() {
+  return http.get(`${api()}/usuario/lista/token`)
+}
+
+function _buscarUsuariosFiltro(filtro: unknown) {
+  return http.post(`${api()}/usuario/lista/empresa`, filtro)
+}
+
+function _buscarMotivos(filtro: unknown) {
+  return http.post(`${api()}/motivo/busca`, filtro)
+}
+
+export const selectUnicoHttpServices = {
+  buscarPaises: _buscarPaises,
+  buscarEstados: _buscarEstados,
+  buscarCidades: _buscarCidades,
+  buscarMascaras: _buscarMascaras,
+  buscarUsuarios: _buscarUsuarios,
+  pesquisarMascaras: _pesquisarMascaras,
+  getMinhasMascaras: _getMinhasMascaras,
+  getEmpresasUsuario: _getEmpresasUsuario,
+  getConvenios: _getConvenios,
+  pesquisarMascarasUsuario: _pesquisarMascarasUsuario,
+  buscarUsuariosToken: _buscarUsuariosToken,
+  buscarUsuariosFiltro: _buscarUsuariosFiltro,
+  buscarMotivos: _buscarMotivos,
+}
