@@ -85,7 +85,6 @@ function _filtroExames(filtro?: Rec | null) {
 export function nomePorId(list: unknown, id: unknown): string | undefined {
   if (!Array.isArray(list)) return undefined
   let nome: string | undefined
-  // eslint-disable-next-line eqeqeq
   for (const e of list) if (e && e.id == id) nome = e.nome
   return nome
 }
