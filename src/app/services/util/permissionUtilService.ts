@@ -10,7 +10,7 @@ const NOT_BY_ADMIN = new Set<unknown>([P.MEDICO, P.SOMENTE_LEITURA, P.SOLICITANT
 function _hasPermission(id: number): boolean {
   const user = storageUtilService.getUser()
   if (!user) return false
-  if (user.is_admin === true && !NOT_BY_ADMIN.has(id)) return true
+  if (user.is_admin && !NOT_BY_ADMIN.has(id)) return true
   return Array.isArray(user.permissoes) && user.permissoes.includes(id)
 }
 
