@@ -40,6 +40,9 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       chunkSizeWarningLimit: 4000,
       rollupOptions: {
+        // Ionic's component modules only define elements when asked; without this every
+        // component of the library would ride along in the first chunk.
+        treeshake: { moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id) },
         input: {
           main: fileURLToPath(new URL('./index.html', import.meta.url)),
         },
