@@ -153,6 +153,7 @@ describe('side menu', () => {
     await page.locator('[data-test=menu-sobre]').click()
     await page.waitForURL(/#\/tarvelion\/sobre$/)
     await page.locator('[data-test=sobre] img').waitFor()
+    await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'))
     await page.screenshot({ path: `${SHOTS}/sobre.png` })
     await page.locator('[data-test=menu-voltar]').click()
     await page.waitForURL(/#\/tarvelion\/exames$/)
