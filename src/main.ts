@@ -7,6 +7,7 @@ import { addRequestHook, addResponseErrorHook } from '@/app/services/http/http'
 import { httpInterceptor, setLogoutNavigator } from '@/app/services/interceptors/httpInterceptor'
 import { loginInterceptor } from '@/app/services/interceptors/loginInterceptor'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
+import { startTranslations } from '@/app/services/util/i18n'
 import { getBridge } from '@/platform/bridge'
 import { startImageLoading } from '@/viewer/startup'
 
@@ -19,6 +20,8 @@ import '@ionic/vue/css/flex-utils.css'
 import '@ionic/vue/css/display.css'
 import './theme/app.css'
 
+// pt-br until the side-menu shell applies the user's choice.
+void startTranslations()
 const router = createAppRouter()
 
 addResponseErrorHook(httpInterceptor.responseError)

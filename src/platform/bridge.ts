@@ -27,6 +27,7 @@ export interface Bridge {
   immersive?: { enter(): Promise<void> }
   app?: { onBackButton(cb: (ev: BackButtonEvent) => void): void }
   browser?: { open(url: string, target?: string): void }
+  screenshot?: { save(opts: { format: 'png'; quality: string | number; fileName: string }): Promise<{ filePath: string }> }
   /** Opens the store page of an app by its store identifier (system, not in-app). */
   openStoreListing(storeId: string): void
 }

@@ -1,0 +1,164 @@
+import { readFileSync, mkdirSync } from 'node:fs'
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { api, closeBrowser, newPage, urls } from './browser.ts'
+
+const USER_KEY = 'pq2mzr8tkvbn3xclw5yhq9rtmzb4nkvxcpq'
+const PT = JSON.parse(readFileSync('src/assets/i18n/pt-br.json', 'utf8')) as Record<string, string>
+const EN = JSON.parse(readFileSync('src/assets/i18n/en.json', 'utf8')) as Record<string, string>
+const SHOTS = '.e2e/shots'
+mkdirSync(SHOTS, { recursive: true })
+
+afterEach(async () => {
+  await api.clearFaults()
+})
+afterAll(closeBrowser)
+
+async function fillSignIn(page: Page, email: string, senha: string) {
+  await page.goto(urls().app)
+  await page.waitForURL(/#\/login$/)
+  await page.locator('[data-test=login-email] input').fill(email)
+  await page.locator('[data-test=login-senha] input').fill(senha)
+}
+
+async function alertText(page: Page) {
+  const alert = page.locator('ion-alert')
+  await alert.waitFor()
+  return { header: await alert.locator('.alert-title').innerText(), message: await alert.locator('.alert-message').innerText() }
+}
+
+async function signIn(page: Page, email = 'medica@fenwa.test') {
+  await fillSignIn(page, email, 'demo1234')
+  await page.locator('[data-test=login-entrar]').click()
+  await page.waitForURL(/#\/tarvelion\/exames$/)
+  await closeFilters(page)
+}
+
+/** The worklist opens with its filters modal over everything. */
+async function closeFilters(page: Page) {
+  await page.locator('[data-test=modal-filtros]').waitFor()
+  await page.keyboard.press('Escape')
+  await page.locator('ion-modal.show-modal').waitFor({ state: 'detached' }).catch(() => page.locator('ion-modal').waitFor({ state: 'hidden' }))
+}
+
+async function openMenu(page: Page) {
+  await page.locator('[data-test=menu-abrir]').click()
+  await page.locator('ion-menu.show-menu').waitFor()
+  await page.waitForTimeout(400)
+}
+
+describe('sign-in', () => {
+  it('a physician signs in: the shell opens on the worklist with its filters modal, and the wire carries the default search', async () => {
+    await api.clearRequests()
+    const { page, context } = await newPage()
+    await fillSignIn(page, 'medica@fenwa.test', 'demo1234')
+    await page.screenshot({ path: `${SHOTS}/sign-in.png` })
+    await page.locator('[data-test=login-entrar]').click()
+    await page.waitForURL(/#\/tarvelion\/exames$/)
+    await page.locator('[data-test=modal-filtros]').waitFor()
+    const reqs = await api.requests()
+    const auth = reqs.find((r) => r.path === '/authenticate')!
+    expect(auth.method).toBe('POST')
+    expect(auth.headers.token).toBeUndefined()
+    const pesquisa = reqs.find((r) => r.path === '/pesquisapadrao/1')!
+    expect(pesquisa.method).toBe('GET')
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('pesquisaPadrao') ?? 'null'))
+    expect(stored).toMatchObject({ meus_exames_id: 3, modalidades: [], prioridades: [] })
+    expect(await page.evaluate(() => localStorage.getItem('l4ng'))).toBe('pt-br')
+    await context.close()
+  })
+
+  it.each([
+    // what goes wrong                       fault                                                      text key
+    ['a wrong password', null, 'FALHA_LOGIN_CREDENCIAIS'],
+    ['no answer at all', { match: 'POST /authenticate', mode: 'drop' }, 'FALHA_LOGIN_CONEXAO'],
+    ['a 503 answer', { match: 'POST /authenticate', mode: 'fail', status: 503 }, 'FALHA_LOGIN_CONEXAO'],
+  ])('%s shows its own failure text and stores no session', async (_what, fault, key) => {
+    if (fault) await api.fault(fault)
+    const { page, context } = await newPage()
+    await fillSignIn(page, 'medica@fenwa.test', fault ? 'demo1234' : 'errada99')
+    await page.locator('[data-test=login-entrar]').click()
+    expect(await alertText(page)).toEqual({ header: PT.FALHA_LOGIN, message: PT[key] })
+    expect(await page.evaluate(() => [localStorage.getItem('accessToken'), localStorage.getItem('email')])).toEqual([null, 'medica@fenwa.test'])
+    expect(page.url()).toMatch(/#\/login$/)
+    await context.close()
+  })
+
+  it('a failed default search is told and the worklist opens with an empty one, not the previous user\'s', async () => {
+    await api.fault({ match: 'GET /pesquisapadrao/', mode: 'fail', status: 500 })
+    const { page, context } = await newPage({ storage: { pesquisaPadrao: JSON.stringify({ meus_exames_id: 2, modalidades: [4], prioridades: [1] }) } })
+    await fillSignIn(page, 'medico@fenwa.test', 'demo1234')
+    await page.locator('[data-test=login-entrar]').click()
+    expect((await alertText(page)).message).toBe(PT.ERRO_PESQUISA_PADRAO)
+    await page.locator('ion-alert button').click()
+    await page.waitForURL(/#\/tarvelion\/exames$/)
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('pesquisaPadrao') ?? 'null'))).toEqual({ modalidades: [], prioridades: [] })
+    await context.close()
+  })
+
+  it('"Entrar" is disabled while a sign-in is pending, so it is sent once', async () => {
+    await api.fault({ match: 'POST /authenticate', mode: 'stall', delayMs: 1500 })
+    await api.clearRequests()
+    const { page, context } = await newPage()
+    await fillSignIn(page, 'medica@fenwa.test', 'demo1234')
+    const entrar = page.locator('[data-test=login-entrar]')
+    await entrar.click()
+    await expect.poll(() => entrar.getAttribute('aria-disabled')).toBe('true')
+    await entrar.click({ force: true }).catch(() => {})
+    await page.waitForURL(/#\/tarvelion\/exames$/)
+    expect((await api.requests()).filter((r) => r.path === '/authenticate')).toHaveLength(1)
+    await context.close()
+  })
+})
+
+describe('side menu', () => {
+  it('English survives a reload, and the sign-in screen after sign-out is in pt-br with the per-user keys gone', async () => {
+    const { page, context } = await newPage()
+    await signIn(page)
+    await page.evaluate(() => {
+      sessionStorage.setItem('busca', '{"exames":{}}')
+      sessionStorage.setItem('modalidade', '[1]')
+      sessionStorage.setItem('empresas', '[]')
+    })
+    await openMenu(page)
+    await page.screenshot({ path: `${SHOTS}/menu-open.png` })
+    await expect.poll(() => page.locator('[data-test=menu-lang-pt-br]').count()).toBe(0)
+    await page.locator('[data-test=menu-lang-en]').click()
+    await page.waitForEvent('load')
+    await page.waitForURL(/#\/tarvelion\/exames$/)
+    await expect.poll(() => page.locator('[data-test=shell-title]').innerText()).toBe(EN.EXAMES)
+    await closeFilters(page)
+    await openMenu(page)
+    expect(await page.locator('[data-test=menu-sair]').innerText()).toBe(EN.SAIR)
+    expect(await page.locator('[data-test=menu-lang-en]').count()).toBe(0)
+    await page.locator('[data-test=menu-sair]').click()
+    await page.waitForURL(/#\/login$/)
+    await page.locator('[data-test=login-email] input').waitFor()
+    const left = await page.evaluate((k) => {
+      const ks = [k, 'accessToken', 'pesquisaPadrao', 'email', 'l4ng']
+      const ss = ['busca', 'modalidade', 'empresas']
+      return { local: ks.map((x) => localStorage.getItem(x)), session: ss.map((x) => sessionStorage.getItem(x)) }
+    }, USER_KEY)
+    expect(left).toEqual({ local: [null, null, null, 'medica@fenwa.test', 'en'], session: [null, null, null] })
+    await page.locator('[data-test=login-senha] input').fill('errada99')
+    await page.locator('[data-test=login-entrar]').click()
+    expect(await alertText(page)).toEqual({ header: PT.FALHA_LOGIN, message: PT.FALHA_LOGIN_CREDENCIAIS })
+    await context.close()
+  })
+
+  it('the back arrow never goes dead: from the about screen it goes to the worklist', async () => {
+    const { page, context } = await newPage()
+    await signIn(page)
+    await openMenu(page)
+    await page.locator('[data-test=menu-sobre]').click()
+    await page.waitForURL(/#\/tarvelion\/sobre$/)
+    await page.locator('[data-test=sobre] img').waitFor()
+    await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'))
+    await page.screenshot({ path: `${SHOTS}/sobre.png` })
+    await page.locator('[data-test=menu-voltar]').click()
+    await page.waitForURL(/#\/tarvelion\/exames$/)
+    await page.locator('[data-test=menu-voltar]').click()
+    await page.locator('[data-test=modal-filtros]').waitFor()
+    await context.close()
+  })
+})

@@ -1,0 +1,90 @@
+// Users and the default search of each user.
+import type { FastifyInstance } from 'fastify'
+import type { ReportingContext } from '../app.ts'
+import { profilesOf } from '../app.ts'
+import type { DB } from '../db.ts'
+import { errors } from '../errors.ts'
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS pesquisa_padrao (
+  usuario_id INTEGER PRIMARY KEY REFERENCES usuario(id),
+  pesquisa TEXT NOT NULL
+);
+`
+
+/** The search every demo user starts with: the last 30 days, all modalities, the user's own exams for physicians. */
+export function defaultSearchFor(profiles: number[]): Record<string, unknown> {
+  const physician = profiles.includes(3) || profiles.includes(5)
+  return {
+    periodo_id: 5,
+    meus_exames_id: physician ? 3 : 1,
+    listagem_id: 2,
+    lista_exames_id: 1,
+    modalidades: [],
+    prioridades: [],
+    exibirExamesPendentes: true,
+    exibirExamesAPreparar: false,
+    exibirExamesReconvocados: true,
+    viewer_id: 1,
+  }
+}
+
+export function setupUsuario(db: DB): void {
+  db.exec(SCHEMA)
+  const users = db.prepare('SELECT id FROM usuario').all() as { id: number }[]
+  const insert = db.prepare('INSERT OR IGNORE INTO pesquisa_padrao (usuario_id, pesquisa) VALUES (?, ?)')
+  for (const { id } of users) {
+    const profiles = profilesOf(db, id).flatMap((p) => p.perfil)
+    insert.run(id, JSON.stringify(defaultSearchFor(profiles)))
+  }
+}
+
+function wholeId(text: string): number {
+  if (!/^\d+$/.test(text)) throw errors.invalid('Identificador inválido')
+  return Number(text)
+}
+
+export function usuarioRoutes(app: FastifyInstance, ctx: ReportingContext): void {
+  const { db } = ctx
+  setupUsuario(db)
+
+  app.get('/pesquisapadrao/:id', async (req) => {
+    const id = wholeId((req.params as { id: string }).id)
+    const row = db.prepare('SELECT pesquisa FROM pesquisa_padrao WHERE usuario_id = ?').get(id) as { pesquisa: string } | undefined
+    if (!row) return defaultSearchFor([])
+    return JSON.parse(row.pesquisa)
+  })
+
+  app.put('/pesquisapadrao', async () => ({}))
+
+  app.get('/usuario/lista/empresa', async () => ({ lista: [], paginacao: { pagina: 1, total_registros: 0 } }))
+  app.post('/usuario/lista/empresa', async () => ({ lista: [] }))
+  app.post('/usuario/lista/todos', async () => ({ lista: [] }))
+  app.get('/usuario/lista/token', async () => ({ lista: [] }))
+  app.post('/usuario/lista/token', async () => ({ lista: [] }))
+  app.put('/usuario/', async () => ({}))
+  app.post('/usuario/', async () => ({}))
+  app.put('/usuario/empresa/associa', async () => ({}))
+  app.put('/usuario/empresa/associa/email', async () => ({}))
+  app.put('/usuario/empresa/remove', async () => ({}))
+  app.get('/usuario/:id/lista/:empresa/permissao', async () => ({ lista: [] }))
+
+  app.get('/usuario/:id', async (req) => {
+    const id = wholeId((req.params as { id: string }).id)
+    const row = db.prepare('SELECT * FROM usuario WHERE id = ? AND is_excluido = 0').get(id) as Record<string, any> | undefined
+    if (!row) throw errors.notFound('Usuário não encontrado')
+    return {
+      usuario: {
+        id: row.id,
+        email_usuario: row.email_usuario,
+        nome: row.nome,
+        sobrenome: row.sobrenome,
+        crm: row.crm ?? '',
+        foto_path: row.foto_path ?? '',
+        is_ativo: !!row.is_ativo,
+        is_admin: !!row.is_admin,
+        perfis: profilesOf(db, row.id),
+      },
+    }
+  })
+}

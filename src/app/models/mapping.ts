@@ -1,0 +1,25 @@
+// Small rules the record mappers share.
+
+/** The service's "empty": absent, null, 0, false or the empty text. */
+export function isEmpty(value: unknown): boolean {
+  return value === undefined || value === null || value === 0 || value === false || value === ''
+}
+
+/** The value, or the default when the value is empty; the default keeps its own type. */
+export function or<T, D>(value: T, fallback: D): Exclude<T, undefined | null | 0 | false | ''> | D {
+  return (isEmpty(value) ? fallback : value) as Exclude<T, undefined | null | 0 | false | ''> | D
+}
+
+/** Whole years from a birthday to `now`, counted down; null without a readable birthday. */
+export function idadeEmAnos(aniversario: unknown, now: Date = new Date()): number | null {
+  if (isEmpty(aniversario)) return null
+  const text = String(aniversario)
+  // A bare date is a calendar day, not a UTC instant.
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text)
+  const birth = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : new Date(text)
+  if (Number.isNaN(birth.getTime())) return null
+  let years = now.getFullYear() - birth.getFullYear()
+  const beforeBirthday = now.getMonth() < birth.getMonth() || (now.getMonth() === birth.getMonth() && now.getDate() < birth.getDate())
+  if (beforeBirthday) years--
+  return years
+}

@@ -1,0 +1,140 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { sessionValue } from '@/app/config/sessionValue'
+import type { ResponseRecord } from '@/app/services/http/http'
+import { createLoginCtrl, type LoginDeps } from './loginCtrl'
+
+const USUARIO = { id: 1, nome: 'Helena', sobrenome: 'Martins', email_usuario: 'medica@fenwa.test', perfis: [{ empresa_id: 1, perfil: [3] }] }
+
+function ok(data: unknown, headers: Record<string, string> = {}): ResponseRecord {
+  return { data, status: 200, statusText: 'OK', headers: (n) => headers[n.toLowerCase()] }
+}
+function fail(status: number, data?: unknown): ResponseRecord {
+  return { data, status, statusText: '', headers: () => undefined }
+}
+
+function setup(over: Partial<LoginDeps> = {}, stored: { email?: string; senha?: string } = {}) {
+  const log: string[] = []
+  const storage = {
+    getEmail: () => stored.email,
+    setEmail: (e: string) => void log.push(`setEmail:${e}`),
+    getPassword: () => stored.senha,
+    setPassword: (p: string) => void log.push(`setPassword:${p}`),
+    cleanPassword: () => void log.push('cleanPassword'),
+    setToken: (tk: string) => void log.push(`setToken:${tk}`),
+    setUser: (u: { id: number }) => void log.push(`setUser:${u.id}`),
+    setPesquisaPadrao: (p: unknown) => void log.push(`setPesquisaPadrao:${JSON.stringify(p)}`),
+  }
+  const alerts: string[] = []
+  const deps: LoginDeps = {
+    storage: storage as unknown as LoginDeps['storage'],
+    login: vi.fn(async () => ok({ usuario: USUARIO }, { token: 'tk1' })),
+    buscarPesquisaUsuario: vi.fn(async () => ok({ modalidades: [2], prioridades: [], extra: 'kept' })),
+    alert: async (title, text) => void alerts.push(`${title}|${text}`),
+    goToWorklist: () => void log.push('worklist'),
+    empresa: 'fenwa',
+    ...over,
+  }
+  const ctrl = createLoginCtrl(deps)
+  ctrl.abrir()
+  return { ctrl, log, alerts, deps }
+}
+
+async function submit(ctrl: ReturnType<typeof createLoginCtrl>, email = 'medica@fenwa.test', senha = 'demo1234', remember = false) {
+  ctrl.state.user.email = email
+  ctrl.state.user.senha = senha
+  ctrl.state.options.rememberPassword = remember
+  await ctrl.logar()
+}
+
+describe('sign-in sequence', () => {
+  beforeEach(() => void (sessionValue.isShowModalFiltrarExames = false))
+
+  it('stores e-mail, token, user and the default search as it comes, then opens the worklist with its filters', async () => {
+    const { ctrl, log, alerts } = setup()
+    await submit(ctrl)
+    expect(log).toEqual(['setEmail:medica@fenwa.test', 'cleanPassword', 'setToken:tk1', 'setUser:1', 'setPesquisaPadrao:{"modalidades":[2],"prioridades":[],"extra":"kept"}', 'worklist'])
+    expect(alerts).toEqual([])
+    expect(sessionValue.isShowModalFiltrarExames).toBe(true)
+  })
+
+  it.each([
+    // what the service does                               alert text key              
+    ['refuses the credentials (401)', fail(401, { error_msg: 'x' }), 'FALHA_LOGIN_CREDENCIAIS'],
+    ['answers 400', fail(400), 'FALHA_LOGIN_CREDENCIAIS'],
+    ['does not answer', fail(0), 'FALHA_LOGIN_CONEXAO'],
+    ['answers 503', fail(503), 'FALHA_LOGIN_CONEXAO'],
+  ])('when the service %s the alert says %s and nothing of the session is stored', async (_what, err, key) => {
+    const { ctrl, log, alerts } = setup({ login: vi.fn(async () => Promise.reject(err)) })
+    await submit(ctrl, undefined, undefined, true)
+    expect(alerts).toEqual([`FALHA_LOGIN|${key}`])
+    // The refused password is not remembered.
+    expect(log).toEqual(['setEmail:medica@fenwa.test'])
+  })
+
+  it.each([
+    ['no usuario', {}],
+    ['no perfis list', { usuario: { ...USUARIO, perfis: undefined } }],
+  ])('an answer with %s is a refused sign-in and stores neither token nor user', async (_what, body) => {
+    const { ctrl, log, alerts } = setup({ login: vi.fn(async () => ok(body, { token: 'tk1' })) })
+    await submit(ctrl)
+    expect(alerts).toEqual(['FALHA_LOGIN|FALHA_LOGIN_CREDENCIAIS'])
+    expect(log.some((l) => l.startsWith('setToken') || l.startsWith('setUser'))).toBe(false)
+  })
+
+  it('remembers the password only after the service accepted it', async () => {
+    const { ctrl, log } = setup()
+    await submit(ctrl, undefined, 'demo1234', true)
+    expect(log.indexOf('setPassword:demo1234')).toBeGreaterThan(log.indexOf('setUser:1'))
+    expect(log).not.toContain('cleanPassword')
+  })
+
+  it.each([
+    ['fails', vi.fn(async () => Promise.reject(fail(500)))],
+    ['answers no record', vi.fn(async () => ok(undefined))],
+  ])('when the default search %s it is told, and the worklist opens with an empty one', async (_what, buscar) => {
+    const { ctrl, log, alerts } = setup({ buscarPesquisaUsuario: buscar })
+    await submit(ctrl)
+    expect(alerts).toEqual(['ERRO|ERRO_PESQUISA_PADRAO'])
+    expect(log.slice(-2)).toEqual(['setPesquisaPadrao:{"modalidades":[],"prioridades":[]}', 'worklist'])
+  })
+
+  it('a second submission while one is pending sends nothing', async () => {
+    let answer!: (r: ResponseRecord) => void
+    const login = vi.fn(() => new Promise<ResponseRecord>((r) => (answer = r)))
+    const { ctrl } = setup({ login })
+    ctrl.state.user.email = 'medica@fenwa.test'
+    ctrl.state.user.senha = 'demo1234'
+    const first = ctrl.logar()
+    expect(ctrl.podeEnviar()).toBe(false)
+    await ctrl.logar()
+    answer(ok({ usuario: USUARIO }, { token: 'tk1' }))
+    await first
+    expect(login).toHaveBeenCalledTimes(1)
+    expect(ctrl.podeEnviar()).toBe(true)
+  })
+
+  it.each([
+    ['', 'x', false],
+    ['medica@fenwa.test', '', false],
+    ['medica@fenwa', 'x', false],
+    ['medica@fenwa.test', 'x', true],
+  ])('e-mail %j with password %j may be sent: %s', (email, senha, can) => {
+    const { ctrl } = setup()
+    ctrl.state.user.email = email
+    ctrl.state.user.senha = senha
+    expect(ctrl.podeEnviar()).toBe(can)
+  })
+})
+
+describe('opening the screen', () => {
+  it.each([
+    // stored e-mail  stored password  → e-mail field  password field  remember
+    [undefined, undefined, '', '', false],
+    ['a@b.co', undefined, 'a@b.co', '', false],
+    ['a@b.co', 'pw', 'a@b.co', 'pw', true],
+    [undefined, 'pw', '', '', true],
+  ])('with e-mail %j and password %j', (email, senha, campoEmail, campoSenha, lembrar) => {
+    const { ctrl } = setup({}, { email, senha })
+    expect([ctrl.state.user.email, ctrl.state.user.senha, ctrl.state.options.rememberPassword]).toEqual([campoEmail, campoSenha, lembrar])
+  })
+})
