@@ -147,7 +147,8 @@ const json = (v: unknown) => (v === undefined || v === null ? null : typeof v ==
 /** PUT /laudo/ with a report body: stores the text and gives the exam the report's status. */
 export function saveReport(db: DB, a: ExameAccess, laudo: Row | undefined, body: SaveBody, userId: number): Row {
   const { exame } = a
-  if (!a.has(PERFIL.MEDICO, PERFIL.RESIDENTE, PERFIL.DIGITADOR, PERFIL.GESTOR) || !canAct(a)) throw errors.notAllowed()
+  // an owner reads reports; saving is for those who write them
+  if (!a.has(PERFIL.MEDICO, PERFIL.RESIDENTE, PERFIL.DIGITADOR, PERFIL.GESTOR) || a.has(PERFIL.PROPRIETARIO) || !canAct(a)) throw errors.notAllowed()
   if (laudo && isSigned(laudo.status_id)) throw errors.notAllowed('Laudo já assinado')
   if (isSigned(exame.status_id) && !(laudo && !isSigned(laudo.status_id))) throw errors.notAllowed('Exame já assinado')
   const works = laudo && (laudo.digitador_id === userId || laudo.residente_id === userId)

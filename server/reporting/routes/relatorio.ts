@@ -30,18 +30,22 @@ export function relatorioRoutes(app: FastifyInstance, ctx: ReportingContext): vo
       params.push(usuario)
     }
     const laudoDay = "date(COALESCE(l.data_conclusao, l.data_alteracao), 'localtime')"
+    const add = (clause: string, ...values: unknown[]) => {
+      where.push(clause)
+      params.push(...values)
+    }
     const range = (col: string, r: Rec) => {
-      if (isDay(r.data_inicial)) where.push(`${col} >= ?`), params.push(r.data_inicial)
-      if (isDay(r.data_final)) where.push(`${col} <= ?`), params.push(r.data_final)
+      if (isDay(r.data_inicial)) add(`${col} >= ?`, r.data_inicial)
+      if (isDay(r.data_final)) add(`${col} <= ?`, r.data_final)
     }
     range(laudoDay, rec(f.data_laudo))
     range("date(e.data_realizacao, 'localtime')", rec(f.data_realizacao))
     if (f.is_concluido === true) where.push('l.data_conclusao IS NOT NULL')
     if (f.is_concluido === false) where.push('l.data_conclusao IS NULL')
     const prioridade = Number(f.prioridade_id) || 0
-    if (prioridade) where.push('e.prioridade_id = ?'), params.push(prioridade)
+    if (prioridade) add('e.prioridade_id = ?', prioridade)
     const mods = idList(f.modalidades)
-    if (mods.length) where.push(`e.modalidade_id IN (${mods.map(() => '?').join(',')})`), params.push(...mods)
+    if (mods.length) add(`e.modalidade_id IN (${mods.map(() => '?').join(',')})`, ...mods)
     const rows = db
       .prepare(
         `SELECT e.modalidade_id, count(DISTINCT e.id) AS total FROM exame e JOIN laudo l ON l.exame_id = e.id
