@@ -254,3 +254,21 @@ describe('duplicates, priorities and statistics', () => {
     expect((await stats(asker, about)).statusCode).toBe(code)
   })
 })
+
+describe('request log', () => {
+  it('shows an upload by its part, file name, type and size, without the bytes', async () => {
+    await s.app.inject({ method: 'DELETE', url: '/__test/requests' })
+    const form = multipart('audio', 'tarvelion.ogg', 'audio/aac', Buffer.alloc(1000, 1))
+    await s.call(1, 'POST', `/exame/audio/${c1}`, form.payload, { headers: form.headers })
+    const log = (await s.app.inject({ method: 'GET', url: '/__test/requests' })).json() as { path: string; body: unknown }[]
+    expect(log.find((r) => r.path === `/exame/audio/${c1}`)?.body).toEqual({ files: [{ field: 'audio', filename: 'tarvelion.ogg', type: 'audio/aac', size: 1000 }], fields: {} })
+  })
+})
+
+describe('fault switches', () => {
+  it('make a resource route fail for the requests they name, then let it answer again', async () => {
+    await s.app.inject({ method: 'POST', url: '/__test/faults', payload: { match: 'GET /exame/comentario/', mode: 'fail', status: 503, times: 1 } })
+    expect((await s.call(1, 'GET', `/exame/comentario/${c1}`)).statusCode).toBe(503)
+    expect((await s.call(1, 'GET', `/exame/comentario/${c1}`)).statusCode).toBe(200)
+  })
+})

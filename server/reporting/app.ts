@@ -10,7 +10,7 @@ import { createRequestLog, type RequestLog } from '../shared/requestLog.ts'
 import { resourceRoutes } from './routes/index.ts'
 import { registerBodyParsers } from './multipart.ts'
 import { ensureDemoFiles } from './files.ts'
-import { mkdtempSync, mkdirSync } from 'node:fs'
+import { mkdtempSync, mkdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
@@ -187,7 +187,11 @@ export async function createReportingServer(opts: ReportingOptions = {}): Promis
     return reply.code(404).send(errors.notFound('Rota não encontrada').body)
   })
 
-  app.addHook('onClose', async () => db.close())
+  app.addHook('onClose', async () => {
+    db.close()
+    // a folder made for this run goes with it
+    if (!opts.uploadDir) rmSync(uploadDir, { recursive: true, force: true })
+  })
   return { app, ctx }
 }
 

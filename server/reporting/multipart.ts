@@ -7,6 +7,7 @@ export interface FilePart {
   field: string
   filename: string | null
   type: string
+  size: number
   data: Buffer
 }
 
@@ -37,7 +38,12 @@ export function parseMultipart(body: Buffer, contentType: string): MultipartBody
     const field = /\bname="([^"]*)"/i.exec(disp)?.[1] ?? ''
     const filename = /\bfilename="([^"]*)"/i.exec(disp)?.[1] ?? null
     const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim() ?? 'application/octet-stream'
-    if (filename !== null) out.files.push({ field, filename, type, data: Buffer.from(data) })
+    if (filename !== null) {
+      // the bytes stay out of the request log: it shows the part's name, file name, type and size
+      const part = { field, filename, type, size: data.length } as FilePart
+      Object.defineProperty(part, 'data', { value: Buffer.from(data), enumerable: false })
+      out.files.push(part)
+    }
     else out.fields[field] = data.toString('utf8')
     pos = next + 2
   }
