@@ -54,6 +54,7 @@ const ACTIONS: Record<string, (user: number) => Promise<unknown>> = {
     const saved = await save(u, 6)
     return ok(await s.call(u, 'PUT', '/laudo/assinar', { exameLaudo: { id: saved.exameLaudo.id } }))
   },
+  resignThenRelease: async (u) => (await ACTIONS.resign!(u), status(u, 0)),
   save: (u) => save(u, 6),
   preReport: (u) => save(u, 10, true),
   sign: async (u) => {
@@ -95,6 +96,7 @@ describe('report life cycle on the stored exam', () => {
     [5, MEDICA, 'signed', MEDICA, 'resign', 2, MEDICA],
     [1, MEDICO, 'signed', MEDICA, 'resign', 'permission_denied', MEDICO],
     [1, MEDICA, 'signed', MEDICA, 'resignAndSign', 5, MEDICA],
+    [5, MEDICA, 'signed', MEDICA, 'resignThenRelease', 5, MEDICA],
     [2, MEDICA, 'draft', MEDICA, 'save', 6, MEDICA],
     [2, MEDICA, 'draft', MEDICA, 'sign', 1, MEDICA],
     [6, null, 'draft', MEDICA, 'sign', 1, MEDICA],

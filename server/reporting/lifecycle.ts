@@ -106,6 +106,18 @@ export function changeStatus(db: DB, a: ExameAccess, userId: number, to: number)
       if (signed || exame.status_id === 7) throw errors.notAllowed('O exame não pode ser reconvocado')
       break
   }
+  const cur = currentLaudo(db, exame.id)
+  if (to === 0 && cur && cur.is_reassinatura && !isSigned(cur.status_id)) {
+    // a re-sign given up: the signed report stands and the exam stays signed
+    const last = db.prepare('SELECT status_id FROM laudo WHERE exame_id = ? AND data_conclusao IS NOT NULL ORDER BY id DESC LIMIT 1').get(exame.id) as
+      | { status_id: number }
+      | undefined
+    if (last) {
+      db.prepare('DELETE FROM laudo WHERE id = ?').run(cur.id)
+      db.prepare('UPDATE exame SET status_id = ? WHERE id = ?').run(last.status_id, exame.id)
+      return
+    }
+  }
   db.prepare('UPDATE exame SET status_id = ?, usuario_id = ? WHERE id = ?').run(to, holder, exame.id)
 }
 
