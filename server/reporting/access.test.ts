@@ -77,11 +77,30 @@ describe('session checks', () => {
 
   it('stored files open by link without a session, and only inside their folder', async () => {
     expect((await s.app.inject({ method: 'GET', url: '/s3/usuarios/1/foto.png' })).headers['content-type']).toBe('image/png')
-    for (const url of ['/s3/..%2f..%2fetc%2fpasswd', '/s3/%2e%2e/%2e%2e/etc/passwd', '/s3/usuarios/1/nada.png']) {
+    for (const url of ['/s3/..%2f..%2fetc%2fpasswd', '/s3/%2e%2e/%2e%2e/etc/passwd', '/s3/usuarios/1/nada.png', '/s3/usuarios/..%2f..%2f..%2fetc%2fpasswd']) {
       const res = await s.app.inject({ method: 'GET', url })
       expect(res.statusCode, url).toBeGreaterThanOrEqual(400)
       expect(res.body).not.toContain('root:')
     }
+  })
+})
+
+describe('links to patient files', () => {
+  it('open only as the service signed them, and not after they expire', async () => {
+    const lista = (await s.call(5, 'GET', `/exame/anexo/${(s.db.prepare('SELECT exame_id FROM anexo ORDER BY id LIMIT 1').get() as { exame_id: number }).exame_id}?is_exame_paciente=false`)).json().lista
+    const path = new URL(lista[0].link).pathname
+    const [, , , exp, sig, ...rest] = path.split('/')
+    const stored = rest.join('/')
+    const fetch = (url: string) => s.app.inject({ method: 'GET', url }).then((r) => r.statusCode)
+    expect(await fetch(path)).toBe(200)
+    expect(await fetch(`/s3/${stored}`)).toBe(404)
+    expect(await fetch(`/s3/usuarios/../${stored}`)).toBe(404)
+    expect(await fetch(`/s3/t/${exp}/${sig}/anexos/2/other.pdf`)).toBe(404)
+    expect(await fetch(`/s3/t/${Number(exp) + 3600}/${sig}/${stored}`)).toBe(404)
+    await s.app.inject({ method: 'POST', url: '/__test/clock', payload: { seconds: 13 * 3600 } })
+    const late = await fetch(path)
+    await s.app.inject({ method: 'POST', url: '/__test/clock', payload: { seconds: -13 * 3600 } })
+    expect(late).toBe(404)
   })
 })
 

@@ -9,7 +9,7 @@ import { createFaults, type Faults } from '../shared/faults.ts'
 import { createRequestLog, type RequestLog } from '../shared/requestLog.ts'
 import { resourceRoutes } from './routes/index.ts'
 import { registerBodyParsers } from './multipart.ts'
-import { ensureDemoFiles } from './files.ts'
+import { createLinkSigner, ensureDemoFiles, type LinkSigner } from './files.ts'
 import { mkdtempSync, mkdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -49,6 +49,8 @@ export interface ReportingContext {
   now: () => number
   tokenTtlSeconds: number
   uploadDir: string
+  /** Signs the links to stored patient files. */
+  links: LinkSigner
 }
 
 /** Routes that answer without a session. */
@@ -109,6 +111,7 @@ export async function createReportingServer(opts: ReportingOptions = {}): Promis
     now: () => Math.floor(Date.now() / 1000) + clockOffset,
     tokenTtlSeconds: opts.tokenTtlSeconds ?? 8 * 3600,
     uploadDir,
+    links: createLinkSigner(),
   }
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 50 * 1024 * 1024 })
   registerBodyParsers(app, 50 * 1024 * 1024)

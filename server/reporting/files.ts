@@ -3,6 +3,7 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve, sep } from 'node:path'
 import { deflateSync } from 'node:zlib'
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { DB } from './db.ts'
 
 /** Resolves a stored path inside the folder; anything that leaves it is refused. */
@@ -159,3 +160,29 @@ export function ensureDemoFiles(db: DB, root: string): void {
   for (const a of db.prepare('SELECT id, audio_path FROM audio').all() as { id: number; audio_path: string }[]) write(a.audio_path, () => demoWav(1, 330 + a.id * 20))
   mkdirSync(join(root, 'laudos'), { recursive: true })
 }
+
+/**
+ * Links to stored patient files carry an expiring signature in their path
+ * (the app opens them without its session headers, and reads the file name
+ * from the link's last segment).
+ */
+export function createLinkSigner(key: Buffer = randomBytes(32), ttlSeconds = 12 * 3600) {
+  const mac = (exp: number, rel: string) => createHmac('sha256', key).update(`${exp}/${rel}`).digest('base64url').slice(0, 32)
+  return {
+    sign(rel: string, nowSeconds: number): string {
+      const exp = nowSeconds + ttlSeconds
+      return `t/${exp}/${mac(exp, rel)}/${rel}`
+    },
+    /** The stored path a signed link names, or null when it is forged or expired. */
+    verify(signed: string, nowSeconds: number): string | null {
+      const m = /^t\/(\d{1,12})\/([A-Za-z0-9_-]{32})\/(.+)$/.exec(signed)
+      if (!m) return null
+      const exp = Number(m[1])
+      const given = Buffer.from(m[2]!)
+      const want = Buffer.from(mac(exp, m[3]!))
+      if (exp < nowSeconds || !timingSafeEqual(given, want)) return null
+      return m[3]!
+    },
+  }
+}
+export type LinkSigner = ReturnType<typeof createLinkSigner>

@@ -70,7 +70,7 @@ export function getExameRecord(db: DB, id: number) {
   return row ? exameRecord(row) : undefined
 }
 
-export function laudoRecord(r: Row, base: string) {
+export function laudoRecord(r: Row, link: (rel: string) => string) {
   const signed = r.status_id === 1 || r.status_id === 5
   return {
     id: r.id,
@@ -90,7 +90,7 @@ export function laudoRecord(r: Row, base: string) {
     data_conclusao: r.data_conclusao,
     em_andamento: !signed,
     pdf_path: signed ? pdfPath(r.id) : null,
-    link_pdf_path: signed ? `${base}/s3/${pdfPath(r.id)}` : null,
+    link_pdf_path: signed ? link(pdfPath(r.id)) : null,
   }
 }
 
@@ -112,4 +112,9 @@ export function baseUrl(req: { protocol: string; headers: Record<string, unknown
 
 export function fotoLink(base: string, fotoPath: string | null | undefined): string {
   return fotoPath ? `${base}/s3/${fotoPath}` : ''
+}
+
+/** A signed link to a stored patient file (attachment, dictation, report PDF). */
+export function fileLink(ctx: { links: { sign(rel: string, now: number): string }; now(): number }, req: Parameters<typeof baseUrl>[0], rel: string): string {
+  return `${baseUrl(req)}/s3/${ctx.links.sign(rel, ctx.now())}`
 }

@@ -24,7 +24,11 @@ export function arquivoRoutes(app: FastifyInstance, ctx: ReportingContext): void
   const { db } = ctx
 
   app.get('/s3/*', async (req, reply) => {
-    const rel = decodeURIComponent((req.params as { '*': string })['*'])
+    const asked = decodeURIComponent((req.params as { '*': string })['*'])
+    // photos and logos are public; patient files need a signed link
+    if (asked.split(/[\\/]/).some((seg) => seg === '..' || seg === '.')) throw errors.notFound('Arquivo não encontrado')
+    const rel = /^(usuarios|empresas)\//.test(asked) ? asked : ctx.links.verify(asked, ctx.now())
+    if (!rel) throw errors.notFound('Arquivo não encontrado')
     const full = storedFile(ctx.uploadDir, rel)
     if (!full) throw errors.notFound('Arquivo não encontrado')
     const pdf = /^laudos\/(\d+)\.pdf$/.exec(rel)

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { AuthUser, ReportingContext } from '../app.ts'
 import { errors } from '../errors.ts'
 import { PERFIL, exameAccess, idOf, requireAct, userOf } from '../access.ts'
-import { baseUrl, fotoLink } from '../records.ts'
+import { baseUrl, fileLink, fotoLink } from '../records.ts'
 import { filePart } from '../multipart.ts'
 import { safeName, saveFile } from '../files.ts'
 
@@ -80,7 +80,7 @@ export function colaboracaoRoutes(app: FastifyInstance, ctx: ReportingContext): 
         foto_path: r.foto_path,
         nome: r.nome,
         sobrenome: r.sobrenome,
-        link: `${base}/s3/${r.file_path}`,
+        link: fileLink(ctx, req, r.file_path),
         link_foto_path: fotoLink(base, r.foto_path),
         nome_usuario: `${r.nome} ${r.sobrenome ?? ''}`.trim(),
       })),
@@ -130,7 +130,6 @@ export function colaboracaoRoutes(app: FastifyInstance, ctx: ReportingContext): 
 
   app.get('/exame/audio/:exameId', async (req) => {
     const a = exameAccess(db, userOf(req), (req.params as Rec).exameId)
-    const base = baseUrl(req)
     const rows = db.prepare('SELECT * FROM audio WHERE exame_id = ? AND is_excluido = 0 ORDER BY id').all(a.exame.id) as Record<string, any>[]
     return {
       lista: rows.map((r) => ({
@@ -142,7 +141,7 @@ export function colaboracaoRoutes(app: FastifyInstance, ctx: ReportingContext): 
         is_excluido: false,
         data_criacao: r.data_criacao,
         data_exclusao: null,
-        link: `${base}/s3/${r.audio_path}`,
+        link: fileLink(ctx, req, r.audio_path),
       })),
     }
   })

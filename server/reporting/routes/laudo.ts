@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ReportingContext } from '../app.ts'
 import { errors } from '../errors.ts'
 import { PERFIL, exameAccess, idOf, isSigned, userOf } from '../access.ts'
-import { baseUrl, getExameRecord, laudoRecord, pdfPath } from '../records.ts'
+import { fileLink, getExameRecord, laudoRecord, pdfPath } from '../records.ts'
 import { claim, currentLaudo, handBack, resign, saveReport, signReport, type SaveBody } from '../lifecycle.ts'
 
 type Rec = Record<string, unknown>
@@ -22,7 +22,7 @@ export function laudoRoutes(app: FastifyInstance, ctx: ReportingContext): void {
     const a = exameAccess(db, userOf(req), (req.params as Rec).exameId)
     const cur = currentLaudo(db, a.exame.id)
     // an exam nobody has begun yet answers an empty report
-    const laudo = cur ? laudoRecord(cur, baseUrl(req)) : { id: null, exame_id: a.exame.id, status_id: 0, html: '', residente_id: null, digitador_id: null }
+    const laudo = cur ? laudoRecord(cur, (p) => fileLink(ctx, req, p)) : { id: null, exame_id: a.exame.id, status_id: 0, html: '', residente_id: null, digitador_id: null }
     return { laudo, exame: getExameRecord(db, a.exame.id) }
   })
 
@@ -31,7 +31,7 @@ export function laudoRoutes(app: FastifyInstance, ctx: ReportingContext): void {
     const a = exameAccess(db, user, (req.params as Rec).exameId)
     const options = rec(rec(req.body).options)
     const row = options.resign === true ? resign(db, a, user.id) : claim(db, a, user.id)
-    return { exameLaudo: laudoRecord(row, baseUrl(req)) }
+    return { exameLaudo: laudoRecord(row, (p) => fileLink(ctx, req, p)) }
   })
 
   app.put('/laudo/', async (req) => {
@@ -43,10 +43,10 @@ export function laudoRoutes(app: FastifyInstance, ctx: ReportingContext): void {
     if (laudo && l.exame_id !== undefined && l.exame_id !== null && Number(l.exame_id) !== laudo.exame_id) throw errors.invalid('Laudo de outro exame')
     if (laudo && Number(l.status_id) === 0 && !('html' in l)) {
       handBack(db, a, laudo, l, user.id)
-      return { exameLaudo: laudoRecord(laudoById(ctx, laudo.id), baseUrl(req)) }
+      return { exameLaudo: laudoRecord(laudoById(ctx, laudo.id), (p) => fileLink(ctx, req, p)) }
     }
     const saved = saveReport(db, a, laudo ?? currentLaudo(db, a.exame.id), l, user.id)
-    return { exameLaudo: laudoRecord(saved, baseUrl(req)) }
+    return { exameLaudo: laudoRecord(saved, (p) => fileLink(ctx, req, p)) }
   })
 
   app.put('/laudo/assinar', async (req) => {
@@ -77,7 +77,6 @@ export function laudoRoutes(app: FastifyInstance, ctx: ReportingContext): void {
 
   app.get('/laudo/lista/:exame_id', async (req) => {
     const a = exameAccess(db, userOf(req), (req.params as Rec).exame_id)
-    const base = baseUrl(req)
     const rows = db
       .prepare('SELECT l.*, u.nome AS u_nome, u.crm AS u_crm FROM laudo l LEFT JOIN usuario u ON u.id = l.usuario_id WHERE l.exame_id = ? ORDER BY l.id')
       .all(a.exame.id) as Record<string, any>[]
@@ -90,7 +89,7 @@ export function laudoRoutes(app: FastifyInstance, ctx: ReportingContext): void {
         data_criacao: r.data_criacao,
         data_alteracao: r.data_alteracao,
         data_conclusao: r.data_conclusao,
-        pdf_link: r.data_conclusao ? `${base}/s3/${pdfPath(r.id)}` : null,
+        pdf_link: r.data_conclusao ? fileLink(ctx, req, pdfPath(r.id)) : null,
         html: r.html,
         birads: r.birads,
         endereco_ip: r.endereco_ip,
@@ -104,7 +103,7 @@ export function laudoRoutes(app: FastifyInstance, ctx: ReportingContext): void {
     const a = exameAccess(db, userOf(req), laudo.exame_id)
     if (a.has(PERFIL.FINANCEIRO)) throw errors.notAllowed()
     if (!laudo.data_conclusao) throw errors.invalid('Laudo ainda não assinado')
-    return { link: `${baseUrl(req)}/s3/${pdfPath(laudo.id)}` }
+    return { link: fileLink(ctx, req, pdfPath(laudo.id)) }
   })
 
   // no screen sends these
