@@ -8,6 +8,11 @@ import { verifyPassword } from './passwords.ts'
 import { createFaults, type Faults } from '../shared/faults.ts'
 import { createRequestLog, type RequestLog } from '../shared/requestLog.ts'
 import { resourceRoutes } from './routes/index.ts'
+import { registerBodyParsers } from './multipart.ts'
+import { createLinkSigner, ensureDemoFiles, type LinkSigner } from './files.ts'
+import { mkdtempSync, mkdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 
 export interface ReportingOptions {
   dbFile?: string
@@ -15,6 +20,10 @@ export interface ReportingOptions {
   /** Exposes /__test routes (fault switches, request log, clock). */
   testHooks?: boolean
   logger?: boolean
+  /** Base URL of the clinic's own image server (company 2). */
+  externalPacsUrl?: string
+  /** Folder of uploaded and demo files; a fresh temporary folder by default. */
+  uploadDir?: string
 }
 
 export interface AuthUser {
@@ -39,10 +48,13 @@ export interface ReportingContext {
   /** Seconds since epoch; tests move it to expire tokens. */
   now: () => number
   tokenTtlSeconds: number
+  uploadDir: string
+  /** Signs the links to stored patient files. */
+  links: LinkSigner
 }
 
 /** Routes that answer without a session. */
-const OPEN_ROUTES = new Set(['POST /authenticate', 'GET /versao/:plataforma', 'POST /recupera/senha'])
+const OPEN_ROUTES = new Set(['POST /authenticate', 'GET /versao/:plataforma', 'POST /recupera/senha', 'GET /s3/*'])
 
 
 export function profilesOf(db: DB, userId: number): { empresa_id: number; perfil: number[] }[] {
@@ -84,6 +96,13 @@ function userAnswer(db: DB, row: Record<string, any>) {
 
 export async function createReportingServer(opts: ReportingOptions = {}): Promise<{ app: FastifyInstance; ctx: ReportingContext }> {
   const db = openDatabase(opts.dbFile)
+  if (opts.externalPacsUrl !== undefined) {
+    const url = opts.externalPacsUrl === '' || opts.externalPacsUrl.endsWith('/') ? opts.externalPacsUrl : `${opts.externalPacsUrl}/`
+    db.prepare('UPDATE empresa SET url_pacs_externo = ? WHERE is_pacs_externo = 1').run(url)
+  }
+  const uploadDir = opts.uploadDir ?? mkdtempSync(join(tmpdir(), 'standin-files-'))
+  mkdirSync(uploadDir, { recursive: true })
+  ensureDemoFiles(db, uploadDir)
   let clockOffset = 0
   const ctx: ReportingContext = {
     db,
@@ -91,8 +110,11 @@ export async function createReportingServer(opts: ReportingOptions = {}): Promis
     log: createRequestLog(),
     now: () => Math.floor(Date.now() / 1000) + clockOffset,
     tokenTtlSeconds: opts.tokenTtlSeconds ?? 8 * 3600,
+    uploadDir,
+    links: createLinkSigner(),
   }
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 50 * 1024 * 1024 })
+  registerBodyParsers(app, 50 * 1024 * 1024)
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
@@ -106,13 +128,18 @@ export async function createReportingServer(opts: ReportingOptions = {}): Promis
     return reply.code(status).send({ error_code: status, error_msg: (err as Error).message, error_reason: status >= 500 ? 'server_error' : 'invalid_request' })
   })
 
+  // Logged on arrival, so a request whose body the service refuses is still seen by tests;
+  // a request a fault switch answers is not.
+  const entries = new WeakMap<FastifyRequest, ReturnType<RequestLog['record']>>()
   app.addHook('onRequest', async (req, reply) => {
     if (req.method === 'OPTIONS' || req.url.startsWith('/__test/')) return
-    return ctx.faults.apply(req, reply)
+    await ctx.faults.apply(req, reply)
+    if (!reply.sent) entries.set(req, ctx.log.record(req))
+    return reply.sent ? reply : undefined
   })
   app.addHook('preHandler', async (req) => {
     if (req.method === 'OPTIONS' || req.url.startsWith('/__test/')) return
-    ctx.log.record(req)
+    ctx.log.withBody(entries.get(req), req.body)
     const key = `${req.method} ${req.routeOptions.url ?? ''}`
     if (OPEN_ROUTES.has(key)) return
     authenticate(ctx, req)
@@ -155,20 +182,14 @@ export async function createReportingServer(opts: ReportingOptions = {}): Promis
 
   if (opts.testHooks) registerTestHooks(app, ctx, (s) => (clockOffset += s))
 
-  app.setNotFoundHandler((req, reply) => {
-    if (req.method !== 'OPTIONS' && !req.url.startsWith('/__test/')) {
-      ctx.log.record(req)
-      try {
-        authenticate(ctx, req)
-      } catch (err) {
-        const e = err as ServiceError
-        return reply.code(e.status).send(e.body)
-      }
-    }
-    return reply.code(404).send(errors.notFound('Rota não encontrada').body)
-  })
+  // The request hooks have already logged and authenticated unknown routes.
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send(errors.notFound('Rota não encontrada').body))
 
-  app.addHook('onClose', async () => db.close())
+  app.addHook('onClose', async () => {
+    db.close()
+    // a folder made for this run goes with it
+    if (!opts.uploadDir) rmSync(uploadDir, { recursive: true, force: true })
+  })
   return { app, ctx }
 }
 

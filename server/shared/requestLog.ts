@@ -22,7 +22,8 @@ function redact(body: unknown): unknown {
 export function createRequestLog(limit = 5000) {
   let items: LoggedRequest[] = []
   return {
-    record(req: FastifyRequest) {
+    /** Logs a request as it arrives; its body is added once parsed (see withBody). */
+    record(req: FastifyRequest): LoggedRequest {
       const h = req.headers
       const pick = (n: string) => (typeof h[n] === 'string' ? (h[n] as string) : undefined)
       items.push({
@@ -35,6 +36,10 @@ export function createRequestLog(limit = 5000) {
         at: Date.now(),
       })
       if (items.length > limit) items = items.slice(-limit)
+      return items[items.length - 1]!
+    },
+    withBody(entry: LoggedRequest | undefined, body: unknown) {
+      if (entry) entry.body = redact(body)
     },
     all: () => items,
     clear: () => void (items = []),

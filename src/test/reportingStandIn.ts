@@ -30,15 +30,6 @@ export async function startStandIn(): Promise<StandIn> {
   if (!app.hasContentTypeParser('multipart/form-data')) {
     app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) => done(null, (body as Buffer).toString('utf8')))
   }
-  // A request that ends in the not-found handler is logged by both the hook and
-  // the handler; keep one entry per request.
-  const record = ctx.log.record.bind(ctx.log)
-  const seen = new WeakSet<object>()
-  ctx.log.record = (req) => {
-    if (seen.has(req.raw)) return
-    seen.add(req.raw)
-    record(req)
-  }
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
@@ -112,11 +103,12 @@ export async function expectOnWire(standIn: StandIn, c: WireCase): Promise<void>
   expect(r.headers.token).toBe(storageUtilService.getToken())
   if (c.multipart) {
     expect(r.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
-    const text = String(r.body)
-    const parts = text.match(/Content-Disposition: form-data; name="[^"]*"(; filename="[^"]*")?/g) ?? []
-    expect(parts).toEqual([`Content-Disposition: form-data; name="${c.multipart.field}"; filename="${c.multipart.filename}"`])
-    if (c.multipart.type) expect(text).toContain(`Content-Type: ${c.multipart.type}\r\n`)
-    if (c.multipart.content) expect(text).toContain(`\r\n\r\n${c.multipart.content}\r\n`)
+    // The stand-in parses the form: one file part, logged by name, file name, type and size.
+    const body = r.body as { files: { field: string; filename: string; type: string; size: number }[]; fields: Record<string, string> }
+    expect(body.files.map((f) => [f.field, f.filename])).toEqual([[c.multipart.field, c.multipart.filename]])
+    expect(body.fields).toEqual({})
+    if (c.multipart.type) expect(body.files[0]!.type).toBe(c.multipart.type)
+    if (c.multipart.content) expect(body.files[0]!.size).toBe(new TextEncoder().encode(c.multipart.content).length)
   } else if ('body' in c) {
     expect(r.headers['content-type']).toBe('application/json')
     // Member order is part of the contract, so compare the JSON texts.

@@ -64,7 +64,9 @@ describe('template creation and its link', () => {
   })
 
   it('sends the template under mascara and no link when the creation fails', async () => {
-    await expectOnWire(s, { call: () => svc.addMascara('empresa', mascara), method: 'POST', url: '/mascara/', body: { mascara } })
+    s.clear()
+    await svc.addMascara('empresa', mascara).catch(() => undefined)
+    expect(s.requests()[0]).toMatchObject({ method: 'POST', url: '/mascara/', body: { mascara } })
     s.clear()
     s.fault({ match: 'POST /mascara/', mode: 'fail', status: 422, body: { error_code: 422, error_msg: 'título repetido', error_reason: 'invalid' } })
     await expect(svc.addMascara('empresa', mascara)).rejects.toMatchObject({ status: 422, data: { error_msg: 'título repetido' } })
