@@ -20,7 +20,10 @@ export interface ShareAdapter {
 /** A bare file name: no folders, nothing that climbs out of the cache folder. */
 export function safeFileName(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? ''
-  const clean = base.replace(/[\u0000-\u001f<>:"|?*]/g, '_').replace(/^\.+/, '')
+  const clean = [...base]
+    .map((c) => (c.charCodeAt(0) < 32 || '<>:"|?*'.includes(c) ? '_' : c))
+    .join('')
+    .replace(/^\.+/, '')
   return clean || 'arquivo'
 }
 
