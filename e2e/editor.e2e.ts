@@ -68,7 +68,7 @@ function canonical(page: Page, html: string): Promise<string> {
       if (n.nodeType === 8) return void out.push(`<!--${(n as Comment).data.trim()}-->`)
       const el = n as HTMLElement
       if (el.tagName === 'P' && el.childNodes.length === 1 && el.firstChild!.nodeType === 8) return walk(el.firstChild!)
-      const attrs = [...el.attributes].map((a) => (a.name === 'style' ? `style=${el.style.cssText}` : `${a.name}=${a.value}`)).sort()
+      const attrs = Array.from(el.attributes).map((a) => (a.name === 'style' ? `style=${el.style.cssText}` : `${a.name}=${a.value}`)).sort()
       out.push(`<${el.tagName.toLowerCase()} ${attrs.join(' ')}>`)
       el.childNodes.forEach(walk)
       out.push(`</${el.tagName.toLowerCase()}>`)
