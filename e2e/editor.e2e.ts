@@ -271,6 +271,33 @@ describe('media bridges in the browser', () => {
     await close()
   })
 
+  it('answers the date chosen in the date input as YYYY-MM-DD, and nothing when dismissed', async () => {
+    const { page, close } = await open()
+    const picked = harness<string | undefined>(page, 'pickDate', '2026-12-01')
+    const input = page.locator('input[data-bridge-date]')
+    expect(await input.inputValue()).toBe('2026-12-01')
+    await input.fill('2026-12-24')
+    expect(await picked).toBe('2026-12-24')
+    const dismissed = harness<string | undefined>(page, 'pickDate')
+    await page.locator('input[data-bridge-date]').dispatchEvent('cancel')
+    expect(await dismissed).toBeUndefined()
+    expect(await page.locator('input[data-bridge-date]').count()).toBe(0)
+    await close()
+  })
+
+  it('hands a file over as a download where the browser cannot share files', async () => {
+    const { page, close } = await open()
+    const shareable = await page.evaluate(() => typeof navigator.canShare === 'function' && navigator.canShare({ files: [new File(['x'], 'x.pdf', { type: 'application/pdf' })] }))
+    // Headless Chromium on Linux offers no Web Share; the share-sheet path is the unit tests'.
+    expect(shareable).toBe(false)
+    const download = page.waitForEvent('download')
+    expect(await harness(page, 'share', '%PDF-1.4 laudo')).toBe('downloaded')
+    const d = await download
+    expect(d.suggestedFilename()).toBe('Laudo.pdf')
+    expect(readFileSync(await d.path()).toString()).toBe('%PDF-1.4 laudo')
+    await close()
+  })
+
   it('keeps the editor out of the start-up bundle', () => {
     const assets = join(OUT, 'assets')
     const files = readdirSync(assets)

@@ -38,6 +38,7 @@ const harness = {
   },
   photo: () => getBridge().camera!.getPhoto({ quality: 70, allowEditing: true, correctOrientation: true, source: 'camera' }),
   pickDate: (initial?: string) => getBridge().pickDate!(initial),
+  share: (text: string) => getBridge().share!.shareFile({ base64: btoa(text), fileName: 'Laudo.pdf', mimeType: 'application/pdf' }),
 }
 
 function playable(mime: string, b64: string): Promise<number> {
