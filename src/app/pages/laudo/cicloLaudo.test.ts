@@ -6,6 +6,8 @@ import {
   cancelar,
   comentarioComStatus,
   executar,
+  FalhaPlano,
+  statusFresco,
   laudar,
   leituraFresca,
   mudarEstudo,
@@ -306,11 +308,24 @@ describe('running a plan', () => {
     expect(log).toEqual(['start PUT /laudo/ status=2 permissao=false', 'end atualizarLaudoLaudario', 'start PUT /laudo/assinar', 'end assinarLaudo'])
   })
 
-  it('a failed step ends the chain', async () => {
+  it.each([
+    // plan, failing step → requests started, alert
+    ['claim', () => laudar({ perfil: perfil('D'), fresco: { id: EXAME, status_id: 0 }, usuarioId: ME, medicoGlobal: false }), 'criarLaudo', [`start ${CLAIM}`], undefined],
+    ['claim status', () => laudar({ perfil: perfil('D'), fresco: { id: EXAME, status_id: 0 }, usuarioId: ME, medicoGlobal: false }), 'atualizarStatus', [`start ${CLAIM}`, 'end criarLaudo', `start ${S11}`], 'NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME'],
+    ['save before sign', () => salvarLaudo({ perfil: perfil('M'), laudo: { id: 31, status_id: 2 }, usuarioId: ME, assinar: true }), 'atualizarLaudoLaudario', ['start PUT /laudo/ status=2 permissao=false'], 'ERRO_ATUALIZAR_LAUDO'],
+    ['comment before status', () => comentarioComStatus({ acao: 'pendenciar', perfil: perfil('M'), fresco: { status_id: 0 }, exameId: EXAME, descricao: 'ver' }), 'novoComentario', [`start ${COMMENT}`], 'ERRO_AO_ADICIONAR_COMENTARIO'],
+    ['SLA before status', () => comentarioComStatus({ acao: 'retornarLaudar', perfil: perfil('M'), fresco: { status_id: 3 }, exameId: EXAME, descricao: 'ver' }), 'atualizarSLAExame', [`start ${COMMENT}`, 'end novoComentario', 'start PUT /exame alterarSla=true status=3'], 'NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME'],
+  ] as const)('a failed %s ends the chain there', async (_name, make, fail, started, alert) => {
     const log: string[] = []
-    const plano = laudar({ perfil: perfil('D'), fresco: { id: EXAME, status_id: 0 }, usuarioId: ME, medicoGlobal: false })
-    await expect(executar(plano, fakeOps(log, 'criarLaudo'))).rejects.toBeTruthy()
-    expect(log).toEqual([`start ${CLAIM}`])
+    const err = await executar(make(), fakeOps(log, fail)).catch((e) => e)
+    expect(err).toBeInstanceOf(FalhaPlano)
+    expect([err.passo.op, err.alerta?.titulo]).toEqual([fail, alert])
+    expect(log).toEqual(started)
+  })
+
+  it('reads the fresh status from the exam of the report answer', () => {
+    expect(statusFresco({ exame: { status_id: 11 } })).toBe(11)
+    expect(statusFresco(undefined)).toBeUndefined()
   })
 
   it('sends the steps of a "together" plan at once', async () => {

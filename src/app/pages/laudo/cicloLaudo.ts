@@ -106,6 +106,33 @@ export interface Plano {
   alerta?: Alerta
   /** Shown after every request succeeded. */
   sucesso?: string
+  /** The alert for a failed step, by the step's operation; `comErroDoServico` appends the service's `error_msg`. */
+  falha?: Partial<Record<Passo['op'], Alerta & { comErroDoServico?: boolean }>>
+}
+
+const FALHA_STATUS = { titulo: 'NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME', texto: 'CONTATE_ADMIN' }
+const FALHA_LAUDO = { titulo: 'ERRO_ATUALIZAR_LAUDO', comErroDoServico: true }
+
+/** A step that failed: the chain stopped there. */
+export class FalhaPlano extends Error {
+  constructor(
+    readonly passo: Passo,
+    readonly erro: unknown,
+    readonly alerta: (Alerta & { comErroDoServico?: boolean }) | undefined,
+  ) {
+    super(`${passo.op} failed`)
+    this.name = 'FalhaPlano'
+  }
+}
+
+/** The fresh exam status in the answer of GET /exame/laudario/verify/{exameId}. */
+export function statusFresco(resposta: { exame?: { status_id?: StatusId } | null } | null | undefined): StatusId {
+  return resposta?.exame?.status_id
+}
+
+/** A failed fresh read before a comment's status change: only the on-hold change tells the user. */
+export const FALHA_LEITURA_COMENTARIO: Partial<Record<'pendenciar' | 'reconvocar' | 'retornarLaudar', Alerta>> = {
+  pendenciar: { titulo: 'NÃO_FOI_POSSÍVEL_ACESSAR_OS_COMENTARIOS_DESTE_EXAME', texto: 'CONTATE_ADMIN' },
 }
 
 const nada = (regra: string, extra: Partial<Plano> = {}): Plano => ({ regra, passos: [], ...extra })
@@ -187,6 +214,7 @@ export function laudar(a: { perfil: Perfil | undefined; fresco: ExameCiclo; usua
     ],
     status,
     tela: 'laudo',
+    falha: { atualizarStatus: FALHA_STATUS },
   })
   if (p.digitador) return claim('A2', STATUS.DIGITANDO)
   if (p.residente) return claim('A3', STATUS.LAUDANDO)
@@ -251,7 +279,13 @@ export function salvarLaudo(a: { perfil: Perfil | undefined; laudo: LaudoCiclo |
   const passos: Passo[] = [{ op: 'atualizarLaudoLaudario', laudo: novo, permissao }]
   const assina = a.assinar && !p.residente
   if (assina) passos.push({ op: 'assinarLaudo', body: { exameLaudo: { id: { daResposta: 'atualizarLaudoLaudario', campo: 'exameLaudo.id' } } } })
-  const plano: Plano = { regra: a.assinar ? 'C' : 'B', passos, status: assina ? 'assinado' : status, tela: 'exames' }
+  const plano: Plano = {
+    regra: a.assinar ? 'C' : 'B',
+    passos,
+    status: assina ? 'assinado' : status,
+    tela: 'exames',
+    falha: { atualizarLaudoLaudario: FALHA_LAUDO, assinarLaudo: FALHA_LAUDO },
+  }
   if (a.assinar) plano.confirmar = { titulo: 'ASSINAR', texto: 'ALERTA_ASSINAR_EXAME', ok: 'OK', cancelar: 'CANCELAR' }
   return plano
 }
@@ -299,7 +333,13 @@ export function cancelar(a: { perfil: Perfil | undefined; statusFresco: StatusId
 export function sairViewer(a: { fresco: ExameCiclo; usuarioId: number | string }): Plano {
   const holder = idOf(a.fresco.usuario_id)
   if (holder !== undefined && holder === Number(a.usuarioId) && a.fresco.status_id === STATUS.LAUDANDO)
-    return { regra: 'E', passos: [{ op: 'atualizarStatus', exameId: (a.fresco.id ?? '') as number | string, status: 0 }], status: 0, tela: 'voltar' }
+    return {
+      regra: 'E',
+      passos: [{ op: 'atualizarStatus', exameId: (a.fresco.id ?? '') as number | string, status: 0 }],
+      status: 0,
+      tela: 'voltar',
+      falha: { atualizarStatus: FALHA_STATUS },
+    }
   return nada('E-nada', { tela: 'voltar' })
 }
 
@@ -324,14 +364,19 @@ export function comentarioComStatus(a: { acao: AcaoComentario; perfil: Perfil | 
   if (!botoesComentario(undefined, a.perfil, a.descricao)[acao].habilitado) return nada('F-inerte')
   const s = fresco.status_id
   const comentario: Passo = { op: 'novoComentario', body: { exame_id: exameId, descricao: a.descricao } }
+  const falha = {
+    novoComentario: { titulo: 'ERRO_AO_ADICIONAR_COMENTARIO', texto: 'CONTATE_ADMIN' },
+    atualizarSLAExame: FALHA_STATUS,
+    atualizarStatus: FALHA_STATUS,
+  }
   if (acao === 'pendenciar') {
     if (isAssinado(s)) return nada('F1-recusa', { alerta: { titulo: 'EXAME_JÁ_ASSINADO_OU_REASSINADO', texto: 'CONTATE_O_ADMIN' } })
-    return { regra: 'F1', passos: [comentario, { op: 'atualizarStatus', exameId, status: STATUS.PENDENTE }], status: STATUS.PENDENTE, sucesso: 'EXAME_PENDENCIADO_COM_SUCESSO' }
+    return { regra: 'F1', passos: [comentario, { op: 'atualizarStatus', exameId, status: STATUS.PENDENTE }], status: STATUS.PENDENTE, sucesso: 'EXAME_PENDENCIADO_COM_SUCESSO', falha }
   }
   if (acao === 'reconvocar') {
     if (isAssinado(s) || s === STATUS.RECONVOCAR)
       return nada('F2-recusa', { alerta: { titulo: 'O_EXAME_NAO_PODE_SER_RECONVOCADO', texto: 'VERIFIQUE_SE_O_EXAME_ESTA_RECONVOCADO' } })
-    return { regra: 'F2', passos: [comentario, { op: 'atualizarStatus', exameId, status: STATUS.RECONVOCAR }], status: STATUS.RECONVOCAR, sucesso: 'EXAME_RECONVOCADO_COM_SUCESSO' }
+    return { regra: 'F2', passos: [comentario, { op: 'atualizarStatus', exameId, status: STATUS.RECONVOCAR }], status: STATUS.RECONVOCAR, sucesso: 'EXAME_RECONVOCADO_COM_SUCESSO', falha }
   }
   if (s !== STATUS.PENDENTE && s !== STATUS.RECONVOCAR)
     return nada('F3-recusa', { alerta: { titulo: 'NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME', texto: 'CONTATE_ADMIN' } })
@@ -340,6 +385,7 @@ export function comentarioComStatus(a: { acao: AcaoComentario; perfil: Perfil | 
     passos: [comentario, { op: 'atualizarSLAExame', exame: { ...fresco, alterarSla: true } }, { op: 'atualizarStatus', exameId, status: STATUS.NOVO }],
     status: STATUS.NOVO,
     sucesso: 'EXAME_RETORNADO_PARA_LAUDAR',
+    falha,
   }
 }
 
@@ -359,10 +405,14 @@ function pegar(resposta: unknown, campo: string): unknown {
 /**
  * Runs a plan's steps with the given operations: in order, each after the
  * answer of the one before (or all at once for `juntos`). A failure rejects
- * and stops the chain; the answers come back by step.
+ * with a `FalhaPlano` naming the step and its alert, and stops the chain;
+ * the answers come back by step.
  */
 export async function executar(plano: Plano, ops: Operacoes): Promise<unknown[]> {
-  const call = (p: Passo) => (ops[p.op] as (p: Passo) => Promise<unknown>)(p)
+  const call = (p: Passo) =>
+    (ops[p.op] as (p: Passo) => Promise<unknown>)(p).catch((e: unknown) => {
+      throw new FalhaPlano(p, e, plano.falha?.[p.op])
+    })
   if (plano.juntos) return Promise.all(plano.passos.map(call))
   const respostas: unknown[] = []
   const porOp: Partial<Record<Passo['op'], unknown>> = {}
