@@ -215,6 +215,14 @@ describe('report editor on a phone', () => {
     // Without the page-break tool of the desktop layout, the marker still survives a save.
     expect(await canonical(page, await harness<string>(page, 'content'))).toBe(await canonical(page, TEMPLATE))
     await page.screenshot({ path: join(SHOTS, 'editor-phone-390x844.png') })
+    // Its autosave keeps drafts in local storage only while the report screen is open.
+    const drafts = () => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('tinymce-autosave')).length)
+    await page.frameLocator('.tox-edit-area iframe').locator('body').click()
+    await page.keyboard.type('x')
+    await page.evaluate(() => (window as any).tinymce.activeEditor.plugins.autosave.storeDraft())
+    expect(await drafts()).toBeGreaterThan(0)
+    await harness(page, 'destroy')
+    expect(await drafts()).toBe(0)
     await context.close()
   })
 })

@@ -17,6 +17,10 @@ const harness = {
     return true
   },
   content: () => editor!.getContent(),
+  destroy: () => {
+    editor?.destroy()
+    editor = undefined
+  },
   setContent: (html: string) => editor!.setContent(html),
   dirty: () => editor!.isDirty(),
   clean: () => editor!.setDirty(false),

@@ -78,6 +78,9 @@ async function create(element: HTMLElement, o: EditorOptions, content = ''): Pro
     focus: () => editor.focus(),
     destroy: () => {
       listeners.clear()
+      // The phone layout's autosave keeps drafts in local storage; a report's text does not outlive its screen.
+      const autosave = (editor.plugins as Record<string, { removeDraft?: (fire?: boolean) => void }>).autosave
+      autosave?.removeDraft?.(false)
       editor.remove()
     },
   }
