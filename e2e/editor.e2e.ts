@@ -155,6 +155,7 @@ describe('report editor in the browser', () => {
     const html = await harness<string>(page, 'content')
     expect(html).toBe('<p>Laudo colado &lt;img src=x onerror=parent.__ran++&gt;</p>')
     expect(await harness(page, 'dirty')).toBe(true)
+    expect(await harness(page, 'changes')).toBeGreaterThan(0)
     await page.waitForTimeout(200)
     expect(await page.evaluate(() => (window as any).__ran)).toBe(0)
     await close()
