@@ -27,6 +27,8 @@ export interface Bridge {
   immersive?: { enter(): Promise<void> }
   app?: { onBackButton(cb: (ev: BackButtonEvent) => void): void }
   browser?: { open(url: string, target?: string): void }
+  /** The share sheet, given a file's content in Base64; the user cancelling it is no failure. */
+  share?(opts: { base64: string; fileName: string; mimeType: string }): Promise<void>
   /** Opens the store page of an app by its store identifier (system, not in-app). */
   openStoreListing(storeId: string): void
 }
@@ -63,6 +65,45 @@ export function createWebBridge(win: Window = window): Bridge {
     openStoreListing(storeId) {
       win.open(storeUrl('web', storeId), '_blank', 'noopener')
     },
+    share: (opts) => webShare(win, opts),
+  }
+}
+
+function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
+  const bin = atob(base64)
+  const bytes = new Uint8Array(bin.length)
+  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i)
+  return bytes
+}
+
+function isCancel(err: unknown): boolean {
+  const e = err as { name?: unknown; message?: unknown } | null
+  return e?.name === 'AbortError' || /cancel/i.test(String(e?.message ?? ''))
+}
+
+/** The Web Share API with a file where the browser takes one, else a download of the file. */
+export async function webShare(win: Window, opts: { base64: string; fileName: string; mimeType: string }): Promise<void> {
+  const file = new File([base64ToBytes(opts.base64)], opts.fileName, { type: opts.mimeType })
+  const nav = win.navigator as Navigator & { canShare?: (data: ShareData) => boolean }
+  if (typeof nav.share === 'function' && nav.canShare?.({ files: [file] })) {
+    try {
+      await nav.share({ files: [file], title: opts.fileName })
+    } catch (err) {
+      if (!isCancel(err)) throw err
+    }
+    return
+  }
+  const url = URL.createObjectURL(file)
+  try {
+    const a = win.document.createElement('a')
+    a.href = url
+    a.download = opts.fileName
+    a.rel = 'noopener'
+    win.document.body.appendChild(a)
+    a.click()
+    a.remove()
+  } finally {
+    setTimeout(() => URL.revokeObjectURL(url), 30_000)
   }
 }
 
@@ -142,6 +183,16 @@ export function createNativeBridge(): Bridge {
         }
         void import('@capacitor/browser').then(({ Browser }) => Browser.open({ url }))
       },
+    }
+  if (has('Share') && has('Filesystem'))
+    bridge.share = async (opts) => {
+      const [{ Filesystem, Directory }, { Share }] = await Promise.all([import('@capacitor/filesystem'), import('@capacitor/share')])
+      const { uri } = await Filesystem.writeFile({ path: opts.fileName, data: opts.base64, directory: Directory.Cache })
+      try {
+        await Share.share({ title: opts.fileName, files: [uri] })
+      } catch (err) {
+        if (!isCancel(err)) throw err
+      }
     }
   return bridge
 }

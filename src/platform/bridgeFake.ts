@@ -45,6 +45,7 @@ export function createFakeBridge(platform: Platform = 'android', plugins = true)
     fake.immersive = { enter: async () => void calls.push('immersive.enter') }
     fake.app = { onBackButton: (cb) => void (calls.push('app.onBackButton'), back.push(cb)) }
     fake.browser = { open: (url, target) => void calls.push(`browser:${url}:${target ?? ''}`) }
+    fake.share = async (o) => void calls.push(`share:${o.fileName}:${o.mimeType}:${o.base64}`)
   }
   return fake
 }
