@@ -82,25 +82,31 @@ async function achadoCritico(dados: { titulo: string; salvar(descricao: string):
   await modal.onDidDismiss()
 }
 
-/** The pick-list modal, made on first use and shown or hidden from then on. */
+/** The pick-list modal: one at a time; a hide asked while it is still being made takes effect once it is up. */
 function selectOption(ctrl: () => AlterarCampoActions): AcoesPopups['selectOption'] {
-  let aberto: HTMLIonModalElement | undefined
+  let atual: Promise<HTMLIonModalElement> | undefined
+  let querAberto = false
   return {
     show() {
-      if (aberto) return
-      const pendente = modalController.create({ component: markRaw(ModalSelectOption), componentProps: { ctrl: ctrl() } })
-      void pendente.then(async (modal) => {
-        aberto = modal
+      querAberto = true
+      if (atual) return
+      const feito = modalController.create({ component: markRaw(ModalSelectOption), componentProps: { ctrl: ctrl() } })
+      atual = feito
+      void feito.then(async (modal) => {
         void modal.onDidDismiss().then(() => {
-          if (aberto === modal) aberto = undefined
+          if (atual === feito) atual = undefined
+          querAberto = false
         })
-        await modal.present()
+        if (querAberto) await modal.present()
+        else {
+          modal.remove()
+          if (atual === feito) atual = undefined
+        }
       })
     },
     hide() {
-      const modal = aberto
-      aberto = undefined
-      void modal?.dismiss()
+      querAberto = false
+      void atual?.then((modal) => modal.dismiss())
     },
   }
 }
