@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakes, exameItem, falha, ok, type Fakes } from '@/test/acoesFakes'
-import { createLaudoPdfActions, maisRecentes } from './laudoPdf'
+import { createLaudoPdfActions, imageUrlToBase64, maisRecentes } from './laudoPdf'
 
 let f: Fakes
 beforeEach(() => {
@@ -160,5 +160,27 @@ describe('sharing the PDF', () => {
     delete f.bridge.share
     await createLaudoPdfActions(f.deps).shareExameAssinado(exameItem())
     expect(f.calls).toEqual([])
+  })
+})
+
+describe('downloading a URL as a data URL', () => {
+  it('fetches without credentials and reads the content', async () => {
+    const pedidos: [string, RequestInit | undefined][] = []
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (url, init) => {
+      pedidos.push([String(url), init])
+      return new Response(new Blob(['%PDF'], { type: 'application/pdf' }))
+    })
+    const dataUrl = await imageUrlToBase64('https://files.test/2.pdf')
+    expect(dataUrl).toBe(`data:application/pdf;base64,${btoa('%PDF')}`)
+    expect(pedidos).toEqual([['https://files.test/2.pdf', { credentials: 'omit' }]])
+  })
+
+  it.each([
+    ['a refused download', 'https://files.test/x.pdf', 404],
+    ['a link that is not http(s)', 'javascript:alert(1)', 200],
+  ])('rejects %s', async (_caso, url, status) => {
+    const fetch = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('x', { status }))
+    await expect(imageUrlToBase64(url)).rejects.toThrow()
+    expect(fetch).toHaveBeenCalledTimes(url.startsWith('https') ? 1 : 0)
   })
 })
