@@ -1,6 +1,7 @@
 // Duplicating and deleting an exam from its card.
 import type { MotivoExclusao } from '@/app/models/types'
 import { comMensagem, mensagemServico } from './falhas'
+import { umaPorVez } from './umaPorVez'
 import type { AcoesDeps, ExameItem } from './types'
 
 /** The delete popup's starting selection, afresh at every opening. */
@@ -74,5 +75,5 @@ export function createDuplicarExcluirActions(deps: AcoesDeps) {
     await deps.worklist.buscarExames()
   }
 
-  return { duplicar, excluirExame }
+  return { duplicar: umaPorVez(duplicar), excluirExame: umaPorVez(excluirExame) }
 }

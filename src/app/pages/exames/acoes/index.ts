@@ -82,6 +82,8 @@ export type CardActions = ReturnType<typeof createCardActions>
 
 /** The actions over the app's own deps, for the worklist screen. */
 export function createAppCardActions(worklist: AcoesDeps['worklist']): CardActions {
-  const actions: CardActions = createCardActions(createDefaultDeps(worklist, () => actions.modalSelectOption))
+  const deps = createDefaultDeps(worklist, () => actions.modalSelectOption)
+  const actions: CardActions = createCardActions(deps)
+  appState.modalMedicoLaudar = deps.popups.selectOption
   return actions
 }

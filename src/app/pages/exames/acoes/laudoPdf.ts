@@ -1,6 +1,7 @@
 // The signed report's PDF: open it (recording a print) or hand it to the share sheet.
 import { isHttpUrl } from '@/app/services/util/urlAllowList'
 import { comMensagem, textoCodigo } from './falhas'
+import { umaPorVez } from './umaPorVez'
 import type { AcoesDeps, ExameItem } from './types'
 
 interface LaudoEntrada {
@@ -95,7 +96,7 @@ export function createLaudoPdfActions(deps: AcoesDeps) {
     }
   }
 
-  return { isPrintable, openExameAssinado, shareExameAssinado }
+  return { isPrintable, openExameAssinado: umaPorVez(openExameAssinado), shareExameAssinado: umaPorVez(shareExameAssinado) }
 }
 
 /** Fetches a URL as a plain GET of the web view and reads it as a data URL. */

@@ -1,5 +1,6 @@
 // Giving an exam another priority from its card.
 import { comMensagem } from './falhas'
+import { umaPorVez } from './umaPorVez'
 import type { AcoesDeps, ExameItem, OpcaoPrioridade } from './types'
 
 /** The worklist's priorities, highest first, as the popup lists them. */
@@ -46,5 +47,5 @@ export function createPrioridadeActions(deps: AcoesDeps) {
     await popups.alert(t('SUCESSO'), t('SUCCESS_CHANGE_PRIORIDADE'))
   }
 
-  return { alterarPrioridade }
+  return { alterarPrioridade: umaPorVez(alterarPrioridade) }
 }
