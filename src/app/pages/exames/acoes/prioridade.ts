@@ -1,0 +1,51 @@
+// Giving an exam another priority from its card.
+import { comMensagem } from './falhas'
+import { umaPorVez } from './umaPorVez'
+import type { AcoesDeps, ExameItem, OpcaoPrioridade } from './types'
+
+/** The worklist's priorities, highest first, as the popup lists them. */
+export const PRIORIDADES: [number, string][] = [
+  [6, 'INTERNADO'],
+  [5, 'PLANTAO'],
+  [4, 'EMERGENCIA'],
+  [3, 'URGENCIA'],
+  [2, 'AMBULATORIO'],
+  [1, 'ROTINA'],
+]
+
+const CAMPOS_PACS = ['pacs_paciente_pk', 'pacs_studies_iuid', 'num_series', 'num_instances'] as const
+
+/** The company's `prioridades` are the ones it does not offer. */
+export function opcoesPrioridade(atual: unknown, foraDaEmpresa: unknown, t: (key: string) => string): OpcaoPrioridade[] {
+  const fora = Array.isArray(foraDaEmpresa) ? foraDaEmpresa.map(Number) : []
+  return PRIORIDADES.filter(([id]) => !fora.includes(id)).map(([id, key]) => ({ id, nome: t(key), atual: Number(atual) === id }))
+}
+
+export function createPrioridadeActions(deps: AcoesDeps) {
+  const { servicos, popups, t } = deps
+
+  async function alterarPrioridade(exame: ExameItem): Promise<void> {
+    const atual = exame.prioridade_id ?? 0
+    let fora: unknown
+    try {
+      fora = ((await servicos.empresa.getEmpresa(exame.empresa_id)).data as { empresa?: { prioridades?: unknown } } | undefined)?.empresa?.prioridades
+    } catch {
+      return
+    }
+    const escolhida = await popups.escolherPrioridade(t('CHANGE_PRIORIDADE'), opcoesPrioridade(atual, fora, t), String(atual))
+    if (escolhida === undefined || Number(escolhida) === 0 || Number(escolhida) === Number(atual)) return
+    // A copy: the card keeps its item as listed until the search replaces it.
+    const enviado: ExameItem = { ...exame, data_transferencia_final: new Date(deps.now()).toISOString() }
+    for (const campo of CAMPOS_PACS) delete enviado[campo]
+    try {
+      await servicos.exame.atualizarPrioridade(enviado, String(Number(escolhida)))
+    } catch (err) {
+      await popups.alert(t('MSG_OPERACAO_ERROR'), comMensagem(t('ERRO_ALTERAR_PRIORIDADE'), err))
+      return
+    }
+    await deps.worklist.buscarTodos()
+    await popups.alert(t('SUCESSO'), t('SUCCESS_CHANGE_PRIORIDADE'))
+  }
+
+  return { alterarPrioridade: umaPorVez(alterarPrioridade) }
+}

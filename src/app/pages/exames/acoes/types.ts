@@ -1,0 +1,119 @@
+// What the card's actions read of a worklist item, and what they need around them.
+import type { ResponseRecord } from '@/app/services/http/http'
+import type { Bridge } from '@/platform/bridge'
+import type { EscolhaExclusao, Exame, MotivoExclusao, UsuarioLogin } from '@/app/models/types'
+
+/** The signed-in user's nine profile flags in one company. */
+export interface PermissoesUsuario {
+  proprietario: boolean
+  gestor: boolean
+  medico: boolean
+  tecnico: boolean
+  residente: boolean
+  somenteLeitura: boolean
+  digitador: boolean
+  solicitante: boolean
+  financeiro: boolean
+}
+
+/** One exam of the worklist, as the card hands it to an action. */
+export interface ExameItem {
+  id: number
+  empresa_id: number
+  modalidade_id?: number
+  status_id: number
+  prioridade_id?: number | null
+  is_achado_critico?: boolean
+  is_original?: boolean | number | null
+  is_duplicado?: boolean | number | null
+  usuario_id?: number | null
+  estudo_descricao?: string | null
+  convenio?: string | null
+  ultima_data_laudo?: string | null
+  empresa?: { tempo_impressao?: number | null; [other: string]: unknown } | null
+  permissoes?: Partial<PermissoesUsuario>
+  [other: string]: unknown
+}
+
+type Pending<T = any> = Promise<ResponseRecord<T>>
+
+/** The REST operations the actions call; tests hand in fakes. */
+export interface AcoesServicos {
+  exame: {
+    verificaDuplicarExame(exameId: number): Pending
+    atualizaSimples(exame: Record<string, unknown>): Pending
+    duplicarExame(body: unknown): Pending
+    excluirExame(exameId: number, escolha: EscolhaExclusao): Pending
+    getExame(exameId: number): Pending<{ exame: Exame }>
+    atualizarExame(body: { exame: Exame }): Pending
+    /** The priority goes as text, "4". */
+    atualizarPrioridade(exame: { id: number } & Record<string, unknown>, prioridade: string): Pending
+    buscaSubespecialidades(empresaId: number, modalidadeId: number): Pending
+    buscarConvenios(filtro: unknown): Pending
+    adicionaImpressao(exameId: number): Pending
+    achadoCritico(exameId: number, descricao: string, isAchadoCritico: boolean): Pending
+  }
+  laudo: {
+    buscarLaudos(exameId: number): Pending
+    gerarLaudo(laudoId: number): Pending
+  }
+  empresa: { getEmpresa(empresaId: number): Pending }
+  selectUnico: {
+    getEmpresasUsuario(usuarioId: number): Pending
+    buscarMotivos(filtro: unknown): Pending
+  }
+  usuario: {
+    getUsuario(usuarioId: number): Pending
+    buscarUsuariosFiltro(filtro: unknown): Pending
+  }
+}
+
+export interface OpcaoPrioridade {
+  id: number
+  nome: string
+  /** The exam's own priority: shown in grey, not choosable. */
+  atual: boolean
+}
+
+export interface PopupExcluirDados {
+  motivos: MotivoExclusao[]
+}
+
+export interface PopupAchadoCriticoDados {
+  titulo: string
+  /** Sends the comment; true closes the popup, false keeps it open with its text. */
+  salvar(descricao: string): Promise<boolean>
+}
+
+/** Popups and modals, so the controllers can be driven without a screen. */
+export interface AcoesPopups {
+  alert(title: string, text: string): Promise<void>
+  confirm(title: string, text: string, ok: string, cancel: string): Promise<boolean>
+  /** Resolves the chosen id as text on "Ok" (the starting value when nothing was picked), undefined on "Cancel". */
+  escolherPrioridade(titulo: string, opcoes: OpcaoPrioridade[], valor: string): Promise<string | undefined>
+  /** Resolves the selection on "SIM", undefined on "NÃO". */
+  excluir(dados: PopupExcluirDados): Promise<EscolhaExclusao | undefined>
+  achadoCritico(dados: PopupAchadoCriticoDados): Promise<void>
+  /** The pick-list modal, drawn from the controller's own state. */
+  selectOption: { show(): void; hide(): void }
+}
+
+export interface AcoesDeps {
+  servicos: AcoesServicos
+  storage: {
+    getUser(): UsuarioLogin | undefined
+    getLastSearch(): unknown
+  }
+  bridge(): Bridge
+  popups: AcoesPopups
+  /** Milliseconds since the epoch. */
+  now(): number
+  /** A URL's content as a data URL, fetched without the app's identity headers. */
+  imageUrlToBase64(url: string): Promise<string>
+  backExame(item: Record<string, unknown>): unknown
+  /** The worklist's searches: the current filter and page, and from page 1. */
+  worklist: { buscarExames(): void | Promise<void>; buscarTodos(): void | Promise<void> }
+  /** Closes the card's options popup, where one is open. */
+  fecharOpcoes(): void
+  t(key: string): string
+}
