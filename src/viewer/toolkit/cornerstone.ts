@@ -310,7 +310,8 @@ export function initToolkit(opts: { cacheBytes: number; workers?: number; regist
     ;(globalThis as { pako?: unknown }).pako = pako
     core.init()
     csTools.init()
-    dicomImageLoader.init({ maxWebWorkers: opts.workers ?? Math.max(1, navigator.hardwareConcurrency || 1) })
+    // The data-set path: one download per object address, shared by its frames.
+    dicomImageLoader.init({ maxWebWorkers: opts.workers ?? Math.max(1, navigator.hardwareConcurrency || 1), useLegacyMetadataProvider: true } as never)
     cache.setMaxCacheSize(opts.cacheBytes)
     for (const cls of Object.values(TOOL_CLASSES)) csTools.addTool(cls as never)
     const original = dicomImageLoader.wadouri.loadImage
