@@ -11,6 +11,7 @@ import { clearViewportMessage, showViewportMessage } from './viewportMessage'
 export const MESSAGES = {
   timeout: 'A imagem não carregou a tempo. Toque na série para tentar de novo.',
   failed: 'Não foi possível exibir esta imagem',
+  broken: 'o arquivo DICOM está incompleto ou danificado',
 } as const
 
 interface FirstObject {
@@ -52,9 +53,12 @@ function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
 }
 
 function reason(err: unknown): string {
-  const e = err as { timeout?: boolean; message?: string } | undefined
+  const e = err as { timeout?: boolean; message?: string; exception?: unknown } | undefined
   if (e?.timeout) return MESSAGES.timeout
-  const detail = typeof err === 'string' ? err : e?.message
+  const raw = typeof err === 'string' ? err : typeof e?.exception === 'string' ? e.exception : e?.message
+  // The parser's words for a file cut short or not DICOM at all.
+  if (raw && /buffer overrun|DICM prefix|not a valid DICOM|parseDicom/i.test(raw)) return `${MESSAGES.failed}: ${MESSAGES.broken}`
+  const detail = raw
   return detail && detail.length < 200 ? `${MESSAGES.failed}: ${detail}` : MESSAGES.failed
 }
 
@@ -86,6 +90,7 @@ async function display(stack: Stack, el: HTMLElement, first: boolean): Promise<v
   } catch (err) {
     if (!current()) return
     console.log(err)
+    tk.clear(el)
     showViewportMessage(el, reason(err))
   }
 }

@@ -8,6 +8,9 @@ import { setToolkit, type Toolkit, type Voi } from './index'
 import { fromToolkitId, toToolkitId } from './frames'
 import { resolveTools, TOOLKIT_TOOLS, type ElementToolState, type Mode, type ToolForm, type ToolkitTool, type ToolkitToolState } from './toolState'
 import { checkDataSet } from './dataSetCheck'
+import { decodeSpecial, type PixelSource } from './specialDecode'
+import { imageFromRgb } from './webImage'
+import dicomParser from 'dicom-parser'
 
 const { RenderingEngine, Enums, cache, imageLoader, metaData } = core
 const ENGINE_ID = 'viewer'
@@ -202,17 +205,18 @@ export const cornerstoneToolkit: Toolkit = {
       e.hasStack = true
     } catch (err) {
       // A failed load leaves no earlier picture on screen.
-      e.hasStack = false
-      e.imageIds = []
-      try {
-        await vp.setStack([], 0)
-      } catch {
-        // An empty stack may itself be refused; the canvas is cleared below.
-      }
-      const c = vp.getCanvas()
-      c.getContext('2d')?.clearRect(0, 0, c.width, c.height)
+      cornerstoneToolkit.clear(el)
       throw err
     }
+  },
+  clear(el) {
+    const e = elements.get(el)
+    const vp = viewport(el)
+    if (!e || !vp) return
+    e.hasStack = false
+    e.imageIds = []
+    const c = vp.getCanvas()
+    c.getContext('2d')?.clearRect(0, 0, c.width, c.height)
   },
   hasStack: (el) => elements.get(el)?.hasStack ?? false,
   stack(el) {
@@ -319,7 +323,14 @@ export function initToolkit(opts: { cacheBytes: number; workers?: number; regist
     imageLoader.registerImageLoader('wadouri', (imageId: string, options?: Record<string, unknown>) => {
       const { url, pixelDataFrame } = dicomImageLoader.wadouri.parseImageId(imageId)
       const promise = dicomImageLoader.wadouri.dataSetCacheManager.load(url, undefined as never, imageId).then((ds) => {
-        checkDataSet(ds, pixelDataFrame ?? 0)
+        const frame = pixelDataFrame ?? 0
+        checkDataSet(ds, frame)
+        const px = ds.elements.x7fe00010
+        const special = decodeSpecial(ds as unknown as PixelSource, frame, (i) => dicomParser.readEncapsulatedPixelDataFromFragments(ds, px, i, 1))
+        if (special) {
+          const spacing = (ds.string('x00280030') ?? ds.string('x00181164'))?.split('\\').map(Number)
+          return imageFromRgb(imageId, special.rgb, special.width, special.height, { rowPixelSpacing: spacing?.[0], columnPixelSpacing: spacing?.[1] }, false)
+        }
         return original(imageId, options).promise
       })
       return { promise: promise as never, cancelFn: undefined }

@@ -67,6 +67,10 @@ export function createFakeToolkit(): FakeToolkit {
         else done()
       })
     },
+    clear(el) {
+      log('clear')
+      stacks.delete(el)
+    },
     hasStack: (el) => stacks.has(el),
     stack: (el) => stacks.get(el),
     async scrollTo(el, index) {

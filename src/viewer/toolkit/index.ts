@@ -15,6 +15,8 @@ export interface Toolkit {
   numberOfFrames(objectUrl: string): Promise<number | undefined>
   /** Shows imageIds[0] fitted with the image's own window; the list becomes the element's stack. */
   show(el: HTMLElement, imageIds: string[], opts: { cache: boolean; keepStack?: boolean }): Promise<void>
+  /** Nothing on screen any more: a failed load never leaves the previous picture. */
+  clear(el: HTMLElement): void
   hasStack(el: HTMLElement): boolean
   /** The element's list and position, as the viewer counts them. */
   stack(el: HTMLElement): { imageIds: string[]; index: number } | undefined

@@ -7,6 +7,18 @@ export interface PictureValues {
   columnPixelSpacing?: number
 }
 
+const overrides = new Map<string, Record<string, unknown>>()
+let providerAdded = false
+
+/** Our images' metadata, asked before the DICOM loader's own. */
+function describe(imageId: string, modules: Record<string, unknown>) {
+  if (!providerAdded) {
+    core.metaData.addProvider((type: string, id: string) => overrides.get(id)?.[type], 10000)
+    providerAdded = true
+  }
+  overrides.set(imageId, { ...(overrides.get(imageId) ?? {}), ...modules })
+}
+
 export function imageFromCanvas(imageId: string, canvas: HTMLCanvasElement, values: PictureValues = {}): core.Types.IImage {
   const width = canvas.width
   const height = canvas.height
@@ -17,9 +29,14 @@ export function imageFromCanvas(imageId: string, canvas: HTMLCanvasElement, valu
     rgb[j + 1] = rgba[i + 1]
     rgb[j + 2] = rgba[i + 2]
   }
+  return imageFromRgb(imageId, rgb, width, height, values, true)
+}
+
+/** A toolkit image from 8-bit RGB; `plane` false keeps the DICOM loader's geometry. */
+export function imageFromRgb(imageId: string, rgb: Uint8Array, width: number, height: number, values: PictureValues = {}, plane = true): core.Types.IImage {
   const rowPixelSpacing = values.rowPixelSpacing ?? 1
   const columnPixelSpacing = values.columnPixelSpacing ?? 1
-  const plane = {
+  const planeModule = {
     rows: height,
     columns: width,
     imageOrientationPatient: [1, 0, 0, 0, 1, 0],
@@ -32,10 +49,7 @@ export function imageFromCanvas(imageId: string, canvas: HTMLCanvasElement, valu
     usingDefaultValues: values.rowPixelSpacing === undefined,
   }
   const pixel = { samplesPerPixel: 3, photometricInterpretation: 'RGB', rows: height, columns: width, bitsAllocated: 8, bitsStored: 8, highBit: 7, pixelRepresentation: 0 }
-  const provider = core.utilities.genericMetadataProvider
-  provider.add(imageId, { type: 'imagePlaneModule', metadata: plane })
-  provider.add(imageId, { type: 'imagePixelModule', metadata: pixel })
-  provider.add(imageId, { type: 'generalSeriesModule', metadata: { modality: 'OT' } })
+  describe(imageId, plane ? { imagePlaneModule: planeModule, imagePixelModule: pixel, generalSeriesModule: { modality: 'OT' } } : { imagePixelModule: pixel })
   const voxelManager = core.utilities.VoxelManager.createImageVoxelManager({ width, height, numberOfComponents: 3, scalarData: rgb, id: imageId } as never)
   return {
     imageId,
@@ -56,7 +70,6 @@ export function imageFromCanvas(imageId: string, canvas: HTMLCanvasElement, valu
     rowPixelSpacing,
     invert: false,
     getPixelData: () => rgb,
-    getCanvas: () => canvas,
     voxelManager,
     sizeInBytes: rgb.byteLength,
     dataType: 'Uint8Array',
