@@ -89,7 +89,7 @@ const harness = {
     const vp = core.getEnabledElement(el as HTMLDivElement)!.viewport as core.Types.IStackViewport
     const img = vp.getImageData()!
     const dims = img.dimensions
-    const world = img.imageData.indexToWorld([fx * (dims[0] - 1), fy * (dims[1] - 1), 0]) as core.Types.Point3
+    const world = img.imageData.indexToWorld!([fx * (dims[0] - 1), fy * (dims[1] - 1), 0]) as core.Types.Point3
     const [x, y] = vp.worldToCanvas(world)
     const canvas = el.querySelector('canvas')!
     const ratio = canvas.width / canvas.clientWidth
@@ -101,7 +101,7 @@ const harness = {
     const el = viewportEl()
     const vp = core.getEnabledElement(el as HTMLDivElement)!.viewport as core.Types.IStackViewport
     const img = vp.getImageData()!
-    const world = img.imageData.indexToWorld([ix, iy, 0]) as core.Types.Point3
+    const world = img.imageData.indexToWorld!([ix, iy, 0]) as core.Types.Point3
     const [x, y] = vp.worldToCanvas(world)
     const r = el.querySelector('canvas')!.getBoundingClientRect()
     return { x: r.left + x, y: r.top + y }

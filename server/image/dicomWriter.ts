@@ -7,7 +7,7 @@ export type Vr = 'UI' | 'CS' | 'DA' | 'TM' | 'PN' | 'LO' | 'SH' | 'DS' | 'IS' | 
 export interface Element {
   tag: number
   vr: Vr
-  value: string | number | number[] | Uint8Array
+  value: string | number | (string | number)[] | Uint8Array
 }
 
 export const TS = {
@@ -33,7 +33,7 @@ function valueBytes(el: Element): Uint8Array {
     const list = Array.isArray(v) ? v : [Number(v)]
     const size = el.vr === 'US' ? 2 : 4
     const buf = Buffer.alloc(list.length * size)
-    list.forEach((n, i) => (size === 2 ? buf.writeUInt16LE(n, i * 2) : buf.writeUInt32LE(n, i * 4)))
+    list.forEach((n, i) => (size === 2 ? buf.writeUInt16LE(Number(n), i * 2) : buf.writeUInt32LE(Number(n), i * 4)))
     return new Uint8Array(buf)
   }
   return pad(new TextEncoder().encode(Array.isArray(v) ? v.join('\\') : String(v)), el.vr)

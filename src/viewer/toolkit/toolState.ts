@@ -51,6 +51,9 @@ export const FORMS: Record<ToolForm, { tool: ToolkitTool; input: Input }> = {
 /** Tools without marks: every mode but active means off for them. */
 export const DRAG_TOOLS = new Set<ToolkitTool>(['WindowLevel', 'Pan', 'Zoom', 'StackScroll', 'PlanarRotate', 'Magnify'])
 
+/** The freehand outline's passive mode edits nothing: it is only drawn. */
+const SHOWN_WHEN_PASSIVE = new Set<ToolkitTool>(['PlanarFreehandROI'])
+
 export interface FormState {
   mode: Mode
   mask?: number
@@ -99,7 +102,7 @@ export function resolveTools(state: ElementToolState): Map<ToolkitTool, ToolkitT
     if (bindings.length) mode = 'Active'
     else if (!DRAG_TOOLS.has(tool)) {
       const forms = [...state].filter(([f]) => FORMS[f].tool === tool).map(([, s]) => s)
-      if (forms.some((s) => s.mode === 'passive' && s.mask)) mode = 'Passive'
+      if (forms.some((s) => s.mode === 'passive' && s.mask) && !SHOWN_WHEN_PASSIVE.has(tool)) mode = 'Passive'
       else if (forms.some((s) => s.mode === 'shown' || s.mode === 'passive' || s.mode === 'active')) mode = 'Enabled'
     }
     out.set(tool, { mode, bindings })
