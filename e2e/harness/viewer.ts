@@ -118,6 +118,22 @@ const harness = {
       return { length: stats?.length, unit: stats?.unit }
     })
   },
+  scrollTo(i: number) {
+    return toolkit()!.scrollTo(viewportEl(), i)
+  },
+  /** Makes the toolkit's drawing context lost, as a failed large draw does. */
+  loseContext() {
+    const engine = core.getRenderingEngine('viewer') as any
+    const canvases: HTMLCanvasElement[] = []
+    const win = engine?.offscreenMultiRenderWindow?.getOpenGLRenderWindow?.()
+    if (win?.getCanvas) canvases.push(win.getCanvas())
+    for (const c of canvases) {
+      const gl = (c.getContext('webgl2') ?? c.getContext('webgl')) as WebGLRenderingContext | null
+      gl?.getExtension('WEBGL_lose_context')?.loseContext()
+    }
+    if (!canvases.length) core.triggerEvent(core.eventTarget, core.Enums.Events.WEBGL_CONTEXT_LOST, { renderingEngineId: 'viewer', contextIndex: 0 })
+    return canvases.length
+  },
   toolButtons,
   applyPreset,
   PRESETS,

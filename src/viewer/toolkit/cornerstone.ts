@@ -105,7 +105,9 @@ function inputOn(e: Enabled, form: ToolForm): boolean {
 function voiOf(vp: core.Types.IStackViewport): Voi | undefined {
   const r = vp.getProperties().voiRange
   if (!r) return undefined
-  return { ww: r.upper - r.lower, wc: (r.upper + r.lower) / 2 }
+  // The toolkit stores the window as a range in the DICOM convention (width - 1).
+  const { windowWidth, windowCenter } = core.utilities.windowLevel.toWindowLevel(r.lower, r.upper)
+  return { ww: windowWidth, wc: windowCenter }
 }
 
 /** The toolkit draws marks on a separate layer: put them onto the picture. */
