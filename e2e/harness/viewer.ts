@@ -5,6 +5,7 @@ import { appState } from '@/app/config/appState'
 import { initImageLoading } from '@/viewer/imageLoading'
 import { ImageViewer, ThumbnailsImageViewer, stacksService, imageService, toolButtons, applyPreset, PRESETS, viewportPngDataUrl, type Stack } from '@/viewer'
 import { toolkit } from '@/viewer/toolkit'
+import { toToolkitId } from '@/viewer/toolkit/frames'
 import { core } from '@/viewer/toolkit/cornerstone'
 import * as csTools from '@cornerstonejs/tools'
 
@@ -117,6 +118,20 @@ const harness = {
       const stats = Object.values(a.data.cachedStats ?? {})[0] as { length?: number; unit?: string } | undefined
       return { length: stats?.length, unit: stats?.unit }
     })
+  },
+  /** Loads (without showing) through the viewer's registered loaders. */
+  async decode(ids: string[]) {
+    await Promise.all(ids.map((id) => core.imageLoader.loadImage(toToolkitId(id))))
+  },
+  async prefetchAll(ids: string[]) {
+    await Promise.all(ids.map((id) => core.imageLoader.loadAndCacheImage(toToolkitId(id))))
+  },
+  /** Time of one scroll step until the next frame is painted. */
+  async timedScroll(i: number) {
+    const t0 = performance.now()
+    await toolkit()!.scrollTo(viewportEl(), i)
+    await new Promise((r) => requestAnimationFrame(() => r(undefined)))
+    return performance.now() - t0
   },
   scrollTo(i: number) {
     return toolkit()!.scrollTo(viewportEl(), i)

@@ -187,6 +187,8 @@ export interface DemoOptions {
   /** The full set (large object, unusual encodings) or only CT and MR. */
   full: boolean
   ctSlices?: number
+  /** Side of the CT slices in pixels (256 by default). */
+  ctSize?: number
   patient?: PatientInfo
 }
 
@@ -194,7 +196,7 @@ export interface DemoOptions {
 export function generateStudy(dir: string, uid: string, opts: DemoOptions): string {
   const folder = join(dir, uid)
   const stamp = join(folder, '.complete')
-  const want = `${GENERATOR_VERSION}:${opts.full ? 'full' : 'lite'}:${opts.ctSlices ?? 120}`
+  const want = `${GENERATOR_VERSION}:${opts.full ? 'full' : 'lite'}:${opts.ctSlices ?? 120}:${opts.ctSize ?? 256}`
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === want) return folder
   mkdirSync(folder, { recursive: true })
   const n = Number(uid.split('.').pop()) || 1
@@ -206,10 +208,11 @@ export function generateStudy(dir: string, uid: string, opts: DemoOptions): stri
     writeFileSync(join(folder, fileName(s)), writePart10(els, { transferSyntax: ts, encapsulatedPixelData: encapsulated }))
   }
   const slices = opts.ctSlices ?? 120
+  const side = opts.ctSize ?? 256
   for (let i = 1; i <= slices; i++)
     write({
-      modality: 'CT', sopClass: SOP.ct, seriesNo: 1, seriesDesc: 'AXIAL 1.0 MM', instanceNo: i, rows: 256, columns: 256, bits: 16, photometric: 'MONOCHROME2',
-      pixels: ctSlice(i, 256), spacing: [0.8, 0.8], window: [400, 40], rescale: [1, -1024], sliceLocation: i,
+      modality: 'CT', sopClass: SOP.ct, seriesNo: 1, seriesDesc: 'AXIAL 1.0 MM', instanceNo: i, rows: side, columns: side, bits: 16, photometric: 'MONOCHROME2',
+      pixels: ctSlice(i, side), spacing: [0.8, 0.8], window: [400, 40], rescale: [1, -1024], sliceLocation: i,
     })
   for (let i = 1; i <= 20; i++)
     write({ modality: 'MR', sopClass: SOP.mr, seriesNo: 2, seriesDesc: 'T2 AXIAL', instanceNo: i, rows: 256, columns: 256, bits: 16, photometric: 'MONOCHROME2', pixels: mrSlice(i, 256), spacing: [0.9, 0.9], sliceLocation: i })

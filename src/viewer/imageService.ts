@@ -14,22 +14,31 @@ export const MESSAGES = {
   broken: 'o arquivo DICOM está incompleto ou danificado',
 } as const
 
+export interface FirstObjectDeps {
+  getImageSize(imageId: string): Promise<number | undefined>
+}
+
+const defaultFirstObjectDeps: FirstObjectDeps = { getImageSize: (id) => JPGImageService.getImageSize(id) }
+
 interface FirstObject {
   x: string
   list: string[]
+  /** The header still to be read and stored once the picture is on screen. */
+  headerLater?: string
 }
 
 /** Which identifier to show first and which list the viewport gets. */
-export async function firstObjectSteps(stack: Stack, forLoadImage: boolean, deps = { getImageSize: JPGImageService.getImageSize }): Promise<FirstObject> {
+export async function firstObjectSteps(stack: Stack, forLoadImage: boolean, deps: FirstObjectDeps = defaultFirstObjectDeps): Promise<FirstObject> {
   const first = stack.imageIds[0]
   if (!isWholeObject(first)) return { x: first, list: [...stack.imageIds] }
   const tk = toolkit()!
-  const url = objectUrl(first)
-  const frames = await tk.numberOfFrames(url)
+  const { frames, rows, columns } = await tk.objectInfo(objectUrl(first))
   if (frames !== undefined && frames > 1) {
     const list = frameIds(first, frames)
     return { x: list[0], list }
   }
+  // The object's own size settles the common case; its header is read after the picture shows.
+  if (rows && columns && rows * columns <= SIZE_LIMIT) return { x: first, list: [...stack.imageIds], headerLater: first }
   const size = await deps.getImageSize(first)
   if (size !== undefined && size > SIZE_LIMIT) {
     return {
@@ -74,7 +83,7 @@ async function display(stack: Stack, el: HTMLElement, first: boolean): Promise<v
   const resizeSoon = () => setTimeout(() => current() && tk.resize(el), 0)
   try {
     const steps = withTimeout(firstObjectSteps(stack, first), appSettings.imageLoadTimeoutMs)
-    const { x, list } = await steps
+    const { x, list, headerLater } = await steps
     if (!current()) return
     const ids = list[0] === x ? list : [x, ...list.slice(1)]
     const shown = tk.show(el, ids, { cache: !first })
@@ -87,6 +96,7 @@ async function display(stack: Stack, el: HTMLElement, first: boolean): Promise<v
       tk.setToolMode(el, 'stackScrollWheel', 'active')
     }
     tk.setPrefetch(el, true)
+    if (headerLater) void JPGImageService.getImageSize(headerLater)
   } catch (err) {
     if (!current()) return
     console.log(err)

@@ -48,10 +48,27 @@ describe('first-object steps', () => {
     expect(deps.getImageSize).toHaveBeenCalledTimes(frames !== undefined && frames > 1 ? 0 : 1)
   })
 
+  it('a data set within the limit is shown from DICOM first; its header is stored once the picture is up', async () => {
+    tk.sizes.set(url(1), { rows: 512, columns: 512 })
+    const deps = { getImageSize: vi.fn(async () => 0) }
+    expect(await firstObjectSteps(stack(obj(1)), true, deps)).toEqual({ x: obj(1), list: [obj(1)], headerLater: obj(1) })
+    expect(deps.getImageSize).not.toHaveBeenCalled()
+    const spy = vi.spyOn(JPGImageService, 'getImageSize').mockResolvedValue(0)
+    await imageService.loadImage(stack(obj(1)), el)
+    expect(spy).toHaveBeenCalledWith(obj(1))
+  })
+
+  it('a data set over the limit waits for the header, whose failure means DICOM', async () => {
+    tk.sizes.set(url(1), { rows: 4097, columns: 4096 })
+    const deps = { getImageSize: vi.fn(async () => undefined) }
+    expect(await firstObjectSteps(stack(obj(1)), true, deps)).toEqual({ x: obj(1), list: [obj(1)] })
+  })
+
   it.each([`${obj(1)}?frame=2`, 'jpgloader:http://p/imagesJPEG?objectUID=1', 'http://p/imagesJPEG?objectUID=1'])('uses %s as it is', async (id) => {
     const deps = size(99999999)
     expect(await firstObjectSteps(stack(id, obj(2)), true, deps)).toEqual({ x: id, list: [id, obj(2)] })
-    expect(tk.calls.some((c) => c.op === 'numberOfFrames')).toBe(false)
+    expect(tk.calls.some((c) => c.op === 'objectInfo')).toBe(false)
+    expect(deps.getImageSize).not.toHaveBeenCalled()
   })
 
   it('showing a multi-frame Stack again gives the same frames, and the Stack keeps its identifiers', async () => {
@@ -66,7 +83,9 @@ describe('first-object steps', () => {
 })
 
 describe('loading into a viewport', () => {
-  beforeEach(() => void vi.spyOn(JPGImageService, 'getImageSize').mockResolvedValue(0))
+  beforeEach(() => {
+    vi.spyOn(JPGImageService, 'getImageSize').mockResolvedValue(0)
+  })
 
   it('loadImage enables, shows, sets the default tools, wheel scrolling and prefetch', async () => {
     await imageService.loadImage(stack(obj(1), obj(2)), el)

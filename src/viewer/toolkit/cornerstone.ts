@@ -184,25 +184,20 @@ export const cornerstoneToolkit: Toolkit = {
     elements.delete(el)
   },
   isEnabled: (el) => elements.has(el),
-  async numberOfFrames(url) {
+  async objectInfo(url) {
     const ds = await dicomImageLoader.wadouri.dataSetCacheManager.load(url, undefined as never, `wadouri:${url}`)
     const n = ds.intString('x00280008')
-    return n === undefined || Number.isNaN(n) ? undefined : n
+    return { frames: n === undefined || Number.isNaN(n) ? undefined : n, rows: ds.uint16('x00280010'), columns: ds.uint16('x00280011') }
   },
-  async show(el, imageIds, opts) {
+  async show(el, imageIds) {
     const vp = viewport(el)
     const e = elements.get(el)
     if (!vp || !e) throw new Error('viewport not enabled')
     const ids = imageIds.map(toToolkitId)
     try {
-      if (!opts.cache) {
-        // Only the first image is kept out of the cache; the toolkit caches what it shows.
-        await imageLoader.loadImage(ids[0])
-      }
+      // The toolkit caches what it shows, so `cache: false` cannot keep the first image out.
+      // A new stack starts from the image's own window, no inversion, a fresh camera.
       await vp.setStack(ids, 0)
-      vp.resetProperties()
-      vp.resetCamera()
-      vp.render()
       e.imageIds = ids
       e.hasStack = true
     } catch (err) {

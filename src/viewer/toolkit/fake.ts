@@ -12,6 +12,7 @@ export interface FakeToolkit extends Toolkit {
   calls: FakeCall[]
   toolState(el: HTMLElement): ElementToolState
   frames: Map<string, number | undefined>
+  sizes: Map<string, { rows: number; columns: number }>
   /** Loads that fail or never settle, by first identifier. */
   failing: Set<string>
   stalling: Set<string>
@@ -31,6 +32,7 @@ export function createFakeToolkit(): FakeToolkit {
   const fake: FakeToolkit = {
     calls,
     frames: new Map(),
+    sizes: new Map(),
     failing: new Set(),
     stalling: new Set(),
     pending: new Map(),
@@ -48,10 +50,10 @@ export function createFakeToolkit(): FakeToolkit {
       cine.delete(el)
     },
     isEnabled: (el) => enabled.has(el),
-    async numberOfFrames(url) {
-      log('numberOfFrames', url)
+    async objectInfo(url) {
+      log('objectInfo', url)
       if (fake.failing.has(url)) throw new Error('not a DICOM file')
-      return fake.frames.get(url)
+      return { frames: fake.frames.get(url), ...fake.sizes.get(url) }
     },
     show(el, imageIds, opts) {
       log('show', el, [...imageIds], opts)

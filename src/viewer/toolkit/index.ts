@@ -11,8 +11,8 @@ export interface Toolkit {
   enable(el: HTMLElement): void
   disable(el: HTMLElement): void
   isEnabled(el: HTMLElement): boolean
-  /** The frame count of a DICOM object, read from its data set (downloaded once and kept). */
-  numberOfFrames(objectUrl: string): Promise<number | undefined>
+  /** Frame count and size of a DICOM object, read from its data set (downloaded once and kept). */
+  objectInfo(objectUrl: string): Promise<{ frames?: number; rows?: number; columns?: number }>
   /** Shows imageIds[0] fitted with the image's own window; the list becomes the element's stack. */
   show(el: HTMLElement, imageIds: string[], opts: { cache: boolean; keepStack?: boolean }): Promise<void>
   /** Nothing on screen any more: a failed load never leaves the previous picture. */
