@@ -269,10 +269,12 @@ export async function demoStudyUids(): Promise<string[]> {
   const fromEnv = process.env.DEMO_STUDY_UIDS?.split(',').map((s) => s.trim()).filter(Boolean)
   if (fromEnv?.length) return fromEnv
   try {
-    const mod: Record<string, unknown> = await import('../reporting/demoStudies.ts' as string)
+    const list = new URL('../reporting/demoStudies.ts', import.meta.url)
+    if (!existsSync(list)) return DEFAULT_DEMO_UIDS
+    const mod: Record<string, unknown> = await import(/* @vite-ignore */ list.href)
     const found = new Set<string>()
     const walk = (v: unknown) => {
-      if (typeof v === 'string' && /^\d+(\.\d+)+$/.test(v)) found.add(v)
+      if (typeof v === 'string' && /^\d+(\.\d+){3,}$/.test(v)) found.add(v)
       else if (Array.isArray(v)) v.forEach(walk)
       else if (v && typeof v === 'object') Object.values(v).forEach(walk)
     }
