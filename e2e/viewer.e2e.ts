@@ -41,14 +41,17 @@ afterAll(async () => {
 })
 
 describe('every object', () => {
+  beforeAll(async () => {
+    await ev('openStacks', [])
+    await settle(300)
+  })
+
   it('loads and paints a non-blank viewport, or shows a clear message, and never harms the next', async () => {
     const sampleFiles = readdirSync(h.samples).filter((f) => f.endsWith('.dcm'))
     const firstOfSeries = new Map<string, IndexedEntry>()
     for (const o of all) if (!o.file.startsWith('dicom/') && !firstOfSeries.has(o.seriesUID)) firstOfSeries.set(o.seriesUID, o)
     const samples = all.filter((o) => sampleFiles.includes(o.file.split('/').pop()!))
     expect(samples.length).toBe(sampleFiles.length)
-    await ev('openStacks', [])
-    await settle(300)
     const good = demoSeries(1)
     const problems: string[] = []
     for (const o of [...firstOfSeries.values(), ...samples]) {
@@ -84,7 +87,7 @@ describe('every object', () => {
   it('draws a good image after the drawing context was lost', async () => {
     await ev('show', stackOf(demoSeries(2)))
     await settle()
-    await ev('loseContext')
+    expect(await ev<number>('loseContext')).toBeGreaterThan(0)
     await settle(300)
     await ev('show', stackOf(demoSeries(1)))
     await settle(300)
@@ -194,5 +197,29 @@ describe('the object larger than 16777216 pixels', () => {
     const onOriginal = await drawLength()
     expect(onOriginal).toBeGreaterThan(100)
     expect(Math.abs(onRendition - onOriginal) / onOriginal).toBeLessThan(0.01)
+  })
+
+  it('a saved picture carries the marks drawn over it', async () => {
+    const r = await page.evaluate(async () => {
+      const url: string = await (window as any).harness.viewportPngDataUrl()
+      const img = new Image()
+      img.src = url
+      await img.decode()
+      const c = document.createElement('canvas')
+      c.width = img.width
+      c.height = img.height
+      const ctx = c.getContext('2d')!
+      ctx.drawImage(img, 0, 0)
+      const png = ctx.getImageData(0, 0, c.width, c.height).data
+      const src = document.querySelector('.image-viewer canvas') as HTMLCanvasElement
+      const base = src.getContext('2d')!.getImageData(0, 0, src.width, src.height).data
+      let marked = 0
+      for (let i = 0; i < png.length; i += 4) if (Math.abs(png[i] - base[i]) + Math.abs(png[i + 1] - base[i + 1]) + Math.abs(png[i + 2] - base[i + 2]) > 60) marked++
+      return { marked, size: [img.width, img.height], canvas: [src.width, src.height], png: url.slice(0, 22) }
+    })
+    expect(r.png).toBe('data:image/png;base64,')
+    expect(r.size).toEqual(r.canvas)
+    expect(r.marked).toBeGreaterThan(100)
+    await page.screenshot({ path: 'e2e/.out/viewer-length.png' }).catch(() => undefined)
   })
 })

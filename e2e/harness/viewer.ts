@@ -139,9 +139,9 @@ const harness = {
   /** Makes the toolkit's drawing context lost, as a failed large draw does. */
   loseContext() {
     const engine = core.getRenderingEngine('viewer') as any
-    const canvases: HTMLCanvasElement[] = []
-    const win = engine?.offscreenMultiRenderWindow?.getOpenGLRenderWindow?.()
-    if (win?.getCanvas) canvases.push(win.getCanvas())
+    const impl = engine?._implementation ?? engine
+    const windows = [impl?.offscreenMultiRenderWindow, ...(impl?.contextPool?.getAllContexts?.() ?? [])].filter(Boolean)
+    const canvases: HTMLCanvasElement[] = windows.map((w: any) => w.getOpenGLRenderWindow?.()?.getCanvas?.()).filter(Boolean)
     for (const c of canvases) {
       const gl = (c.getContext('webgl2') ?? c.getContext('webgl')) as WebGLRenderingContext | null
       gl?.getExtension('WEBGL_lose_context')?.loseContext()
