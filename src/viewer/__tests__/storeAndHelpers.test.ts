@@ -12,6 +12,8 @@ import { appState } from '@/app/config/appState'
 import { signOut } from '@/app/pages/logout/signOut'
 import { JPGImageService } from '../JPGImageService'
 
+vi.mock('../startup', () => ({ startImageLoading: vi.fn(async () => undefined) }))
+
 describe('TagsDicom records', () => {
   beforeEach(() => localStorage.clear())
 
@@ -173,6 +175,26 @@ describe('text helpers and viewport widget', () => {
     expect(tk.isEnabled(el)).toBe(false)
     expect(tk.calls.slice(-3).map((c) => c.op)).toEqual(['stopCine', 'setPrefetch', 'disable'])
     expect(remove).toHaveBeenCalledWith('resize', expect.any(Function))
+    setToolkit(undefined)
+  })
+
+  it.each([
+    ['shows its series once the toolkit is ready', false, true],
+    ['destroyed before the toolkit is ready, never enables its element', true, false],
+  ])('a viewport created before start-up finished %s', async (_, destroyFirst, shows) => {
+    setToolkit(undefined)
+    vi.spyOn(JPGImageService, 'getImageSize').mockResolvedValue(0)
+    const el = document.createElement('div')
+    document.body.appendChild(el)
+    const ctrl = createViewportCtrl(el, [{ imageIds: ['wadouri:http://p/a'] }])
+    ctrl.mount()
+    if (destroyFirst) ctrl.destroy()
+    const tk = createFakeToolkit()
+    setToolkit(tk)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(tk.hasStack(el)).toBe(shows)
+    expect(tk.isEnabled(el)).toBe(shows)
+    ctrl.destroy()
     setToolkit(undefined)
   })
 })

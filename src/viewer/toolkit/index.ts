@@ -37,9 +37,19 @@ export interface Toolkit {
 }
 
 let current: Toolkit | undefined
+let waiting: ((tk: Toolkit) => void)[] = []
 
 export function setToolkit(tk: Toolkit | undefined): void {
   current = tk
+  if (tk) {
+    for (const resolve of waiting) resolve(tk)
+    waiting = []
+  }
+}
+
+/** The toolkit once start-up has set it up (widgets may be created before). */
+export function whenToolkit(): Promise<Toolkit> {
+  return current ? Promise.resolve(current) : new Promise((resolve) => waiting.push(resolve))
 }
 
 export function toolkit(): Toolkit | undefined {

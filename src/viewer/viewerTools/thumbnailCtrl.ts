@@ -4,7 +4,7 @@ import { appState } from '@/app/config/appState'
 import { imageService } from '../imageService'
 import { JPGLOADER, jpegRenditionUrl } from '../identifiers'
 import { JPGImageService } from '../JPGImageService'
-import { toolkit } from '../toolkit'
+import { toolkit, whenToolkit } from '../toolkit'
 import { SIZE_LIMIT, type Stack } from '../types'
 
 export function createThumbnailCtrl(host: HTMLElement, picture: HTMLElement, stack: Stack, onLoaded: () => void) {
@@ -18,8 +18,8 @@ export function createThumbnailCtrl(host: HTMLElement, picture: HTMLElement, sta
     picture.addEventListener('contextmenu', noMenu)
     window.addEventListener('resize', resize)
     timers.add(setTimeout(resize, 0))
-    const tk = toolkit()
-    if (!tk) return
+    const tk = await whenToolkit()
+    if (!alive) return
     tk.enable(picture)
     const first = stack.imageIds[0]
     if (!first) return

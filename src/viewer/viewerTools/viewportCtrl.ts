@@ -3,7 +3,8 @@
 import { appState } from '@/app/config/appState'
 import { config } from '@/app/config/config'
 import { imageService } from '../imageService'
-import { toolkit } from '../toolkit'
+import { toolkit, whenToolkit } from '../toolkit'
+import { startImageLoading } from '../startup'
 import type { Stack } from '../types'
 
 export function defaultPictureStack(origin = window.location.origin): Stack {
@@ -35,12 +36,18 @@ export function createViewportCtrl(el: HTMLElement, stacks: Stack[] | undefined)
   }
   const noMenu = (e: Event) => e.preventDefault()
 
+  let alive = true
+
   function mount() {
     const stack = stacks?.length ? stacks[0] : defaultPictureStack()
     el.addEventListener('click', select)
     el.addEventListener('contextmenu', noMenu)
-    toolkit()?.enable(el)
-    void imageService.loadImage(stack, el)
+    if (!toolkit()) void startImageLoading()
+    void whenToolkit().then((tk) => {
+      if (!alive) return
+      tk.enable(el)
+      void imageService.loadImage(stack, el)
+    })
     select()
     window.addEventListener('resize', resize)
     timers.add(setTimeout(resize, 0))
@@ -49,6 +56,7 @@ export function createViewportCtrl(el: HTMLElement, stacks: Stack[] | undefined)
   }
 
   function destroy() {
+    alive = false
     for (const t of timers) clearTimeout(t)
     timers.clear()
     window.removeEventListener('resize', resize)
