@@ -6,13 +6,21 @@ import { JPGImageService } from './JPGImageService'
 import { toolkit } from './toolkit'
 import { SIZE_LIMIT, type Stack } from './types'
 import { viewerToolsService } from './viewerToolsService'
-import { clearViewportMessage, showViewportMessage } from './viewportMessage'
+import { clearViewportMessage, showViewportMessage, viewerText } from './viewportMessage'
 
 export const MESSAGES = {
   timeout: 'A imagem não carregou a tempo. Toque na série para tentar de novo.',
   failed: 'Não foi possível exibir esta imagem',
   broken: 'o arquivo DICOM está incompleto ou danificado',
 } as const
+
+export const MESSAGE_KEYS: Record<keyof typeof MESSAGES, string> = {
+  timeout: 'VIEWER_IMAGEM_NAO_CARREGOU_A_TEMPO',
+  failed: 'VIEWER_NAO_FOI_POSSIVEL_EXIBIR_IMAGEM',
+  broken: 'VIEWER_ARQUIVO_DICOM_DANIFICADO',
+}
+
+const text = (k: keyof typeof MESSAGES) => viewerText(MESSAGE_KEYS[k], MESSAGES[k])
 
 export interface FirstObjectDeps {
   getImageSize(imageId: string): Promise<number | undefined>
@@ -62,13 +70,13 @@ function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
 }
 
 function reason(err: unknown): string {
-  const e = err as { timeout?: boolean; message?: string; exception?: unknown } | undefined
-  if (e?.timeout) return MESSAGES.timeout
+  const e = err as { timeout?: boolean; message?: string; exception?: unknown; key?: string } | undefined
+  if (e?.timeout) return text('timeout')
+  if (e?.key && e.message) return `${text('failed')}: ${viewerText(e.key, e.message)}`
   const raw = typeof err === 'string' ? err : typeof e?.exception === 'string' ? e.exception : e?.message
   // The parser's words for a file cut short or not DICOM at all.
-  if (raw && /buffer overrun|DICM prefix|not a valid DICOM|parseDicom/i.test(raw)) return `${MESSAGES.failed}: ${MESSAGES.broken}`
-  const detail = raw
-  return detail && detail.length < 200 ? `${MESSAGES.failed}: ${detail}` : MESSAGES.failed
+  if (raw && /buffer overrun|DICM prefix|not a valid DICOM|parseDicom/i.test(raw)) return `${text('failed')}: ${text('broken')}`
+  return raw && raw.length < 200 ? `${text('failed')}: ${raw}` : text('failed')
 }
 
 async function display(stack: Stack, el: HTMLElement, first: boolean): Promise<void> {

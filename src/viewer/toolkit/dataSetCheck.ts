@@ -13,16 +13,28 @@ export const CHECK_MESSAGES = {
   short: 'Imagem incompleta: os dados de pixel terminam antes do esperado',
 } as const
 
+/** Translation keys of the messages above. */
+export const CHECK_KEYS: Record<keyof typeof CHECK_MESSAGES, string> = {
+  size: 'VIEWER_IMAGEM_SEM_LINHAS_OU_COLUNAS',
+  noPixels: 'VIEWER_IMAGEM_SEM_PIXELS',
+  frames: 'VIEWER_QUADRO_INEXISTENTE',
+  short: 'VIEWER_IMAGEM_INCOMPLETA',
+}
+
+function refuse(kind: keyof typeof CHECK_MESSAGES): never {
+  throw Object.assign(new Error(CHECK_MESSAGES[kind]), { key: CHECK_KEYS[kind] })
+}
+
 export function checkDataSet(ds: DataSetLike, frameIndex: number): void {
   const rows = ds.uint16('x00280010') ?? 0
   const cols = ds.uint16('x00280011') ?? 0
-  if (!rows || !cols) throw new Error(CHECK_MESSAGES.size)
+  if (!rows || !cols) refuse('size')
   const px = ds.elements.x7fe00010 ?? ds.elements.x7fe00008 ?? ds.elements.x7fe00009
-  if (!px) throw new Error(CHECK_MESSAGES.noPixels)
+  if (!px) refuse('noPixels')
   const frames = Math.max(1, ds.intString('x00280008') ?? 1)
-  if (frameIndex >= frames) throw new Error(CHECK_MESSAGES.frames)
+  if (frameIndex >= frames) refuse('frames')
   if (px.encapsulatedPixelData) {
-    if (!px.fragments?.length) throw new Error(CHECK_MESSAGES.short)
+    if (!px.fragments?.length) refuse('short')
     return
   }
   const samples = ds.uint16('x00280002') ?? 1
@@ -31,5 +43,5 @@ export function checkDataSet(ds: DataSetLike, frameIndex: number): void {
   // YBR_FULL_422 keeps two samples per pixel on average.
   const perPixel = photometric === 'YBR_FULL_422' ? 2 : samples
   const frameBytes = bits === 1 ? Math.ceil((rows * cols) / 8) : (rows * cols * perPixel * bits) / 8
-  if (px.length < frameBytes * frames) throw new Error(CHECK_MESSAGES.short)
+  if (px.length < frameBytes * frames) refuse('short')
 }
