@@ -9,7 +9,9 @@ import { loadJpgPicture, loadWebPicture, type PictureImage } from './jpgLoader'
 export const objectSizes = new Map<string, { rows: number; columns: number }>()
 
 function toImage(p: PictureImage) {
+  objectSizes.delete(p.imageId)
   objectSizes.set(p.imageId, { rows: p.rows, columns: p.columns })
+  if (objectSizes.size > 500) objectSizes.delete(objectSizes.keys().next().value!)
   return imageFromCanvas(p.imageId, p.canvas, { rowPixelSpacing: p.rowPixelSpacing, columnPixelSpacing: p.columnPixelSpacing })
 }
 
