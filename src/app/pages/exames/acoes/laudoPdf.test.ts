@@ -142,7 +142,7 @@ describe('sharing the PDF', () => {
     ['the report list fails', () => void (f.respostas.buscarLaudos = falha({ error_msg: 'Sem acesso' })), 't:ERRO_COMPARTILHAR_LAUDO\nSem acesso'],
     ['the download fails', () => void (f.download = falha()), 't:ERRO_COMPARTILHAR_LAUDO'],
     ['the download is empty', () => void (f.download = ok('data:application/pdf;base64,')), 't:ERRO_COMPARTILHAR_LAUDO'],
-    ['the share sheet fails', () => void (f.bridge.share = async () => { throw new Error('boom') }), 't:ERRO_COMPARTILHAR_LAUDO'],
+    ['the share sheet fails', () => void (f.bridge.share = { shareFile: async () => { throw new Error('boom') } }), 't:ERRO_COMPARTILHAR_LAUDO'],
   ])('tells the user when %s', async (_caso, preparar, texto) => {
     f.respostas.buscarLaudos = ok({ lista: LAUDOS })
     preparar()

@@ -1,0 +1,25 @@
+// A clear message over a viewport, in place of a silent blank.
+import { t } from '@/app/services/util/i18n'
+
+/** The text of a translation key, or its Portuguese words while no table holds it. */
+export function viewerText(key: string, ptBr: string): string {
+  const text = t(key)
+  return text === key ? ptBr : text
+}
+
+export const MESSAGE_CLASS = 'viewport-message'
+
+export function showViewportMessage(el: HTMLElement, text: string): void {
+  let box = el.querySelector<HTMLElement>(`:scope > .${MESSAGE_CLASS}`)
+  if (!box) {
+    box = document.createElement('div')
+    box.className = MESSAGE_CLASS
+    box.setAttribute('role', 'alert')
+    el.appendChild(box)
+  }
+  box.textContent = text
+}
+
+export function clearViewportMessage(el: HTMLElement): void {
+  el.querySelector(`:scope > .${MESSAGE_CLASS}`)?.remove()
+}
