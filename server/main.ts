@@ -23,13 +23,19 @@ export async function startStandIns(opts: {
   host?: string
 }): Promise<StandIns> {
   const host = opts.host ?? '127.0.0.1'
-  const reporting = await createReportingServer({ dbFile: opts.dbFile, testHooks: opts.testHooks, tokenTtlSeconds: opts.tokenTtlSeconds })
   const image = await createImageServer({ testHooks: opts.testHooks })
   const external = await createImageServer({ testHooks: opts.testHooks })
-  await reporting.app.listen({ host, port: opts.ports.api })
   await image.app.listen({ host, port: opts.ports.dcm })
   await external.app.listen({ host, port: opts.ports.dcmExternal })
   const port = (a: typeof image.app) => (a.server.address() as { port: number }).port
+  // the clinic with its own image server points at the second one
+  const reporting = await createReportingServer({
+    dbFile: opts.dbFile,
+    testHooks: opts.testHooks,
+    tokenTtlSeconds: opts.tokenTtlSeconds,
+    externalPacsUrl: `http://${host}:${port(external.app)}/`,
+  })
+  await reporting.app.listen({ host, port: opts.ports.api })
   return {
     ports: { api: port(reporting.app), dcm: port(image.app), dcmExternal: port(external.app) },
     async close() {

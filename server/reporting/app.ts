@@ -15,6 +15,8 @@ export interface ReportingOptions {
   /** Exposes /__test routes (fault switches, request log, clock). */
   testHooks?: boolean
   logger?: boolean
+  /** Base URL of the clinic's own image server (company 2). */
+  externalPacsUrl?: string
 }
 
 export interface AuthUser {
@@ -84,6 +86,10 @@ function userAnswer(db: DB, row: Record<string, any>) {
 
 export async function createReportingServer(opts: ReportingOptions = {}): Promise<{ app: FastifyInstance; ctx: ReportingContext }> {
   const db = openDatabase(opts.dbFile)
+  if (opts.externalPacsUrl !== undefined) {
+    const url = opts.externalPacsUrl === '' || opts.externalPacsUrl.endsWith('/') ? opts.externalPacsUrl : `${opts.externalPacsUrl}/`
+    db.prepare('UPDATE empresa SET url_pacs_externo = ? WHERE is_pacs_externo = 1').run(url)
+  }
   let clockOffset = 0
   const ctx: ReportingContext = {
     db,

@@ -1,6 +1,9 @@
 // The one door to the phone: Capacitor plugins on Android and iOS, web forms in
 // a desktop browser and in tests. Screens never import Capacitor themselves.
 import { Capacitor } from '@capacitor/core'
+import { createNativeShare, createWebShare, type ShareAdapter } from './share'
+
+export type { ShareAdapter, ShareFile, ShareResult } from './share'
 
 export type Platform = 'android' | 'ios' | 'web'
 
@@ -30,6 +33,8 @@ export interface Bridge {
   screenshot?: { save(opts: { format: 'png'; quality: string | number; fileName: string }): Promise<{ filePath: string }> }
   /** Opens the store page of an app by its store identifier (system, not in-app). */
   openStoreListing(storeId: string): void
+  /** A file through the share sheet (or, in a browser, Web Share or a download). */
+  share?: ShareAdapter
 }
 
 const WEB_DEVICE_KEY = 'bridge.deviceId'
@@ -64,6 +69,7 @@ export function createWebBridge(win: Window = window): Bridge {
     openStoreListing(storeId) {
       win.open(storeUrl('web', storeId), '_blank', 'noopener')
     },
+    share: createWebShare({ doc: win.document, nav: win.navigator }),
   }
 }
 
@@ -134,6 +140,7 @@ export function createNativeBridge(): Bridge {
         void import('@capacitor/app').then(({ App }) => App.addListener('backButton', (ev) => cb({ canGoBack: ev.canGoBack })))
       },
     }
+  if (has('Share') && has('Filesystem')) bridge.share = createNativeShare()
   if (has('Browser'))
     bridge.browser = {
       open(url, target) {

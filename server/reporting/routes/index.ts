@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { ReportingContext } from '../app.ts'
 import { usuarioRoutes } from './usuario.ts'
+import { viewerTempRoutes } from './viewerTemp.ts'
 
 export type RouteModule = (app: FastifyInstance, ctx: ReportingContext) => void
 
 /** One module per resource of the service. */
-export const resourceRoutes: RouteModule[] = [usuarioRoutes]
+export const resourceRoutes: RouteModule[] = [usuarioRoutes, viewerTempRoutes]
