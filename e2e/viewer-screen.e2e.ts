@@ -33,14 +33,18 @@ async function viewerUrlOf(id: number, token: string) {
   return { path, exame }
 }
 
-/** Start-up lands on the worklist; from there the app moves to the viewer as the view button does. */
+/** Start-up lands on the worklist; from there the app moves to the viewer. */
 async function openViewer(page: Page, path: string) {
   await page.goto(urls().app)
   await page.waitForURL(/#\/tarvelion\/exames$/)
   await page.locator('[data-test=modal-filtros]').waitFor()
   await page.evaluate(() => (document.querySelector('ion-modal') as unknown as { dismiss(): Promise<void> }).dismiss())
   await page.locator('[data-test=modal-filtros]').waitFor({ state: 'hidden' })
-  await page.evaluate((h) => void (location.hash = h), path)
+  // The same forward move the worklist's view button makes.
+  await page.evaluate((h) => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(p: string): Promise<unknown> } } } } }).__vue_app__
+    return app.config.globalProperties.$router.push(h)
+  }, path)
   await page.locator('[data-test=viewer-page]').waitFor()
 }
 
@@ -127,6 +131,11 @@ describe('viewer screen', () => {
     await page.locator('[data-test=panel-presets]').waitFor()
     await page.waitForTimeout(400)
     await page.screenshot({ path: `${SHOTS}/viewer-presets-390x844.png` })
+    // A preset sets the window at once and leaves the panel open.
+    const unwindowed = await canvasSignature(page)
+    await page.locator('[data-test=preset-6]').click()
+    await expect.poll(() => canvasSignature(page)).not.toBe(unwindowed)
+    expect(await page.locator('[data-test=panel-presets]').isVisible()).toBe(true)
     await context.close()
   })
 
@@ -211,6 +220,25 @@ describe('viewer screen', () => {
     expect(plain.n).toBeLessThan(20)
     expect(marked.n).toBeGreaterThan(plain.n + 100)
     expect([marked.w, marked.h]).toEqual([plain.w, plain.h])
+    await context.close()
+  })
+
+  it('leaving the screen takes its viewport away and stops loading its images', async () => {
+    const { token, storage } = await signedIn()
+    const { path } = await viewerUrlOf(1, token)
+    const { page, context } = await newPage({ storage })
+    await openViewer(page, path)
+    await expect.poll(() => lit(page), { timeout: 20_000 }).toBeGreaterThan(0.05)
+    await page.locator('[data-test=tool-play]').click()
+    await page.goBack()
+    await page.waitForURL(/#\/tarvelion\/exames$/)
+    await expect.poll(() => page.locator('[data-test=viewer-page]').count()).toBe(0)
+    expect(await page.locator('.image-viewer').count()).toBe(0)
+    await page.waitForTimeout(500)
+    const images = async () => (await dcmLog(urls().dcm)).filter((r) => r.path === '/client-api/patients/images').length
+    const settled = await images()
+    await page.waitForTimeout(1500)
+    expect(await images()).toBe(settled)
     await context.close()
   })
 })

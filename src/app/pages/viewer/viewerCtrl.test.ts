@@ -306,7 +306,7 @@ describe('share of the displayed image', () => {
     expect(shareFile).toHaveBeenCalledWith({ base64: 'iVBORw==', fileName: 'exam_iamge.png', mimeType: 'image/png' })
   })
 
-  it.each([
+  it.each<[string, Partial<ViewerDeps>]>([
     ['no image shown yet', { viewportElement: () => document.createElement('div'), viewportPng: async () => null }],
     ['no viewport yet', { viewportElement: () => undefined, viewportPng: async () => new Blob(['x']) }],
   ])('%s: nothing is shared', async (_name, over) => {
