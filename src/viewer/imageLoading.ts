@@ -1,5 +1,6 @@
 // Registers the DICOM loader, its decoder pool, the web image loader and the
 // `jpgloader` scheme with the display toolkit.
+import dicomImageLoader from '@cornerstonejs/dicom-image-loader'
 import { appSettings } from '@/app/config/config'
 import { initToolkit } from './toolkit/cornerstone'
 import { imageFromCanvas } from './toolkit/webImage'
@@ -25,4 +26,9 @@ export async function initImageLoading(): Promise<void> {
       register('https', web)
     },
   })
+}
+
+/** Drops every downloaded DICOM data set; the toolkit's own image cache stays bounded by its size. */
+export function purgeDataSets(): void {
+  dicomImageLoader.wadouri.dataSetCacheManager.purge()
 }

@@ -6,3 +6,12 @@ export function startImageLoading(): Promise<void> {
   started ??= import('./imageLoading').then((m) => m.initImageLoading()).catch((err) => console.log(err))
   return started
 }
+
+/** Frees the downloaded data sets when a screen that showed images closes. */
+export function releaseImageCaches(): Promise<void> {
+  if (!started) return Promise.resolve()
+  return started
+    .then(() => import('./imageLoading'))
+    .then((m) => m.purgeDataSets())
+    .catch((err) => console.log(err))
+}

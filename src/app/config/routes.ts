@@ -1,11 +1,14 @@
 // Route table: the abstract `menu` shell and the screens outside it.
 import { createRouter, createWebHashHistory } from '@ionic/vue-router'
 import type { RouteRecordRaw, Router } from 'vue-router'
+import { VIEWER_ROUTE_PATH } from '@/app/pages/viewer/viewerRoute'
 
 export const shellChildren: RouteRecordRaw[] = [
   // The shell alone is abstract: its own URL lands on the fallback.
   { path: '', redirect: '/login' },
   { path: 'exames', name: 'menu.exames', component: () => import('@/app/pages/exames/ExamesPage.vue') },
+  // Built afresh on every entry; every segment is encoded by viewerPath().
+  { path: VIEWER_ROUTE_PATH, name: 'menu.viewer', component: () => import('@/app/pages/viewer/ViewerPage.vue') },
   { path: 'politicas', name: 'menu.politicas', component: () => import('@/app/pages/politicas/PoliticasPage.vue') },
   { path: 'sobre', name: 'menu.sobre', component: () => import('@/app/pages/sobre/SobrePage.vue') },
 ]

@@ -2,18 +2,20 @@
 import { reactive } from 'vue'
 import { t } from '@/app/services/util/i18n'
 
-export const shellBar = reactive({ key: '', fixed: '' })
+export const shellBar = reactive({ key: '', fixed: '', sub: '' })
 
 /** A translation key, looked up again whenever the language changes. */
 export function setShellTitleKey(key: string): void {
   shellBar.key = key
   shellBar.fixed = ''
+  shellBar.sub = ''
 }
 
-/** A text that stays the same in every language. */
-export function setShellTitleText(text: string): void {
+/** A text that stays the same in every language, with an optional smaller line below it. */
+export function setShellTitleText(text: string, sub = ''): void {
   shellBar.fixed = text
   shellBar.key = ''
+  shellBar.sub = sub
 }
 
 export function shellTitle(): string {

@@ -1,0 +1,105 @@
+// The worklist card's view button: reads the exam afresh, refuses a physician
+// while another user holds an unsigned exam, and opens the viewer.
+import { appState } from '@/app/config/appState'
+import { enums } from '@/app/enums/enums'
+import type { Exame, UsuarioLogin } from '@/app/models/types'
+import { exameHttpServices } from '@/app/services/http/exameHttpService'
+import type { ResponseRecord } from '@/app/services/http/http'
+import { usuarioHttpService } from '@/app/services/http/usuarioHttpService'
+import { t } from '@/app/services/util/i18n'
+import { permissionUtilService } from '@/app/services/util/permissionUtilService'
+import { popupService } from '@/app/services/util/popupService'
+import { storageUtilService } from '@/app/services/util/storageUtilService'
+import { viewerPath } from '@/app/pages/viewer/viewerRoute'
+
+export interface AbrirViewerDeps {
+  getExame: (id: number) => Promise<ResponseRecord<{ exame?: Exame }>>
+  getUsuario: (id: number) => Promise<ResponseRecord<{ usuario?: { nome?: string } }>>
+  getUser: () => Pick<UsuarioLogin, 'id'> | undefined | null
+  hasPermission: (id: number) => boolean
+  /** Title and text, both placed as text. */
+  alert: (title: string, text: string) => unknown
+  t: (key: string) => string
+  navigate: (path: string) => void
+}
+
+export const defaultAbrirViewerDeps = (navigate: (path: string) => void): AbrirViewerDeps => ({
+  getExame: (id) => exameHttpServices.getExame(id),
+  getUsuario: (id) => usuarioHttpService.getUsuario(id),
+  getUser: () => storageUtilService.getUser(),
+  hasPermission: (id) => permissionUtilService.hasPermission(id),
+  alert: (title, text) => popupService.alert(title, text),
+  t,
+  navigate,
+})
+
+const P = enums.permissaoSistemaEnum()
+const SIGNED = new Set([1, 5])
+
+/** Someone other than the user holds the exam: an id that is neither empty, 0 nor the user's. */
+export function heldByOther(usuarioId: unknown, userId: unknown): boolean {
+  if (usuarioId === null || usuarioId === undefined || usuarioId === '') return false
+  const holder = Number(usuarioId)
+  if (holder === 0 || Number.isNaN(holder)) return false
+  return holder !== Number(userId)
+}
+
+/**
+ * Refused when all three hold: another user holds the fresh exam, the user is a
+ * physician in any company, and the exam was not listed as signed.
+ */
+export function recusaAbertura(fresh: Pick<Exame, 'usuario_id'>, listedStatus: unknown, userId: unknown, isMedico: boolean): boolean {
+  return heldByOther(fresh.usuario_id, userId) && isMedico && !SIGNED.has(Number(listedStatus))
+}
+
+async function abrir(item: { id: number; status_id?: unknown }, deps: AbrirViewerDeps): Promise<void> {
+  let fresh: Exame | undefined
+  try {
+    fresh = (await deps.getExame(item.id)).data?.exame
+  } catch {
+    return
+  }
+  if (!fresh) return
+  const user = deps.getUser()
+  if (recusaAbertura(fresh, item.status_id, user?.id, deps.hasPermission(P.MEDICO))) {
+    let nome: string
+    try {
+      nome = String((await deps.getUsuario(Number(fresh.usuario_id))).data?.usuario?.nome ?? '')
+    } catch {
+      return
+    }
+    void deps.alert(deps.t('LAUDANDO'), `${nome} ${deps.t('USUARIO_LAUDANDO')}`)
+    return
+  }
+  appState.buttonMenu = 1
+  deps.navigate(
+    viewerPath({
+      studyUID: fresh.pacs_studies_iuid,
+      exameId: fresh.id,
+      empresaId: fresh.empresa_id,
+      countComents: fresh.count_comentarios,
+      countAnexos: fresh.count_anexos,
+      countAnexosExame: fresh.count_anexos_paciente,
+      pacienteNome: fresh.nome_paciente,
+      exameDataRealizacao: fresh.data_realizacao,
+    }),
+  )
+}
+
+let emCurso = false
+
+/** The card's view button. One opening at a time: a tap while one is under way does nothing. */
+export async function abrirViewer(item: { id: number; status_id?: unknown }, deps: AbrirViewerDeps): Promise<void> {
+  if (emCurso) return
+  emCurso = true
+  try {
+    await abrir(item, deps)
+  } finally {
+    emCurso = false
+  }
+}
+
+/** `navigatorToViewer` for the worklist's controller. */
+export function createNavigatorToViewer(deps: AbrirViewerDeps) {
+  return { navigatorToViewer: (item: { id: number; status_id?: unknown }) => abrirViewer(item, deps) }
+}

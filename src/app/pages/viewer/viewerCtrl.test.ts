@@ -1,0 +1,354 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { appState } from '@/app/config/appState'
+import { API_DCM, config } from '@/app/config/config'
+import { exameModel } from '@/app/models/exameModel'
+import type { ResponseRecord } from '@/app/services/http/http'
+import { eventBus } from '@/app/services/util/eventBus'
+import { stacksService } from '@/viewer'
+import { createViewerCtrl, dataRealizacao, escolherApiDcm, footerHabilitado, paginar, toCount, tituloPaciente, type ViewerDeps } from './viewerCtrl'
+import type { ViewerRouteParams } from './viewerRoute'
+
+const ok = <T>(data: T): ResponseRecord<T> => ({ data, status: 200, statusText: 'OK', headers: () => undefined })
+const fail = (status = 500): ResponseRecord => ({ data: undefined, status, statusText: '', headers: () => undefined })
+const tick = () => new Promise((r) => setTimeout(r, 0))
+
+const PARAMS: ViewerRouteParams = {
+  studyUID: '1.2.3',
+  exameId: '41',
+  empresaId: '2',
+  countComents: '2',
+  countAnexos: '1',
+  countAnexosExame: '3',
+  pacienteNome: 'ANA',
+  exameDataRealizacao: '2026-01-12T08:00:00',
+}
+
+const STUDY = { pat_id: 'P', pat_name: 'N', studies: [{ pk: 1, study_datetime: '', study_desc: '', study_iuid: '1.2.3', series: [] }] }
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((a, b) => ((resolve = a), (reject = b)))
+  return { promise, resolve, reject }
+}
+
+function setup(over: Partial<ViewerDeps> = {}, params: Partial<ViewerRouteParams> = {}) {
+  const alerts: string[][] = []
+  const calls: string[] = []
+  const tools = Object.fromEntries(
+    ['wwWc', 'panMove', 'invert', 'playClip', 'stopClip', 'stackScroll', 'lengthRuller', 'ellipticalRoi', 'clearToolState'].map((n) => [n, () => void calls.push(n)]),
+  ) as unknown as ViewerDeps['tools']
+  const deps: ViewerDeps = {
+    getUsuario: vi.fn(async () => ok({ usuario: { perfis: [{ empresa_id: 1, perfil: [6] }, { empresa_id: 2, perfil: [3] }] } })),
+    getEmpresa: vi.fn(async () => ok({ empresa: { is_pacs_externo: false } })),
+    getByIuid: vi.fn(async () => ok(STUDY)),
+    getExame: vi.fn(async () => ok({ exame: { id: 41, empresa_id: 2, usuario_id: 1, status_id: 2 } })),
+    atualizarStatus: vi.fn(async () => ok({})),
+    createStacks: () => Array.from({ length: 12 }, (_, i) => ({ imageIds: [`wadouri:x${i}`] })),
+    alert: (title, text) => void alerts.push([title, text]),
+    t: (k) => k,
+    sessionUser: () => ({ id: 1 }),
+    getUser: () => ({ id: 1 }),
+    innerWidth: () => 375,
+    imagesReady: async () => {},
+    releaseImages: vi.fn(async () => {}),
+    viewportElement: () => undefined,
+    viewportPng: async () => null,
+    share: () => undefined,
+    fixBar: () => {},
+    back: () => void calls.push('back'),
+    tools,
+    edition: 'fenwa',
+    ...over,
+  }
+  const ctrl = createViewerCtrl({ ...PARAMS, ...params }, deps)
+  return { ctrl, deps, alerts, calls }
+}
+
+beforeEach(() => {
+  config.apiDCM = 'http://launch/'
+  appState.voltarViewer = undefined
+})
+
+describe('thumbnail pages', () => {
+  it.each([
+    // width  series → page sizes
+    [375, 12, [4, 5, 3]],
+    [800, 12, [10, 2]],
+    [320, 12, [4, 4, 4]],
+    [375, 20, [4, 5, 5, 4, 2]],
+    [844, 3, [3]],
+    [80, 3, [1, 1, 1]],
+    [100, 3, [1, 1, 1]],
+    [40, 3, [1, 1, 1]],
+    [0, 3, [1, 1, 1]],
+    [-50, 2, [1, 1]],
+    [Number.NaN, 2, [1, 1]],
+    [Number.POSITIVE_INFINITY, 4, [4]],
+    [375, 0, []],
+  ])('a window %s px wide pages %s series as %j', (width, n, sizes) => {
+    const items = Array.from({ length: n }, (_, i) => i)
+    const pages = paginar(items, width)
+    expect(pages.map((p) => p.length)).toEqual(sizes)
+    expect(pages.flat()).toEqual(items)
+  })
+})
+
+describe('image server of the exam\'s company', () => {
+  it.each([
+    [{ is_pacs_externo: true, url_pacs_externo: 'http://pacs.clinica/dcm4chee/' }, 'http://pacs.clinica/dcm4chee/'],
+    [{ is_pacs_externo: true, url_pacs_externo: 'https://pacs.clinica/dcm4chee' }, 'https://pacs.clinica/dcm4chee/'],
+    [{ is_pacs_externo: 1, url_pacs_externo: ' http://pacs.clinica/ ' }, 'http://pacs.clinica/'],
+    [{ is_pacs_externo: true, url_pacs_externo: '' }, API_DCM],
+    [{ is_pacs_externo: true, url_pacs_externo: null }, API_DCM],
+    [{ is_pacs_externo: true, url_pacs_externo: 'javascript:alert(1)//' }, API_DCM],
+    [{ is_pacs_externo: true, url_pacs_externo: 'file:///etc/' }, API_DCM],
+    [{ is_pacs_externo: false, url_pacs_externo: 'http://pacs.clinica/' }, API_DCM],
+    [{ is_pacs_externo: 0, url_pacs_externo: 'http://pacs.clinica/' }, API_DCM],
+    [undefined, API_DCM],
+  ])('company %j uses %s', (empresa, expected) => {
+    expect(escolherApiDcm(empresa as never)).toBe(expected)
+  })
+
+  it('the study request goes to the company\'s server, written before it is sent', async () => {
+    let sentTo = ''
+    const { ctrl } = setup({
+      getEmpresa: async () => ok({ empresa: { is_pacs_externo: true, url_pacs_externo: 'http://pacs.clinica' } }),
+      getByIuid: vi.fn(async () => ((sentTo = config.apiDCM), ok(STUDY))),
+    })
+    ctrl.entrar()
+    await vi.waitFor(() => expect(ctrl.state.stacks.length).toBe(3))
+    expect(sentTo).toBe('http://pacs.clinica/')
+  })
+
+  it('a company without its own server goes back to the built-in one after one that had', async () => {
+    config.apiDCM = 'http://pacs.clinica/'
+    const { ctrl, deps } = setup()
+    ctrl.entrar()
+    await vi.waitFor(() => expect(deps.getByIuid).toHaveBeenCalled())
+    expect(config.apiDCM).toBe(API_DCM)
+  })
+
+  it('answers that arrive after the screen is left change nothing', async () => {
+    const empresa = deferred<ResponseRecord>()
+    const usuario = deferred<ResponseRecord>()
+    const { ctrl, deps, alerts } = setup({ getEmpresa: () => empresa.promise, getUsuario: () => usuario.promise })
+    ctrl.entrar()
+    ctrl.sair()
+    empresa.resolve(ok({ empresa: { is_pacs_externo: true, url_pacs_externo: 'http://other/' } }))
+    usuario.resolve(ok({ usuario: { perfis: [] } }))
+    await tick()
+    expect(config.apiDCM).toBe('http://launch/')
+    expect(deps.getByIuid).not.toHaveBeenCalled()
+    expect(alerts).toEqual([])
+    expect(deps.releaseImages).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('entry', () => {
+  it('takes the profile of the exam\'s company, not another one', async () => {
+    const { ctrl } = setup()
+    ctrl.entrar()
+    await vi.waitFor(() => expect(ctrl.state.permissoesUsuario).toBeDefined())
+    expect(ctrl.state.permissoesUsuario).toEqual(exameModel.permissoesUsuarios([3]))
+    expect(appState.voltarViewer).toBe(ctrl.voltarViewer)
+  })
+
+  it('without a profile in the company: the alert, no profile, the images still load', async () => {
+    const { ctrl, alerts } = setup({ getUsuario: async () => ok({ usuario: { perfis: [{ empresa_id: 1, perfil: [3] }] } }) })
+    ctrl.entrar()
+    await vi.waitFor(() => expect(ctrl.state.stacks.length).toBe(3))
+    await tick()
+    expect(alerts).toEqual([['NAO_POSSUE_PERMISSAO_NESSA_EMPRESA', 'CONTATE_ADMIN']])
+    expect(ctrl.state.permissoesUsuario).toBeUndefined()
+    expect(ctrl.habilitado()).toEqual({ gravar: false, laudo: false, comentarios: false, anexos: false })
+  })
+
+  it.each([
+    ['an answer without a body', async () => ok(''), [['ERROR_GET_STUDY', '']]],
+    ['a failed study request', async () => Promise.reject(fail(404)), []],
+    ['an answer with no study in it', async () => ok({ studies: [] }), []],
+  ])('%s leaves the screen without thumbnails', async (_name, getByIuid, expected) => {
+    const { ctrl, alerts } = setup({ getByIuid, createStacks: (a) => stacksService.create(a) })
+    ctrl.entrar()
+    await tick()
+    await tick()
+    expect(ctrl.state.stacks).toEqual([])
+    expect(alerts.filter((a) => a[0] !== 'NAO_POSSUE_PERMISSAO_NESSA_EMPRESA')).toEqual(expected)
+  })
+
+  it('a failed company request asks for no study', async () => {
+    const { ctrl, deps } = setup({ getEmpresa: async () => Promise.reject(fail()) })
+    ctrl.entrar()
+    await tick()
+    expect(deps.getByIuid).not.toHaveBeenCalled()
+  })
+
+  it('shows no widget before the display toolkit is ready', async () => {
+    const ready = deferred<void>()
+    const { ctrl } = setup({ imagesReady: () => ready.promise })
+    ctrl.entrar()
+    await tick()
+    expect(ctrl.state.stacks).toEqual([])
+    ready.resolve()
+    await vi.waitFor(() => expect(ctrl.state.stacks.length).toBe(3))
+  })
+})
+
+describe('footer', () => {
+  const P = (...ids: number[]) => exameModel.permissoesUsuarios(ids)
+  it.each([
+    // profile → record, report, comments, attachments
+    [undefined, [false, false, false, false]],
+    [P(3), [true, true, true, true]],
+    [P(7), [false, true, true, true]],
+    [P(4), [false, false, true, true]],
+    [P(3, 4), [true, false, true, true]],
+    [P(6), [false, false, false, false]],
+    [P(9), [false, false, false, false]],
+    [P(3, 8), [true, false, false, false]],
+    [P(), [false, true, true, true]],
+  ])('profile %j enables %j', (perm, [gravar, laudo, comentarios, anexos]) => {
+    expect(footerHabilitado(perm)).toEqual({ gravar, laudo, comentarios, anexos })
+  })
+
+  it.each([
+    ['3', 3],
+    [' 2 ', 2],
+    ['0', 0],
+    ['', 0],
+    ['abc', 0],
+    ['-1', 0],
+    ['1.5', 0],
+    ['undefined', 0],
+  ])('count %j reads as %s', (text, n) => {
+    expect(toCount(text)).toBe(n)
+  })
+
+  it.each([
+    // comments, documents, exam files → comment badge, attachment badge
+    ['0', '0', '3', '', ''],
+    ['2', '2', '3', '2', '5'],
+    ['', '', 'x', '', ''],
+    ['x', '1', '', '', '1'],
+  ])('counts %j %j %j show badges %j and %j', (countComents, countAnexos, countAnexosExame, comentarios, anexos) => {
+    const { ctrl } = setup({}, { countComents, countAnexos, countAnexosExame })
+    expect([ctrl.badgeComentarios(), ctrl.badgeAnexos()]).toEqual([comentarios, anexos])
+    expect(typeof ctrl.state.params.countAnexos).toBe('number')
+  })
+})
+
+describe('title', () => {
+  it.each([
+    ['A'.repeat(40), 'A'.repeat(40)],
+    ['A'.repeat(41), `${'A'.repeat(40)}...`],
+    [`${'É'.repeat(39)}😀X`, `${'É'.repeat(39)}😀...`],
+    ['', ''],
+  ])('name %j shows as %j', (nome, shown) => {
+    expect(tituloPaciente(nome)).toBe(shown)
+  })
+
+  it.each([
+    ['2026-01-12T08:05:00', '12/01/2026 08:05'],
+    ['2026-01-12 08:05:00', '12/01/2026 08:05'],
+    ['12/01/2026 08:05', '12/01/2026 08:05'],
+    ['amanhã', 'amanhã'],
+    ['', ''],
+  ])('date %j shows as %j', (v, shown) => {
+    expect(dataRealizacao(v)).toBe(shown)
+  })
+})
+
+describe('tool bar and panels', () => {
+  it('marks the tapped tool, closes the presets panel only, and leaves the mark alone for play, stop, clear and presets', () => {
+    const { ctrl, calls } = setup()
+    const s = ctrl.state
+    expect(s.ativo).toBe('wwwc')
+    ctrl.togglePresets()
+    expect([s.presetActive, s.mesureActive]).toEqual([true, false])
+    const seen: unknown[] = []
+    const off = eventBus.on('selecionouPreSet', (p) => void seen.push(p))
+    ctrl.dropboxitemselected(s.opcoes[5]!)
+    off()
+    expect(seen).toEqual([{ id: 6, name: 'Lungs', ww: 1500, wc: -400 }])
+    expect([s.presetActive, s.ativo]).toEqual([true, 'wwwc'])
+    ctrl.toggleMedidas()
+    expect([s.presetActive, s.mesureActive]).toEqual([false, true])
+    ctrl.lengthRuller()
+    expect([s.ativo, s.mesureActive]).toEqual(['length', true])
+    ctrl.playClip()
+    ctrl.clearToolState()
+    expect([s.ativo, s.play]).toEqual(['length', true])
+    ctrl.panMove()
+    expect([s.ativo, s.play]).toEqual(['pan', true])
+    ctrl.stopClip()
+    expect(s.play).toBe(false)
+    expect(calls).toEqual(['lengthRuller', 'playClip', 'clearToolState', 'panMove', 'stopClip'])
+  })
+
+  it('pages stop at both ends', async () => {
+    const { ctrl } = setup()
+    ctrl.entrar()
+    await vi.waitFor(() => expect(ctrl.state.stacks.length).toBe(3))
+    ctrl.previousStacks()
+    expect(ctrl.state.pagina).toBe(0)
+    for (let i = 0; i < 5; i++) ctrl.nextStacks()
+    expect(ctrl.state.pagina).toBe(2)
+  })
+})
+
+describe('share of the displayed image', () => {
+  it('hands the PNG as bare base64 to the share sheet', async () => {
+    const shareFile = vi.fn(async () => 'shared' as const)
+    const png = new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' })
+    const { ctrl } = setup({ viewportElement: () => document.createElement('div'), viewportPng: async () => png, share: () => ({ shareFile }) })
+    await ctrl.share()
+    expect(shareFile).toHaveBeenCalledWith({ base64: 'iVBORw==', fileName: 'exam_iamge.png', mimeType: 'image/png' })
+  })
+
+  it.each<[string, Partial<ViewerDeps>]>([
+    ['no image shown yet', { viewportElement: () => document.createElement('div'), viewportPng: async () => null }],
+    ['no viewport yet', { viewportElement: () => undefined, viewportPng: async () => new Blob(['x']) }],
+  ])('%s: nothing is shared', async (_name, over) => {
+    const shareFile = vi.fn(async () => 'shared' as const)
+    const { ctrl } = setup({ ...over, share: () => ({ shareFile }) })
+    await ctrl.share()
+    expect(shareFile).not.toHaveBeenCalled()
+  })
+
+  it('a failing share sheet is not reported', async () => {
+    const { ctrl } = setup({
+      viewportElement: () => document.createElement('div'),
+      viewportPng: async () => new Blob(['x']),
+      share: () => ({ shareFile: async () => Promise.reject(new Error('closed')) }),
+    })
+    await expect(ctrl.share()).resolves.toBeUndefined()
+  })
+})
+
+describe('leaving by the back arrow', () => {
+  it.each([
+    // holder status → release, back
+    [1, 2, true, true],
+    [1, 11, false, true],
+    [1, 10, false, true],
+    [7, 2, false, true],
+    [null, 0, false, true],
+  ])('exam held by %s in status %s: release %s, back %s', async (holder, status, release, back) => {
+    const { ctrl, deps, calls } = setup({ getExame: async () => ok({ exame: { id: 41, empresa_id: 2, usuario_id: holder, status_id: status } }) })
+    await ctrl.voltarViewer()
+    expect(vi.mocked(deps.atualizarStatus).mock.calls).toEqual(release ? [[41, 0]] : [])
+    expect(calls.includes('back')).toBe(back)
+  })
+
+  it('a failed read keeps the viewer; a failed release shows the status alert after going back', async () => {
+    const first = setup({ getExame: async () => Promise.reject(fail()) })
+    await first.ctrl.voltarViewer()
+    expect(first.calls).toEqual([])
+    const second = setup({ atualizarStatus: async () => Promise.reject(fail()) })
+    await second.ctrl.voltarViewer()
+    await tick()
+    expect(second.calls).toEqual(['back'])
+    expect(second.alerts).toEqual([['NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME', 'CONTATE_ADMIN']])
+  })
+})
