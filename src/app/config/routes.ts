@@ -6,6 +6,7 @@ export const shellChildren: RouteRecordRaw[] = [
   // The shell alone is abstract: its own URL lands on the fallback.
   { path: '', redirect: '/login' },
   { path: 'exames', name: 'menu.exames', component: () => import('@/app/pages/exames/ExamesPage.vue') },
+  { path: 'audio/:exameId', name: 'menu.audio', component: () => import('@/app/pages/audio/AudioPage.vue') },
   { path: 'politicas', name: 'menu.politicas', component: () => import('@/app/pages/politicas/PoliticasPage.vue') },
   { path: 'sobre', name: 'menu.sobre', component: () => import('@/app/pages/sobre/SobrePage.vue') },
 ]
