@@ -112,11 +112,12 @@ export async function expectOnWire(standIn: StandIn, c: WireCase): Promise<void>
   expect(r.headers.token).toBe(storageUtilService.getToken())
   if (c.multipart) {
     expect(r.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
-    const text = String(r.body)
-    const parts = text.match(/Content-Disposition: form-data; name="[^"]*"(; filename="[^"]*")?/g) ?? []
-    expect(parts).toEqual([`Content-Disposition: form-data; name="${c.multipart.field}"; filename="${c.multipart.filename}"`])
-    if (c.multipart.type) expect(text).toContain(`Content-Type: ${c.multipart.type}\r\n`)
-    if (c.multipart.content) expect(text).toContain(`\r\n\r\n${c.multipart.content}\r\n`)
+    // The stand-in parses the form into its parts.
+    const parsed = r.body as { files?: { field: string; filename: string | null; type: string; data: unknown }[]; fields?: Record<string, string> }
+    const files = (parsed?.files ?? []).map((f) => ({ ...f, text: Buffer.from((f.data as { data?: number[] })?.data ?? (f.data as number[])).toString('utf8') }))
+    expect([...files.map((f) => `${f.field}; filename="${f.filename}"`), ...Object.keys(parsed?.fields ?? {})]).toEqual([`${c.multipart.field}; filename="${c.multipart.filename}"`])
+    if (c.multipart.type) expect(files[0]!.type).toBe(c.multipart.type)
+    if (c.multipart.content) expect(files[0]!.text).toBe(c.multipart.content)
   } else if ('body' in c) {
     expect(r.headers['content-type']).toBe('application/json')
     // Member order is part of the contract, so compare the JSON texts.

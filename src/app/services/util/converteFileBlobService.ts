@@ -22,12 +22,17 @@ function bytesBlob(text: string, type: string, mask = 0xff): Blob {
   return new Blob([bytes], { type })
 }
 
+/** Percent escapes to the bytes they name, so binary payloads decode too. */
+function percentDecode(text: string): string {
+  return text.replace(/%([0-9a-f]{2})/gi, (_, h: string) => String.fromCharCode(parseInt(h, 16)))
+}
+
 /** A data URI's payload as a byte string: base64 decoded, anything else URI-decoded. */
 function payload(dataURI: string): string {
   const comma = dataURI.indexOf(',')
   const head = comma < 0 ? '' : dataURI.slice(0, comma)
   const body = comma < 0 ? dataURI : dataURI.slice(comma + 1)
-  return head.includes('base64') ? atob(body) : decodeURIComponent(body)
+  return head.includes('base64') ? atob(body) : percentDecode(body)
 }
 
 /** A JPEG blob of the picture at its natural size, no scaling and no cropping. */
@@ -43,7 +48,7 @@ async function _converterImgURI(dataURI: string, loader: ImageLoader = browserLo
 }
 
 function _converterOggURI(text: string): Blob {
-  return bytesBlob(decodeURIComponent(text), 'audio/aac')
+  return bytesBlob(percentDecode(text), 'audio/aac')
 }
 
 export const converteFileBlobService = { converterImgURI: _converterImgURI, converterOggURI: _converterOggURI }
