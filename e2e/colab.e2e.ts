@@ -128,14 +128,17 @@ describe('comments', () => {
     await context.close()
   })
 
-  it('a refused status change says so and leaves the status', async () => {
+  it('a refused status change says so and leaves the status (viewer placement: every button shows)', async () => {
     const id = await freshExam('status_id = 0')
-    const { page, context } = await open(id)
+    const { page, context } = await open(id, { viewer: true })
     await api.fault({ match: 'PUT /exame/status/alterar', mode: 'fail', status: 500, body: { error_code: 'X', error_msg: 'falhou', error_reason: 'server_error' } })
     await page.click('[data-test="btn-comentarios"]')
     const modal = page.locator('ion-modal.modal-comentarios')
     await modal.locator('[data-test="comentario-input"] input').fill('Reconvocar paciente')
     await expect.poll(() => modal.locator('[data-test="comentario-reconvocar"]').evaluate((b) => (b as HTMLButtonElement).disabled)).toBe(false)
+    expect(await modal.locator('.comentario-botoes ion-button').count()).toBe(4)
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: join(SHOTS, 'comentarios-viewer-390.png') })
     await modal.locator('[data-test="comentario-reconvocar"]').click()
     expect(await alertSays(page)).toBe('Não foi possível alterar o status do exame | Laudo assinado, por favor contatar o administrador.')
     expect(await statusOf(id)).toBe(0)
@@ -155,6 +158,7 @@ describe('attachments', () => {
     await page.click('[data-test="btn-anexos"]')
     const modal = page.locator('ion-modal.modal-anexos')
     await modal.locator('[data-test="popup-anexo"]').waitFor()
+    await page.waitForTimeout(600) // the modal's slide-in
     await page.screenshot({ path: join(SHOTS, 'anexos-tipo-390.png') })
     await modal.locator('[data-test="anexo-tipo-documentos"]').click()
     await api.clearRequests()
@@ -174,6 +178,7 @@ describe('attachments', () => {
     const stored = (await api.sql('SELECT file_nome FROM anexo WHERE exame_id = ? ORDER BY id DESC LIMIT 1', [id])) as { file_nome: string }[]
     expect(await img.getAttribute('alt')).toBe(stored[0]!.file_nome)
     await expect.poll(() => page.textContent('[data-test="contagens"]')).toContain('anexos=2')
+    await page.waitForTimeout(300)
     await page.screenshot({ path: join(SHOTS, 'anexos-390.png') })
 
     const [popup] = await Promise.all([context.waitForEvent('page'), modal.locator('[data-test="anexo-pdf"]').click()])
@@ -310,6 +315,10 @@ describe('dictation and the audio list', () => {
         }),
     )
     expect(duration).not.toBe(-1)
+    // the worklist's filters modal of the first entry and the loading overlay out of the way
+    await app.page.evaluate(() => document.querySelectorAll('ion-modal').forEach((m) => void (m as any).dismiss()))
+    await app.page.locator('ion-loading').waitFor({ state: 'detached' }).catch(() => undefined)
+    await app.page.waitForTimeout(400)
     await app.page.screenshot({ path: join(SHOTS, 'audios-390.png') })
     await app.context.close()
   })

@@ -10,6 +10,8 @@ function setup(o: { limits?: unknown; failLimits?: boolean; failUpload?: { error
   const alerts: string[] = []
   const opened: string[] = []
   const counts: string[] = []
+  const progress: (number | null)[] = []
+  let shown: () => number | null = () => null
   const lists = o.lists ?? { 0: [{ id: 1, file_nome: 'a.pdf', link: 'http://s3/a.pdf' }, { id: 2, file_nome: 'b.jpg', link: 'https://s3/b.jpg' }], 1: [{ id: 3, link: 'https://s3/c.png' }] }
   const deps: AnexoDeps = {
     buscarAnexos: async (id) => (wire.push(`GET /exame/anexo/${id}?is_exame_paciente=false`), { data: { lista: lists[0] } }),
@@ -22,6 +24,7 @@ function setup(o: { limits?: unknown; failLimits?: boolean; failUpload?: { error
     adicionarAnexo: async (f, id, p) => {
       wire.push(`POST /exame/anexo/${id}?is_exame_paciente=false&convert_to_webp=true (${f.size} bytes)`)
       p?.(0.5)
+      progress.push(shown())
       if (o.failUpload !== undefined) throw { status: 400, data: o.failUpload }
     },
     adicionarAnexoExame: async (f, id) => {
@@ -36,7 +39,8 @@ function setup(o: { limits?: unknown; failLimits?: boolean; failUpload?: { error
   }
   const host = { anexosByExameId: EXAME, countAnexos: 4, countAnexosExame: 2, ...o.host }
   const ctrl = createAnexoCtrl(() => host, deps, { countAnexos: (n) => counts.push(`docs=${n}`), countAnexosExame: (n) => counts.push(`exame=${n}`) })
-  return { ctrl, wire, alerts, opened, counts }
+  shown = () => ctrl.state.progresso
+  return { ctrl, wire, alerts, opened, counts, progress }
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -75,6 +79,12 @@ describe('attachment kinds and limits', () => {
     expect(s.alerts).toEqual([alert])
     expect(s.counts).toEqual([])
     expect(s.ctrl.state.progresso).toBeNull()
+  })
+
+  it('the upload shows its progress on the bar, and the bar goes when it ends', async () => {
+    const s = setup()
+    await s.ctrl.novoAnexo(file(10), 0)
+    expect([s.progress, s.ctrl.state.progresso]).toEqual([[0.5], null])
   })
 
   it('a double tap uploads once', async () => {

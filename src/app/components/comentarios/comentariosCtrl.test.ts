@@ -165,7 +165,7 @@ describe('loading and sending', () => {
 
   it('the answer of a superseded load is dropped', async () => {
     const answers: ((v: unknown) => void)[] = []
-    const s = setup({ exame: { status_id: 0, empresa_id: 4 } }, {}, { buscarComentarios: () => new Promise((r) => answers.push(r)) })
+    const s = setup({ exame: { status_id: 0, empresa_id: 4 } }, {}, { buscarComentarios: () => new Promise((r) => void answers.push(r as (v: unknown) => void)) })
     s.ctrl.buscarComentarios()
     s.ctrl.buscarComentarios()
     // the first load answers last

@@ -31,7 +31,7 @@ describe('audio list', () => {
 
   it('an answer of an earlier entry is dropped', async () => {
     const answers: ((v: unknown) => void)[] = []
-    const ctrl = createAudioCtrl({ buscaAudios: () => new Promise((r) => answers.push(r)), getUsuario: async () => ({ data: {} }) })
+    const ctrl = createAudioCtrl({ buscaAudios: () => new Promise((r) => void answers.push(r as (v: unknown) => void)), getUsuario: async () => ({ data: {} }) })
     ctrl.carregar('1')
     ctrl.carregar('2')
     answers[1]!({ data: { lista: [{ id: 'new' }] } })
