@@ -237,8 +237,22 @@ describe('camera photo', () => {
     expect(await alertSays(page)).toBe('| Foto anexada com sucesso')
     const posts = await wire(/^POST \/exame\/anexo\//)
     expect(posts.map((r) => r.url)).toEqual([`/exame/anexo/${id}?is_exame_paciente=false&convert_to_webp=true`])
-    const stored = (await api.sql('SELECT file_nome, tamanho FROM anexo WHERE exame_id = ? ORDER BY id DESC LIMIT 1', [id])) as { file_nome: string; tamanho: number }[]
+    const stored = (await api.sql('SELECT file_nome, file_path FROM anexo WHERE exame_id = ? ORDER BY id DESC LIMIT 1', [id])) as { file_nome: string; file_path: string }[]
     expect(stored[0]!.file_nome).toMatch(/\.jpg$/)
+    // re-encoded as JPEG at the picture's own size
+    const size = await page.evaluate(
+      (src) =>
+        new Promise<string>((resolve) => {
+          const img = new Image()
+          img.onload = () => resolve(`${img.naturalWidth}x${img.naturalHeight}`)
+          img.onerror = () => resolve('error')
+          img.src = src
+        }),
+      `${urls().api}/s3/${stored[0]!.file_path}`,
+    )
+    expect(size).toBe('256x256')
+    const head = Buffer.from(await (await fetch(`${urls().api}/s3/${stored[0]!.file_path}`)).arrayBuffer()).subarray(0, 3)
+    expect([...head]).toEqual([0xff, 0xd8, 0xff])
 
     await api.fault({ match: 'GET /exame/anexo/config', mode: 'fail', status: 200, body: { limitSize: 100, limitSizePaciente: 100 } })
     await api.clearRequests()
