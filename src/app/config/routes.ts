@@ -9,6 +9,7 @@ export const shellChildren: RouteRecordRaw[] = [
   { path: 'exames', name: 'menu.exames', component: () => import('@/app/pages/exames/ExamesPage.vue') },
   // Built afresh on every entry; every segment is encoded by viewerPath().
   { path: VIEWER_ROUTE_PATH, name: 'menu.viewer', component: () => import('@/app/pages/viewer/ViewerPage.vue') },
+  { path: 'audio/:exameId', name: 'menu.audio', component: () => import('@/app/pages/audio/AudioPage.vue') },
   { path: 'politicas', name: 'menu.politicas', component: () => import('@/app/pages/politicas/PoliticasPage.vue') },
   { path: 'sobre', name: 'menu.sobre', component: () => import('@/app/pages/sobre/SobrePage.vue') },
 ]

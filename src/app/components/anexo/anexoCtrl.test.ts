@@ -1,0 +1,159 @@
+import { describe, expect, it } from 'vitest'
+import { anexoModel } from '@/app/models/anexoModel'
+import { abrirLinkExterno, createAnexoCtrl, type AnexoDeps, type TipoAnexo } from './anexoCtrl'
+
+const EXAME = 12
+const LIMITS = { limitSize: 100, limitSizePaciente: 1000 }
+
+function setup(o: { limits?: unknown; failLimits?: boolean; failUpload?: { error_msg?: string } | null; lists?: Record<TipoAnexo, unknown[]>; host?: { countAnexos?: number; countAnexosExame?: number } } = {}) {
+  const wire: string[] = []
+  const alerts: string[] = []
+  const opened: string[] = []
+  const counts: string[] = []
+  const progress: (number | null)[] = []
+  let shown: () => number | null = () => null
+  const lists = o.lists ?? { 0: [{ id: 1, file_nome: 'a.pdf', link: 'http://s3/a.pdf' }, { id: 2, file_nome: 'b.jpg', link: 'https://s3/b.jpg' }], 1: [{ id: 3, link: 'https://s3/c.png' }] }
+  const deps: AnexoDeps = {
+    buscarAnexos: async (id) => (wire.push(`GET /exame/anexo/${id}?is_exame_paciente=false`), { data: { lista: lists[0] } }),
+    buscarAnexosExame: async (id) => (wire.push(`GET /exame/anexo/${id}?is_exame_paciente=true`), { data: { lista: lists[1] } }),
+    buscarAnexosSize: async () => {
+      wire.push('GET /exame/anexo/config')
+      if (o.failLimits) throw { status: 500 }
+      return { data: o.limits ?? LIMITS }
+    },
+    adicionarAnexo: async (f, id, p) => {
+      wire.push(`POST /exame/anexo/${id}?is_exame_paciente=false&convert_to_webp=true (${f.size} bytes)`)
+      p?.(0.5)
+      progress.push(shown())
+      if (o.failUpload !== undefined) throw { status: 400, data: o.failUpload }
+    },
+    adicionarAnexoExame: async (f, id) => {
+      wire.push(`POST /exame/anexo/${id}?is_exame_paciente=true&convert_to_webp=true (${f.size} bytes)`)
+      if (o.failUpload !== undefined) throw { status: 400, data: o.failUpload }
+    },
+    deletarAnexo: async (id) => void wire.push(`DELETE /exame/anexo/${id}`),
+    alert: (title, text) => void alerts.push(text ? `${title} / ${text}` : title),
+    abrir: (url) => void opened.push(url),
+    hasPermission: () => false,
+    platform: () => 'android',
+  }
+  const host = { anexosByExameId: EXAME, countAnexos: 4, countAnexosExame: 2, ...o.host }
+  const ctrl = createAnexoCtrl(() => host, deps, { countAnexos: (n) => counts.push(`docs=${n}`), countAnexosExame: (n) => counts.push(`exame=${n}`) })
+  shown = () => ctrl.state.progresso
+  return { ctrl, wire, alerts, opened, counts, progress }
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+const file = (size: number, name = 'f.pdf') => new File([new Uint8Array(size)], name, { type: 'application/pdf' })
+const SIZE_ALERT = 'COMENTARIO / COMENTARIO, Anexo maior que o permitido'
+
+describe('attachment kinds and limits', () => {
+  // kind, size, limits answer → requests after the limits, alerts, counts written to the host
+  const CASES: [string, TipoAnexo, number, unknown, string[], string[], string[]][] = [
+    ['a document one byte under its limit', 0, 99, LIMITS, [`POST /exame/anexo/${EXAME}?is_exame_paciente=false&convert_to_webp=true (99 bytes)`, `GET /exame/anexo/${EXAME}?is_exame_paciente=false`], ['SUCESSO / ADICIONAR_ANEXO_SUCESSO'], ['docs=5', 'docs=2']],
+    ['a document at its limit', 0, 100, LIMITS, [], [SIZE_ALERT], []],
+    ['a document under the exam-file limit but over its own', 0, 500, LIMITS, [], [SIZE_ALERT], []],
+    ['an exam file over the document limit', 1, 999, LIMITS, [`POST /exame/anexo/${EXAME}?is_exame_paciente=true&convert_to_webp=true (999 bytes)`, `GET /exame/anexo/${EXAME}?is_exame_paciente=true`], ['SUCESSO / ADICIONAR_ANEXO_SUCESSO'], ['exame=3']],
+    ['an exam file at its limit', 1, 1000, LIMITS, [], [SIZE_ALERT], []],
+    ['a limits answer without limitSize', 0, 1, { limitSizePaciente: 1000 }, [], [SIZE_ALERT], []],
+    ['a limit sent as text', 1, 1, { limitSize: 100, limitSizePaciente: '1000' }, [], [SIZE_ALERT], []],
+  ]
+  it.each(CASES)('%s', async (_name, kind, size, limits, wire, alerts, counts) => {
+    const s = setup({ limits })
+    s.ctrl.state.anexoOptions = kind
+    await s.ctrl.novoAnexo(file(size), kind)
+    await flush()
+    expect(s.wire).toEqual(['GET /exame/anexo/config', ...wire])
+    expect(s.alerts).toEqual(alerts)
+    expect(s.counts).toEqual(counts)
+  })
+
+  it.each([
+    ['the limits request fails', { failLimits: true }, ['GET /exame/anexo/config'], 'COMENTARIO / Erro ao anexar'],
+    ['the service refuses the upload', { failUpload: { error_msg: 'Tipo não aceito' } }, ['GET /exame/anexo/config', `POST /exame/anexo/${EXAME}?is_exame_paciente=false&convert_to_webp=true (10 bytes)`], 'COMENTARIO / COMENTARIO Tipo não aceito'],
+    ['the upload gets no answer', { failUpload: null }, ['GET /exame/anexo/config', `POST /exame/anexo/${EXAME}?is_exame_paciente=false&convert_to_webp=true (10 bytes)`], 'COMENTARIO / COMENTARIO Erro ao anexar'],
+  ])('%s: it says so and counts nothing', async (_name, o, wire, alert) => {
+    const s = setup(o as never)
+    expect(await s.ctrl.novoAnexo(file(10), 0)).toBe(false)
+    expect(s.wire).toEqual(wire)
+    expect(s.alerts).toEqual([alert])
+    expect(s.counts).toEqual([])
+    expect(s.ctrl.state.progresso).toBeNull()
+  })
+
+  it('the upload shows its progress on the bar, and the bar goes when it ends', async () => {
+    const s = setup()
+    await s.ctrl.novoAnexo(file(10), 0)
+    expect([s.progress, s.ctrl.state.progresso]).toEqual([[0.5], null])
+  })
+
+  it('a double tap uploads once', async () => {
+    const s = setup()
+    const results = await Promise.all([s.ctrl.novoAnexo(file(10), 0), s.ctrl.novoAnexo(file(10), 0)])
+    expect(results).toEqual([true, false])
+    expect(s.wire.filter((l) => l.startsWith('POST'))).toHaveLength(1)
+  })
+
+  it('the chooser lists, uploads, lists again, and is cleared so the same file can be chosen again', async () => {
+    const s = setup()
+    const input = { files: [file(10)] as File[], value: 'C:\\fakepath\\f.pdf' }
+    await s.ctrl.abrirGaleria(input)
+    await flush()
+    expect(s.wire).toEqual([
+      `GET /exame/anexo/${EXAME}?is_exame_paciente=false`,
+      'GET /exame/anexo/config',
+      `GET /exame/anexo/${EXAME}?is_exame_paciente=false`,
+      `POST /exame/anexo/${EXAME}?is_exame_paciente=false&convert_to_webp=true (10 bytes)`,
+      `GET /exame/anexo/${EXAME}?is_exame_paciente=false`,
+    ])
+    expect(input.value).toBe('')
+    const empty = setup()
+    await empty.ctrl.abrirGaleria({ files: [], value: '' })
+    expect(empty.alerts).toEqual(['COMENTARIO / Erro ao anexar'])
+    expect(empty.wire).toEqual([])
+  })
+})
+
+describe('opening and listing', () => {
+  it('opening empties the list, asks for a kind and sends nothing until one is picked', async () => {
+    const s = setup()
+    s.ctrl.state.anexos = anexoModel.anexoListFront([{ id: 9, link: 'https://x/y.pdf' }])
+    s.ctrl.abrir({ count_anexos_paciente: 0 })
+    expect([s.ctrl.state.aberto, s.ctrl.state.popupAberto, s.ctrl.state.anexos, s.ctrl.state.anexoCountExame]).toEqual([true, true, [], 0])
+    s.ctrl.cancelarPopup()
+    expect([s.ctrl.state.aberto, s.wire]).toEqual([false, []])
+    s.ctrl.abrir()
+    expect(s.ctrl.state.anexoCountExame).toBe(2)
+    s.ctrl.escolherTipo(1)
+    await flush()
+    expect(s.wire).toEqual([`GET /exame/anexo/${EXAME}?is_exame_paciente=true`])
+    expect([s.ctrl.state.anexoOptions, s.ctrl.state.anexoCountExame, s.counts]).toEqual([1, 1, []])
+  })
+
+  it('links are shown with https, and only the latest listing is shown', async () => {
+    const s = setup()
+    const slow = s.ctrl.obterAnexos(1)
+    await s.ctrl.obterAnexos(0)
+    await slow
+    expect(s.ctrl.state.anexoOptions).toBe(0)
+    expect(s.ctrl.state.anexos.map((a) => [a.link, a.is_imagem])).toEqual([
+      ['https://s3/a.pdf', false],
+      ['https://s3/b.jpg', true],
+    ])
+  })
+
+  it.each([
+    ['http://s3/a.pdf', 'https://s3/a.pdf'],
+    ['HTTP://s3/a.pdf', 'https://s3/a.pdf'],
+    ['https://s3/a.pdf?x=http://y', 'https://s3/a.pdf?x=http://y'],
+    ['javascript:alert(1)', null],
+    ['data:text/html,<b>x</b>', null],
+    ['file:///etc/passwd', null],
+    ['//evil.test/a.pdf', null],
+    [undefined, null],
+  ])('the link %s opens as %s', (link, opened) => {
+    const got: string[] = []
+    expect(abrirLinkExterno(link, (u) => got.push(u))).toBe(opened !== null)
+    expect(got).toEqual(opened === null ? [] : [opened])
+  })
+})

@@ -1,0 +1,252 @@
+// The attachments widget of one exam: lists one kind at a time (documents or
+// the patient's exam files), opens an attachment, and uploads a chosen file
+// after testing its size against the service's limits.
+import { reactive } from 'vue'
+import { config } from '@/app/config/config'
+import { anexoModel, type Anexo } from '@/app/models/anexoModel'
+import { popupService } from '@/app/services/util/popupService'
+import { permissionUtilService } from '@/app/services/util/permissionUtilService'
+import { isHttpUrl } from '@/app/services/util/urlAllowList'
+import { t } from '@/app/services/util/i18n'
+import { getBridge } from '@/platform/bridge'
+import { anexoHttpServices, type OnProgress } from './anexoHttpServices'
+
+type Id = number | string
+/** 0 documents, 1 the patient's exam files. */
+export type TipoAnexo = 0 | 1
+
+export interface Limites {
+  limitSize?: unknown
+  limitSizePaciente?: unknown
+}
+
+/** A file fits when it is strictly smaller than its kind's limit; no limit in the answer fits nothing. */
+export function cabeNoLimite(tamanho: number, tipo: unknown, limites: Limites | null | undefined): boolean {
+  const limite = tipo === 1 ? limites?.limitSizePaciente : limites?.limitSize
+  return typeof limite === 'number' && Number.isFinite(limite) && tamanho < limite
+}
+
+export const textoMaiorQuePermitido = () => `${t('COMENTARIO')}, Anexo maior que o permitido`
+
+/** The service's message of a refusal, or a plain one when the request got no answer. */
+export function motivoFalha(err: unknown, semMotivo: string): string {
+  const msg = (err as { data?: { error_msg?: unknown } })?.data?.error_msg
+  return typeof msg === 'string' && msg ? msg : semMotivo
+}
+
+/** Only a leading "http://" becomes "https://"; other links stay as sent. */
+export function linkSeguro(link: unknown): string {
+  return typeof link === 'string' ? link.replace(/^http:\/\//i, 'https://') : ''
+}
+
+/** The last path segment of a link, shown under a document's icon. */
+export function nomeDoLink(link: unknown): string {
+  if (typeof link !== 'string') return ''
+  return link.slice(link.lastIndexOf('/') + 1)
+}
+
+export const isPdf = (a: Pick<Anexo, 'file_nome'>) => typeof a.file_nome === 'string' && a.file_nome.endsWith('.pdf')
+
+/** Opens a link from a service in the system browser; anything but http(s) is refused. */
+export function abrirLinkExterno(url: unknown, open: (url: string) => void): boolean {
+  if (!isHttpUrl(url)) return false
+  open(linkSeguro(url.trim()))
+  return true
+}
+
+export function abrirNoSistema(url: string): void {
+  const bridge = getBridge()
+  if (bridge.browser) bridge.browser.open(url, '_system')
+  else window.open(url, '_blank', 'noopener')
+}
+
+export interface AnexoHost {
+  anexosByExameId: Id
+  countAnexos?: number | null
+  countAnexosExame?: number | null
+}
+
+export interface AnexoDeps {
+  buscarAnexos: (exameId: Id) => Promise<{ data: any }>
+  buscarAnexosExame: (exameId: Id) => Promise<{ data: any }>
+  buscarAnexosSize: () => Promise<{ data: any }>
+  adicionarAnexo: (file: Blob, exameId: Id, onProgress?: OnProgress) => Promise<unknown>
+  adicionarAnexoExame: (file: Blob, exameId: Id, onProgress?: OnProgress) => Promise<unknown>
+  deletarAnexo: (anexoId: Id) => Promise<unknown>
+  alert: (title: string, text?: string) => Promise<void> | void
+  abrir: (url: string) => void
+  hasPermission: (id: number) => boolean
+  platform: () => string
+}
+
+export const defaultAnexoDeps = (): AnexoDeps => ({
+  buscarAnexos: (id) => anexoHttpServices.buscarAnexos(id),
+  buscarAnexosExame: (id) => anexoHttpServices.buscarAnexosExame(id),
+  buscarAnexosSize: () => anexoHttpServices.buscarAnexosSize(),
+  adicionarAnexo: (f, id, p) => anexoHttpServices.adicionarAnexo(f, id, p),
+  adicionarAnexoExame: (f, id, p) => anexoHttpServices.adicionarAnexoExame(f, id, p),
+  deletarAnexo: (id) => anexoHttpServices.deletarAnexo(id),
+  alert: popupService.alert,
+  abrir: abrirNoSistema,
+  hasPermission: permissionUtilService.hasPermission,
+  platform: () => getBridge().platform,
+})
+
+export interface AnexoEvents {
+  countAnexos?: (n: number) => void
+  countAnexosExame?: (n: number) => void
+}
+
+const BAR_BY_EDITION: Record<string, string> = { quorastine: 'quorastinebar', bevo: 'bevobar', zendrila: 'zendrilabar' }
+
+export function createAnexoCtrl(host: () => AnexoHost, deps: AnexoDeps = defaultAnexoDeps(), events: AnexoEvents = {}) {
+  const state = reactive({
+    anexoOptions: 0 as TipoAnexo,
+    anexos: [] as Anexo[],
+    anexoCountExame: 0,
+    empresa: config.EMPRESA,
+    isAndroid: deps.platform() === 'android',
+    aberto: false,
+    popupAberto: false,
+    /** Upload progress from 0 to 1; null while nothing is sent. */
+    progresso: null as number | null,
+  })
+  let enviando = false
+  let listagem = 0
+
+  const barClass = () => BAR_BY_EDITION[state.empresa] ?? ''
+
+  /** A tap on the host (no data) or the worklist's event with its item. */
+  function abrir(item?: { count_anexos_paciente?: unknown }): void {
+    state.empresa = config.EMPRESA
+    state.anexoCountExame = Number((item ? item.count_anexos_paciente : host().countAnexosExame) ?? 0) || 0
+    state.anexos = []
+    state.aberto = true
+    showAnexoOptionPopup()
+  }
+
+  function showAnexoOptionPopup(): void {
+    state.popupAberto = true
+  }
+
+  function escolherTipo(tipo: TipoAnexo): void {
+    state.popupAberto = false
+    obterAnexos(tipo)
+  }
+
+  function cancelarPopup(): void {
+    state.popupAberto = false
+    state.aberto = false
+  }
+
+  function fechar(): void {
+    state.popupAberto = false
+    state.aberto = false
+  }
+
+  function falhou(err: unknown): void {
+    void deps.alert(t('COMENTARIO'), `${t('COMENTARIO')} ${motivoFalha(err, 'Erro ao anexar')}`)
+  }
+
+  /** Lists one kind; only the answer of the latest listing is shown. */
+  function obterAnexos(tipo: TipoAnexo): Promise<void> {
+    state.anexoOptions = tipo
+    const n = ++listagem
+    const exameId = host().anexosByExameId
+    const req = tipo === 1 ? deps.buscarAnexosExame(exameId) : deps.buscarAnexos(exameId)
+    return req.then(
+      (res) => {
+        if (n !== listagem) return
+        const lista = anexoModel.anexoListFront(res?.data?.lista).map((a) => ({ ...a, link: linkSeguro(a.link) }))
+        state.anexos = lista
+        if (tipo === 0) events.countAnexos?.(lista.length)
+        else state.anexoCountExame = lista.length
+      },
+      (err) => {
+        if (n === listagem) falhou(err)
+      },
+    )
+  }
+
+  /** The chooser's file: listing, upload, listing; the selection is cleared so the same file can be chosen again. */
+  async function abrirGaleria(input: { files?: FileList | File[] | null; value?: string }): Promise<void> {
+    const file = input.files?.[0]
+    try {
+      input.value = ''
+    } catch {}
+    if (!file) return void deps.alert(t('COMENTARIO'), 'Erro ao anexar')
+    const tipo = state.anexoOptions
+    void obterAnexos(tipo)
+    const upload = novoAnexo(file, tipo)
+    void obterAnexos(tipo)
+    await upload
+  }
+
+  /** Tests the size and uploads; a second call while one is under way sends nothing. */
+  async function novoAnexo(file: Blob, tipo: TipoAnexo = state.anexoOptions): Promise<boolean> {
+    if (enviando) return false
+    enviando = true
+    try {
+      let limites: Limites
+      try {
+        limites = (await deps.buscarAnexosSize())?.data ?? {}
+      } catch {
+        void deps.alert(t('COMENTARIO'), 'Erro ao anexar')
+        return false
+      }
+      if (!cabeNoLimite(file.size, tipo, limites)) {
+        void deps.alert(t('COMENTARIO'), textoMaiorQuePermitido())
+        return false
+      }
+      const exameId = host().anexosByExameId
+      state.progresso = 0
+      const onProgress = (f: number) => void (state.progresso = f)
+      try {
+        await (tipo === 1 ? deps.adicionarAnexoExame(file, exameId, onProgress) : deps.adicionarAnexo(file, exameId, onProgress))
+      } catch (err) {
+        falhou(err)
+        return false
+      } finally {
+        state.progresso = null
+      }
+      const antes = Number(tipo === 1 ? host().countAnexosExame : host().countAnexos) || 0
+      void obterAnexos(tipo)
+      if (tipo === 1) events.countAnexosExame?.(antes + 1)
+      else events.countAnexos?.(antes + 1)
+      void deps.alert(t('SUCESSO'), t('ADICIONAR_ANEXO_SUCESSO'))
+      return true
+    } finally {
+      enviando = false
+    }
+  }
+
+  /** Opens in the system browser; a link that is not http(s) is refused. */
+  function view_link(url: unknown): boolean {
+    return abrirLinkExterno(url, deps.abrir)
+  }
+
+  async function deletarAnexo(anexo: Pick<Anexo, 'id'>): Promise<void> {
+    await deps.deletarAnexo(anexo.id)
+    events.countAnexos?.(Math.max(0, (Number(host().countAnexos) || 0) - 1))
+  }
+
+  const hasPermissionDeleteAnnex = () => deps.hasPermission(1) || deps.hasPermission(2)
+
+  return {
+    state,
+    barClass,
+    abrir,
+    fechar,
+    showAnexoOptionPopup,
+    escolherTipo,
+    cancelarPopup,
+    obterAnexos,
+    abrirGaleria,
+    novoAnexo,
+    view_link,
+    deletarAnexo,
+    hasPermissionDeleteAnnex,
+    isPdf,
+    nomeDoLink,
+  }
+}

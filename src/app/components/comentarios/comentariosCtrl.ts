@@ -1,0 +1,222 @@
+// The comments widget of one exam: loads the comments and the user's profile in
+// the exam's company, posts a comment, and moves the exam on hold, to recall or
+// back to reporting with the comment it carries.
+import { computed, reactive } from 'vue'
+import { config } from '@/app/config/config'
+import { exameModel, type PermissoesUsuario } from '@/app/models/exameModel'
+import { comentarioModel, type Comentario } from '@/app/models/comentarioModel'
+import { exameHttpServices } from '@/app/services/http/exameHttpService'
+import { usuarioHttpService } from '@/app/services/http/usuarioHttpService'
+import { storageUtilService } from '@/app/services/util/storageUtilService'
+import { popupService } from '@/app/services/util/popupService'
+import { alterarStatusService } from '@/app/services/util/alterarStatusService'
+import { eventBus } from '@/app/services/util/eventBus'
+import { t } from '@/app/services/util/i18n'
+import { botoesComentario, comentarioComStatus, type AcaoComentario, type Passo } from '@/app/pages/laudo/cicloLaudo'
+import { comentarioHttpServices } from './comentarioHttpServices'
+
+type Id = number | string
+
+/** What the placing screen hands the widget. */
+export interface ComentariosHost {
+  exameId: Id
+  /** The placing screen's record: its status picks the buttons, its company is the fallback. */
+  exame?: { status_id?: number | null; empresa_id?: Id | null } | null
+  /** The route's company (the viewer); wins over the record's. */
+  empresaId?: Id | null
+}
+
+export interface ComentariosDeps {
+  buscarComentarios: (exameId: Id) => Promise<{ data: any }>
+  novoComentario: (dados: { exame_id: Id; descricao: string }) => Promise<unknown>
+  atualizarSLAExame: (exame: Record<string, unknown>) => Promise<unknown>
+  getExame: (exameId: Id) => Promise<{ data: any }>
+  getUsuario: (id: Id) => Promise<{ data: any }>
+  alterarStatus: (exameId: Id, status: number) => Promise<boolean>
+  alert: (title: string, text?: string) => Promise<void> | void
+  userId: () => Id | undefined
+  refreshComplete: () => void
+  userAgent: () => string
+}
+
+export const defaultComentariosDeps = (): ComentariosDeps => ({
+  buscarComentarios: (id) => comentarioHttpServices.buscarComentarios(id),
+  novoComentario: (d) => comentarioHttpServices.novoComentario(d),
+  atualizarSLAExame: (e) => comentarioHttpServices.atualizarSLAExame(e),
+  getExame: (id) => exameHttpServices.getExame(id as number),
+  getUsuario: (id) => usuarioHttpService.getUsuario(id),
+  alterarStatus: (id, s) => alterarStatusService.alterarStatus(id, s),
+  alert: popupService.alert,
+  userId: () => storageUtilService.getUser()?.id,
+  refreshComplete: () => eventBus.emit('scroll.refreshComplete', undefined),
+  userAgent: () => (typeof navigator === 'undefined' ? '' : navigator.userAgent),
+})
+
+export interface ComentariosEvents {
+  /** The placing record's new status after a change the service took. */
+  statusAlterado?: (status: number) => void
+  /** The number of comments after each load. */
+  contagem?: (count: number) => void
+}
+
+const BAR_BY_EDITION: Record<string, string> = { quorastine: 'quorastinebar', bevo: 'bevobar', zendrila: 'zendrilabar' }
+
+export function createComentariosCtrl(host: () => ComentariosHost, deps: ComentariosDeps = defaultComentariosDeps(), events: ComentariosEvents = {}) {
+  const state = reactive({
+    input: { comentario: '' },
+    comentarios: undefined as Comentario[] | undefined,
+    permissoesUsuario: undefined as PermissoesUsuario | undefined,
+    aberto: false,
+    /** A send or a status change under way: a second tap does not post again. */
+    ocupado: false,
+  })
+  const empresa = config.EMPRESA
+  const barClass = BAR_BY_EDITION[empresa] ?? ''
+
+  const botoes = computed(() => {
+    const h = host()
+    const b = botoesComentario(h.exame ? (h.exame.status_id ?? null) : undefined, state.permissoesUsuario, state.input.comentario)
+    if (state.ocupado) for (const k of Object.keys(b) as (keyof typeof b)[]) b[k] = { ...b[k], habilitado: false }
+    return b
+  })
+
+  // Each load numbers its answers; an answer of an older load is dropped.
+  let listaSeq = 0
+  let perfilSeq = 0
+
+  function buscarComentarios(exameId: Id = host().exameId): void {
+    const l = ++listaSeq
+    deps.buscarComentarios(exameId).then(
+      (res) => {
+        if (l !== listaSeq) return
+        state.comentarios = comentarioModel.frontComentarioList(res?.data)
+        events.contagem?.(state.comentarios.length)
+      },
+      () => {
+        if (l !== listaSeq) return
+        void deps.alert(t('COMENTARIOS'), t('ERRO_OBTER_COMENTARIO'))
+      },
+    )
+    const p = ++perfilSeq
+    const userId = deps.userId()
+    if (userId !== undefined) {
+      deps.getUsuario(userId).then(
+        (res) => {
+          if (p !== perfilSeq) return
+          const h = host()
+          const empresaId = h.empresaId ?? h.exame?.empresa_id
+          const perfis = res?.data?.usuario?.perfis
+          const entry = Array.isArray(perfis) ? perfis.find((e: any) => e && Number(e.empresa_id) === Number(empresaId)) : undefined
+          if (!entry) return void deps.alert(t('NAO_POSSUE_PERMISSAO_NESSA_EMPRESA'), t('CONTATE_ADMIN'))
+          state.permissoesUsuario = exameModel.permissoesUsuarios(entry.perfil)
+        },
+        () => {},
+      )
+    }
+    deps.refreshComplete()
+  }
+
+  function abrir(): void {
+    buscarComentarios(host().exameId)
+    state.aberto = true
+  }
+
+  function fechar(): void {
+    state.aberto = false
+  }
+
+  async function novoComentario(exameId: Id = host().exameId, input = state.input): Promise<void> {
+    if (state.ocupado || !botoes.value.enviar.habilitado) return
+    state.ocupado = true
+    try {
+      await deps.novoComentario({ exame_id: exameId, descricao: input.comentario })
+    } catch {
+      state.ocupado = false
+      return void deps.alert(t('COMENTARIOS'), t('ERRO_COMENTARIO'))
+    }
+    state.ocupado = false
+    input.comentario = ''
+    buscarComentarios(exameId)
+  }
+
+  function adicionarComentario(exameId: Id, input: { comentario: string }) {
+    return deps.novoComentario({ descricao: input.comentario, exame_id: exameId })
+  }
+
+  function alterarStatus(exameId: Id, status: number) {
+    return deps.alterarStatus(exameId, status)
+  }
+
+  /** Runs one of the three changes; each step waits for the one before and a failure ends it. */
+  async function mudarStatus(acao: AcaoComentario, input = state.input): Promise<void> {
+    if (state.ocupado || !botoes.value[acao].habilitado) return
+    state.ocupado = true
+    try {
+      await comStatus(acao, input)
+    } finally {
+      state.ocupado = false
+    }
+  }
+
+  async function comStatus(acao: AcaoComentario, input: { comentario: string }): Promise<void> {
+    const exameId = host().exameId
+    let fresco: Record<string, any>
+    try {
+      fresco = (await deps.getExame(exameId))?.data?.exame ?? {}
+    } catch {
+      if (acao === 'pendenciar') void deps.alert(t('NÃO_FOI_POSSÍVEL_ACESSAR_OS_COMENTARIOS_DESTE_EXAME'), t('CONTATE_ADMIN'))
+      return
+    }
+    const plano = comentarioComStatus({ acao, perfil: state.permissoesUsuario, fresco, exameId, descricao: input.comentario })
+    if (plano.alerta) return void deps.alert(t(plano.alerta.titulo), plano.alerta.texto ? t(plano.alerta.texto) : '')
+    if (!plano.passos.length || typeof plano.status !== 'number') return
+    for (const passo of plano.passos) if (!(await passoOk(passo, input))) return
+    void deps.alert(t(plano.sucesso ?? ''))
+    events.statusAlterado?.(plano.status)
+    buscarComentarios(exameId)
+    input.comentario = ''
+  }
+
+  async function passoOk(passo: Passo, input: { comentario: string }): Promise<boolean> {
+    switch (passo.op) {
+      case 'novoComentario':
+        try {
+          await adicionarComentario(passo.body.exame_id, input)
+          return true
+        } catch {
+          void deps.alert(t('ERRO_AO_ADICIONAR_COMENTARIO'), t('CONTATE_ADMIN'))
+          return false
+        }
+      case 'atualizarSLAExame':
+        try {
+          await deps.atualizarSLAExame(passo.exame)
+          return true
+        } catch {
+          void deps.alert(t('NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME'), t('CONTATE_ADMIN'))
+          return false
+        }
+      case 'atualizarStatus':
+        return alterarStatus(passo.exameId, passo.status)
+      default:
+        return false
+    }
+  }
+
+  const getMobileDevice = () => (/iPad|iPhone|iPod/.test(deps.userAgent()) ? 'iOS' : 'Android')
+
+  return {
+    state,
+    botoes,
+    barClass,
+    abrir,
+    fechar,
+    buscarComentarios,
+    novoComentario,
+    pendenciarExame: (input = state.input) => mudarStatus('pendenciar', input),
+    reconvovcarExame: (input = state.input) => mudarStatus('reconvocar', input),
+    laudarExame: (input = state.input) => mudarStatus('retornarLaudar', input),
+    adicionarComentario,
+    alterarStatus,
+    getMobileDevice,
+  }
+}

@@ -1,0 +1,58 @@
+// Attachment answers to the records the attachments modal shows.
+
+export interface Anexo {
+  id: number
+  exame_id: number
+  usuario_id: number
+  file_nome: string
+  file_path: string
+  data_criacao: string
+  is_excluido: boolean
+  data_exclusao: string | null
+  foto_path: string
+  nome: string
+  sobrenome: string
+  link: string
+  link_foto_path: string
+  nome_usuario: string
+  is_imagem: boolean
+}
+
+type Rec = Record<string, any>
+
+// The service stores uploads as WebP, so that is a picture too.
+const IMAGE_EXT = new Set(['.jpeg', '.jpg', '.png', '.gif', '.svg', '.webp'])
+
+/** A picture by the text after the link's last point, whatever its case. */
+export function isImagem(link: unknown): boolean {
+  if (typeof link !== 'string') return false
+  const dot = link.lastIndexOf('.')
+  return dot >= 0 && IMAGE_EXT.has(link.slice(dot).toLowerCase())
+}
+
+function _anexoFront(e: Rec): Anexo {
+  return {
+    id: e.id,
+    exame_id: e.exame_id,
+    usuario_id: e.usuario_id,
+    file_nome: e.file_nome,
+    file_path: e.file_path,
+    data_criacao: e.data_criacao,
+    is_excluido: e.is_excluido,
+    data_exclusao: e.data_exclusao,
+    foto_path: e.foto_path,
+    nome: e.nome,
+    sobrenome: e.sobrenome,
+    link: e.link,
+    link_foto_path: e.link_foto_path,
+    nome_usuario: e.nome_usuario,
+    is_imagem: isImagem(e.link),
+  }
+}
+
+function _anexoListFront(list: unknown): Anexo[] {
+  if (!Array.isArray(list)) return []
+  return list.filter((e) => e && typeof e === 'object').map(_anexoFront)
+}
+
+export const anexoModel = { anexoFront: _anexoFront, anexoListFront: _anexoListFront }
