@@ -1,6 +1,15 @@
 // The one door to the phone: Capacitor plugins on Android and iOS, web forms in
 // a desktop browser and in tests. Screens never import Capacitor themselves.
 import { Capacitor } from '@capacitor/core'
+import { createNativeCamera, createWebCamera, type CameraAdapter } from './camera'
+import { createNativeVoiceRecorder, createWebVoiceRecorder, type VoiceRecorderAdapter } from './voiceRecorder'
+import { createNativeShare, createWebShare, type ShareAdapter } from './share'
+import { pickDate } from './datePicker'
+
+export type { CameraAdapter, CameraPhoto, CameraPermissions, PhotoOptions } from './camera'
+export type { VoiceRecorderAdapter, RecorderStatus, RecordingData } from './voiceRecorder'
+export { RecorderError } from './voiceRecorder'
+export type { ShareAdapter, ShareFile, ShareResult } from './share'
 
 export type Platform = 'android' | 'ios' | 'web'
 
@@ -30,6 +39,18 @@ export interface Bridge {
   screenshot?: { save(opts: { format: 'png'; quality: string | number; fileName: string }): Promise<{ filePath: string }> }
   /** Opens the store page of an app by its store identifier (system, not in-app). */
   openStoreListing(storeId: string): void
+  /** Photo as base64; absent where no camera or file chooser is offered. */
+  camera?: CameraAdapter
+  /** Absent where nothing can record; status "RECORDING" while it records. */
+  voiceRecorder?: VoiceRecorderAdapter
+  /** A file through the share sheet (or, in a browser, Web Share or a download). */
+  share?: ShareAdapter
+  /** The system date picker: "YYYY-MM-DD", or undefined when dismissed. */
+  pickDate?(initial?: string): Promise<string | undefined>
+}
+
+function webRecorderAvailable(win: Window): boolean {
+  return !!win.navigator?.mediaDevices?.getUserMedia && typeof (win as { MediaRecorder?: unknown }).MediaRecorder === 'function'
 }
 
 const WEB_DEVICE_KEY = 'bridge.deviceId'
@@ -64,6 +85,10 @@ export function createWebBridge(win: Window = window): Bridge {
     openStoreListing(storeId) {
       win.open(storeUrl('web', storeId), '_blank', 'noopener')
     },
+    camera: createWebCamera({ doc: win.document }),
+    voiceRecorder: webRecorderAvailable(win) ? createWebVoiceRecorder() : undefined,
+    share: createWebShare({ doc: win.document, nav: win.navigator }),
+    pickDate: (initial) => pickDate(initial, win.document),
   }
 }
 
@@ -134,6 +159,11 @@ export function createNativeBridge(): Bridge {
         void import('@capacitor/app').then(({ App }) => App.addListener('backButton', (ev) => cb({ canGoBack: ev.canGoBack })))
       },
     }
+  if (has('Camera')) bridge.camera = createNativeCamera()
+  if (has('VoiceRecorder')) bridge.voiceRecorder = createNativeVoiceRecorder()
+  if (has('Share') && has('Filesystem')) bridge.share = createNativeShare()
+  // No phone plugin offers a date picker; the web view's date input opens the system's.
+  bridge.pickDate = (initial) => pickDate(initial)
   if (has('Browser'))
     bridge.browser = {
       open(url, target) {

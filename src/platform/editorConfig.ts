@@ -1,0 +1,77 @@
+// The report editor's settings in the editor component's own terms, and the
+// two gates report HTML passes: sanitizing what the service sends before it
+// enters the editor, and turning pasted text into inert HTML.
+import DOMPurify from 'dompurify'
+import type { EditorOptions } from '@/app/services/util/editorOptionsService'
+
+/** The page-break marker the editor writes between pages of a report. */
+export const PAGE_BREAK_COMMENT = 'pagebreak'
+
+// Tools that are part of the editor's core, not plugins to load.
+const CORE_TOOLS = new Set(['hr'])
+
+const toolbarText = (groups: string[][]) => groups.map((g) => g.join(' ')).join(' | ')
+const plugins = (tools: string[]) => tools.filter((t) => !CORE_TOOLS.has(t))
+
+/** Settings for the editor component, without the element and the set-up hook. */
+export function editorInit(o: EditorOptions): Record<string, unknown> {
+  const init: Record<string, unknown> = {
+    license_key: 'gpl',
+    // The skin and content styles are bundled; no URL is fetched for them.
+    skin_url: 'default',
+    content_css: 'default',
+    plugins: plugins(o.tools),
+    toolbar: toolbarText(o.toolbar),
+    font_family_formats: o.fontFamilies.map((f) => `${f.title}=${f.family}`).join('; '),
+    font_size_formats: o.fontSizes.join(' '),
+    browser_spellcheck: o.spellcheck,
+    contextmenu: false,
+    statusbar: o.statusbar,
+    menubar: o.menubar,
+    readonly: o.readOnly,
+    auto_focus: o.focus ? true : undefined,
+    paste_as_text: o.pastePlainText,
+    paste_data_images: false,
+    promotion: false,
+    branding: false,
+    mobile: {
+      plugins: plugins(o.phone.tools),
+      toolbar: toolbarText(o.phone.toolbar),
+      menubar: false,
+    },
+  }
+  if (o.height !== undefined) init.height = o.height
+  if (o.width !== undefined) init.width = o.width
+  return init
+}
+
+let hooked = false
+function ensureHooks(): void {
+  if (hooked) return
+  hooked = true
+  // Comments are kept only as the page-break marker; any other is dropped.
+  DOMPurify.addHook('uponSanitizeElement', (node) => {
+    if (node.nodeType === 8 && (node as Comment).data.trim() !== PAGE_BREAK_COMMENT) node.parentNode?.removeChild(node)
+  })
+}
+
+/**
+ * Report and template HTML as it may enter the editor: formatting (tables,
+ * inline styles, classes, lists, page breaks, non-breaking spaces) stays;
+ * scripts, event handlers, script URLs and embedded frames go.
+ */
+export function sanitizeReportHtml(html: string | null | undefined): string {
+  if (!html) return ''
+  ensureHooks()
+  return DOMPurify.sanitize(html, { ADD_TAGS: ['#comment'] })
+}
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+/** Plain text as HTML that shows exactly that text; line breaks stay line breaks. */
+export function plainTextToHtml(text: string): string {
+  return text
+    .replace(/[&<>"']/g, (c) => ESCAPES[c])
+    .replace(/\r\n?/g, '\n')
+    .replace(/\n/g, '<br>')
+}
