@@ -21,15 +21,23 @@ export async function startStandIns(opts: {
   testHooks?: boolean
   tokenTtlSeconds?: number
   host?: string
+  uploadDir?: string
 }): Promise<StandIns> {
   const host = opts.host ?? '127.0.0.1'
-  const reporting = await createReportingServer({ dbFile: opts.dbFile, testHooks: opts.testHooks, tokenTtlSeconds: opts.tokenTtlSeconds })
   const image = await createImageServer({ testHooks: opts.testHooks })
   const external = await createImageServer({ testHooks: opts.testHooks })
-  await reporting.app.listen({ host, port: opts.ports.api })
   await image.app.listen({ host, port: opts.ports.dcm })
   await external.app.listen({ host, port: opts.ports.dcmExternal })
   const port = (a: typeof image.app) => (a.server.address() as { port: number }).port
+  // the clinic with its own image server points at the second one
+  const reporting = await createReportingServer({
+    dbFile: opts.dbFile,
+    testHooks: opts.testHooks,
+    tokenTtlSeconds: opts.tokenTtlSeconds,
+    externalPacsUrl: `http://${host}:${port(external.app)}/`,
+    uploadDir: opts.uploadDir,
+  })
+  await reporting.app.listen({ host, port: opts.ports.api })
   return {
     ports: { api: port(reporting.app), dcm: port(image.app), dcmExternal: port(external.app) },
     async close() {
@@ -45,6 +53,7 @@ if (isMain) {
   const s = await startStandIns({
     ports: { api: Number(env.API_PORT ?? 3300), dcm: Number(env.DCM_PORT ?? 3301), dcmExternal: Number(env.DCM_EXT_PORT ?? 3302) },
     dbFile: env.STANDIN_DB ?? '.data/reporting.sqlite',
+    uploadDir: env.STANDIN_FILES ?? '.data/files',
     testHooks: env.STANDIN_TEST_HOOKS === '1',
     tokenTtlSeconds: env.TOKEN_TTL_SECONDS ? Number(env.TOKEN_TTL_SECONDS) : undefined,
   })

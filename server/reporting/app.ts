@@ -8,6 +8,11 @@ import { verifyPassword } from './passwords.ts'
 import { createFaults, type Faults } from '../shared/faults.ts'
 import { createRequestLog, type RequestLog } from '../shared/requestLog.ts'
 import { resourceRoutes } from './routes/index.ts'
+import { registerBodyParsers } from './multipart.ts'
+import { ensureDemoFiles } from './files.ts'
+import { mkdtempSync, mkdirSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 
 export interface ReportingOptions {
   dbFile?: string
@@ -15,6 +20,10 @@ export interface ReportingOptions {
   /** Exposes /__test routes (fault switches, request log, clock). */
   testHooks?: boolean
   logger?: boolean
+  /** Base URL of the clinic's own image server (company 2). */
+  externalPacsUrl?: string
+  /** Folder of uploaded and demo files; a fresh temporary folder by default. */
+  uploadDir?: string
 }
 
 export interface AuthUser {
@@ -39,10 +48,11 @@ export interface ReportingContext {
   /** Seconds since epoch; tests move it to expire tokens. */
   now: () => number
   tokenTtlSeconds: number
+  uploadDir: string
 }
 
 /** Routes that answer without a session. */
-const OPEN_ROUTES = new Set(['POST /authenticate', 'GET /versao/:plataforma', 'POST /recupera/senha'])
+const OPEN_ROUTES = new Set(['POST /authenticate', 'GET /versao/:plataforma', 'POST /recupera/senha', 'GET /s3/*'])
 
 
 export function profilesOf(db: DB, userId: number): { empresa_id: number; perfil: number[] }[] {
@@ -84,6 +94,13 @@ function userAnswer(db: DB, row: Record<string, any>) {
 
 export async function createReportingServer(opts: ReportingOptions = {}): Promise<{ app: FastifyInstance; ctx: ReportingContext }> {
   const db = openDatabase(opts.dbFile)
+  if (opts.externalPacsUrl !== undefined) {
+    const url = opts.externalPacsUrl === '' || opts.externalPacsUrl.endsWith('/') ? opts.externalPacsUrl : `${opts.externalPacsUrl}/`
+    db.prepare('UPDATE empresa SET url_pacs_externo = ? WHERE is_pacs_externo = 1').run(url)
+  }
+  const uploadDir = opts.uploadDir ?? mkdtempSync(join(tmpdir(), 'standin-files-'))
+  mkdirSync(uploadDir, { recursive: true })
+  ensureDemoFiles(db, uploadDir)
   let clockOffset = 0
   const ctx: ReportingContext = {
     db,
@@ -91,8 +108,10 @@ export async function createReportingServer(opts: ReportingOptions = {}): Promis
     log: createRequestLog(),
     now: () => Math.floor(Date.now() / 1000) + clockOffset,
     tokenTtlSeconds: opts.tokenTtlSeconds ?? 8 * 3600,
+    uploadDir,
   }
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 50 * 1024 * 1024 })
+  registerBodyParsers(app, 50 * 1024 * 1024)
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
