@@ -6,6 +6,8 @@ export const shellChildren: RouteRecordRaw[] = [
   // The shell alone is abstract: its own URL lands on the fallback.
   { path: '', redirect: '/login' },
   { path: 'exames', name: 'menu.exames', component: () => import('@/app/pages/exames/ExamesPage.vue') },
+  // The report id is given only on the re-sign way; the screen does not read it.
+  { path: 'laudo/:studyUID/:exameId/:empresaId/:pacienteNome/:laudoId?', name: 'menu.laudo', component: () => import('@/app/pages/laudo/LaudoPage.vue') },
   { path: 'politicas', name: 'menu.politicas', component: () => import('@/app/pages/politicas/PoliticasPage.vue') },
   { path: 'sobre', name: 'menu.sobre', component: () => import('@/app/pages/sobre/SobrePage.vue') },
 ]
