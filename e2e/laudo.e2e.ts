@@ -265,6 +265,14 @@ describe('leaving the report', () => {
     await page.waitForTimeout(300)
     expect(page.url()).toContain('/laudo/')
     expect(await editorHtml(page)).toContain('não perca isto')
+    // The phone's back button asks too.
+    await page.evaluate(() => window.dispatchEvent(new Event('bridge:backbutton')))
+    await expect.poll(() => page.locator('ion-alert .alert-title').textContent()).toBe('Alterações não salvas')
+    await alertButton(page, 'Continuar editando')
+    await page.waitForTimeout(300)
+    expect(page.url()).toContain('/laudo/')
+    expect(await page.locator('[data-test=laudo-page]').isVisible()).toBe(true)
+    expect(await textOf(page, await editorHtml(page))).toContain('não perca isto')
     // Asked again, and this time the text is given up: one step back to the viewer.
     await page.locator('[data-test=menu-voltar]').click()
     await alertButton(page, 'Descartar')
