@@ -102,8 +102,13 @@ async function typeInEditor(page: Page, text: string) {
   await page.keyboard.type(text)
 }
 
-async function chooseTemplate(page: Page, which: 'empresa' | 'usuario', search: string, name: string) {
+async function chooseTemplate(page: Page, which: 'empresa' | 'usuario', search: string, name: string, shot?: string) {
   await page.locator(`[data-test=mascara-${which}]`).click()
+  await page.locator('ion-modal [data-test=pick-item]').first().waitFor()
+  if (shot) {
+    await page.waitForTimeout(600)
+    await page.screenshot({ path: join(SHOTS, shot) })
+  }
   await page.locator('ion-modal [data-test=pick-busca] input').fill(search)
   await page.locator('ion-modal [data-test=pick-item]', { hasText: name }).click()
   await page.locator('[data-test=pick-lista]').waitFor({ state: 'detached' })
@@ -130,7 +135,7 @@ describe('from the viewer to a signed report', () => {
     expect(await exame(e.id)).toMatchObject({ status_id: 2, usuario_id: 1 })
     expect(await page.locator('[data-test=shell-title]').textContent()).not.toBe('')
 
-    await chooseTemplate(page, 'empresa', 'joelho', 'RM de joelho')
+    await chooseTemplate(page, 'empresa', 'joelho', 'RM de joelho', 'laudo-mascaras-390x844.png')
     expect(await editorHtml(page)).toContain('Menisco medial')
     expect(await page.locator('[data-test=mascara-empresa]').textContent()).toContain('RM de joelho')
     await typeInEditor(page, 'Revisado no plantão.')
