@@ -106,6 +106,7 @@ export function createViewerLaudo(deps: ViewerLaudoDeps) {
       await abrirFalhou(e)
       return 'falhou'
     }
+    fresco = { ...fresco, id: fresco.id ?? exameId }
     const usuarioId = deps.userId()
     if (usuarioId === undefined) return 'nada'
     const plano = laudar({ perfil, fresco, usuarioId, medicoGlobal: deps.medicoGlobal() })
