@@ -32,6 +32,9 @@ export function editorInit(o: EditorOptions): Record<string, unknown> {
     auto_focus: o.focus ? true : undefined,
     paste_as_text: o.pastePlainText,
     paste_data_images: false,
+    // A tap in a table must not write the rows' measured heights into the report.
+    table_resize_bars: false,
+    object_resizing: 'img',
     promotion: false,
     branding: false,
     mobile: {

@@ -14,6 +14,8 @@ export interface AppState {
   buttonMenu: number
   voltarViewer?: () => void | Promise<void>
   getFiltroStatusHeaderCount?: () => void | Promise<void>
+  /** Set by the worklist while it shows: searches again with the current filter. */
+  recarregarExames?: () => void | Promise<void>
   empresaSelecionada?: number
   link_loja?: string
   elemnetViewport?: HTMLElement

@@ -10,6 +10,8 @@ export const shellChildren: RouteRecordRaw[] = [
   // Built afresh on every entry; every segment is encoded by viewerPath().
   { path: VIEWER_ROUTE_PATH, name: 'menu.viewer', component: () => import('@/app/pages/viewer/ViewerPage.vue') },
   { path: 'audio/:exameId', name: 'menu.audio', component: () => import('@/app/pages/audio/AudioPage.vue') },
+  // The report id is given only on the re-sign way; the screen does not read it.
+  { path: 'laudo/:studyUID/:exameId/:empresaId/:pacienteNome/:laudoId?', name: 'menu.laudo', component: () => import('@/app/pages/laudo/LaudoPage.vue') },
   { path: 'politicas', name: 'menu.politicas', component: () => import('@/app/pages/politicas/PoliticasPage.vue') },
   { path: 'sobre', name: 'menu.sobre', component: () => import('@/app/pages/sobre/SobrePage.vue') },
 ]

@@ -1,0 +1,305 @@
+import { describe, expect, it } from 'vitest'
+import type { Laudo } from '@/app/models/types'
+import { createFakeEditorFactory, type FakeReportEditor } from '@/platform/editorFake'
+import { createLaudoCtrl, mascarasDaResposta, type LaudoDeps } from './laudoCtrl'
+
+const FLAGS = { P: 1, G: 2, M: 3, T: 4, R: 5, D: 7 } as const
+const perfis = (code: string | null) => (code === null ? [{ empresa_id: 2, perfil: [3] }] : [{ empresa_id: 1, perfil: [...code].map((c) => FLAGS[c as keyof typeof FLAGS]) }])
+
+const ROUTE = { studyUID: '1.2', exameId: '9', empresaId: '1', pacienteNome: 'Ana Lima' }
+const ME = 50
+
+interface Deferred<T> {
+  promise: Promise<T>
+  resolve(v: T): void
+  reject(e: unknown): void
+}
+function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((a, b) => ((resolve = a), (reject = b)))
+  return { promise, resolve, reject }
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+interface Opts {
+  perfil?: string | null
+  laudo?: Laudo | null
+  freshStatus?: number
+  fail?: string[]
+  confirm?: boolean
+  choice?: 'devolver' | 'manter' | undefined
+  picked?: { id: number; nome: string; html: string }
+  templates?: unknown[]
+}
+
+function setup(o: Opts = {}) {
+  const log: string[] = []
+  const alerts: string[] = []
+  const bodies: Record<string, unknown[]> = {}
+  const factory = createFakeEditorFactory()
+  const answer = (name: string, data: unknown): any => async (...args: unknown[]) => {
+    log.push(name)
+    ;(bodies[name] ??= []).push(args.length > 1 ? args : args[0])
+    if (o.fail?.includes(name)) throw { data: { error_msg: `${name} falhou` }, statusText: 'Bad Gateway' }
+    return { data }
+  }
+  const deps: LaudoDeps = {
+    getUsuario: answer('getUsuario', { usuario: { perfis: perfis(o.perfil === undefined ? 'M' : o.perfil) } }),
+    getLaudo: answer('getLaudo', { laudo: o.laudo === undefined ? { id: 31, exame_id: 9, status_id: 0, html: '<p>rascunho</p>' } : o.laudo, exame: { status_id: o.freshStatus ?? 2 } }),
+    atualizarLaudoLaudario: answer('atualizarLaudoLaudario', { exameLaudo: { id: 44, status_id: 6 } }),
+    assinarLaudo: answer('assinarLaudo', {}),
+    atualizarLaudo: answer('atualizarLaudo', {}),
+    atualizarUsuario: answer('atualizarUsuario', {}),
+    atualizarStatus: answer('atualizarStatus', {}),
+    buscarMascaras: answer('buscarMascaras', { lista: o.templates ?? [{ id: 1, titulo: 'TC', html: '<p>tc</p>' }] }),
+    pesquisarMascarasUsuario: answer('pesquisarMascarasUsuario', { lista: [{ id: 2, nome: 'Minha', html: '<p>minha</p>' }] }),
+    currentUser: () => ({ id: ME }) as never,
+    alert: async (title, text) => void alerts.push(`${title}|${text ?? ''}`),
+    confirm: async (title) => (log.push(`confirm ${title}`), o.confirm ?? true),
+    devolverOuManter: async () => (log.push('dialog'), o.choice),
+    pickOne: async (opts) => {
+      log.push(`pick ${opts.title}`)
+      await flush()
+      const id = o.picked?.id
+      return (opts.items.find((i) => i.id === id) ?? o.picked) as never
+    },
+    goWorklist: () => void log.push('worklist'),
+    loadEditor: async () => factory,
+    fixBar: () => {},
+    hideKeyboard: () => {},
+    setTitle: (text) => void log.push(`title ${text}`),
+    recarregarExames: () => void log.push('recarregar'),
+    later: (fn) => void setTimeout(fn, 0),
+  }
+  const ctrl = createLaudoCtrl(deps)
+  const editor = () => factory.editors[0] as FakeReportEditor
+  async function open(route = ROUTE) {
+    const opening = ctrl.abrir(route)
+    await flush()
+    await ctrl.criarEditor({} as HTMLElement)
+    await opening
+  }
+  return { ctrl, deps, log, alerts, bodies, editor, open }
+}
+
+describe('opening', () => {
+  it.each([
+    // profile, failing read → requests, alert, save disabled
+    ['M', [], ['getUsuario', 'getLaudo'], [], false],
+    [null, [], ['getUsuario'], ['NAO_POSSUE_PERMISSAO_NESSA_EMPRESA|CONTATE_ADMIN'], true],
+    ['M', ['getUsuario'], ['getUsuario'], ['ERRO_ABRIR_LAUDO|getUsuario falhou'], true],
+    ['M', ['getLaudo'], ['getUsuario', 'getLaudo'], ['ERRO_ABRIR_LAUDO|getLaudo falhou'], true],
+  ] as const)('profile %s, failing %j', async (perfil, fail, wire, alerts, disabled) => {
+    const s = setup({ perfil, fail: [...fail] })
+    await s.open()
+    expect(s.log.filter((l) => !l.startsWith('title'))).toEqual(wire)
+    expect(s.alerts).toEqual(alerts)
+    expect(s.ctrl.botoes().salvar.desabilitado).toBe(disabled)
+  })
+
+  it('shows the report in the editor and titles the screen with the patient', async () => {
+    const s = setup()
+    await s.open()
+    expect(s.editor().getContent()).toBe('<p>rascunho</p>')
+    expect(s.log[0]).toBe('title Ana Lima')
+    expect(s.editor().options.height).toBe('400px')
+    expect(s.ctrl.temAlteracoes()).toBe(false)
+  })
+
+  it('a report without an id leaves save and sign disabled, and a tap sends nothing', async () => {
+    const s = setup({ laudo: { id: null, exame_id: 9, status_id: 0, html: '' } })
+    await s.open()
+    expect([s.ctrl.botoes().salvar.desabilitado, s.ctrl.botoes().assinar.desabilitado]).toEqual([true, true])
+    await s.ctrl.atualizaLaudo()
+    await s.ctrl.assinarLaudo()
+    expect(s.log).not.toContain('atualizarLaudoLaudario')
+  })
+
+  it('a new entry resets everything before its first request, and drops the earlier entry\'s answers', async () => {
+    const s = setup()
+    await s.open()
+    s.deps.buscarMascaras = async () => ({ data: { lista: [{ id: 1, nome: 'TC', html: '<p>tc</p>' }] } })
+    await s.ctrl.setaMascara('empresa', { id: 1, nome: 'TC', html: '<p>tc</p>' })
+    // The next exam's profile and report are slow; the earlier exam's state must not show meanwhile.
+    const usuario = deferred<{ data: unknown }>()
+    const laudo = deferred<{ data: unknown }>()
+    s.deps.getUsuario = () => usuario.promise as never
+    s.deps.getLaudo = () => laudo.promise as never
+    const entry = s.ctrl.abrir({ ...ROUTE, exameId: '10', pacienteNome: 'Bruno' })
+    expect(s.ctrl.state.permissoesUsuario).toBeUndefined()
+    expect(s.ctrl.state.laudo).toEqual({ html: '' })
+    expect(s.ctrl.state.mascara).toEqual({ empresa: undefined, usuario: undefined })
+    expect(s.editor().getContent()).toBe('')
+    expect([s.ctrl.botoes().salvar.desabilitado, s.ctrl.botoes().assinar.visivel]).toEqual([true, false])
+    // A third entry comes before the second's answers: those are dropped.
+    s.deps.getUsuario = async () => ({ data: { usuario: { perfis: perfis('D') } } })
+    s.deps.getLaudo = async () => ({ data: { laudo: { id: 77, exame_id: 11, status_id: 11, html: '<p>onze</p>' } } })
+    await s.ctrl.abrir({ ...ROUTE, exameId: '11' })
+    usuario.resolve({ data: { usuario: { perfis: perfis('M') } } })
+    laudo.resolve({ data: { laudo: { id: 66, status_id: 2, html: '<p>dez</p>' } } })
+    await entry
+    expect([s.ctrl.state.laudo.id, s.ctrl.state.permissoesUsuario?.digitador, s.editor().getContent()]).toEqual([77, true, '<p>onze</p>'])
+  })
+})
+
+describe('save and sign', () => {
+  it.each([
+    // profile, action, report status → requests after the confirm, status sent, permissao
+    ['M', 'salvar', 2, ['atualizarLaudoLaudario', 'worklist'], 6, false],
+    ['M', 'assinar', 2, ['confirm ASSINAR', 'atualizarLaudoLaudario', 'assinarLaudo', 'worklist'], 2, false],
+    ['R', 'assinar', 2, ['confirm ASSINAR', 'atualizarLaudoLaudario', 'worklist'], 10, true],
+    ['D', 'salvar', 11, ['atualizarLaudoLaudario', 'worklist'], 11, false],
+  ] as const)('%s %s from report status %i', async (perfil, acao, status, wire, sent, permissao) => {
+    const s = setup({ perfil, laudo: { id: 31, exame_id: 9, status_id: status, html: '<p>a</p>' } })
+    await s.open()
+    s.editor().type('<p>texto novo</p>')
+    s.log.length = 0
+    await (acao === 'salvar' ? s.ctrl.atualizaLaudo() : s.ctrl.assinarLaudo())
+    expect(s.log).toEqual(wire)
+    const [body, perm] = s.bodies.atualizarLaudoLaudario![0] as [Record<string, unknown>, boolean]
+    expect(body).toMatchObject({ id: 31, exame_id: 9, status_id: sent, html: '<p>texto novo</p>' })
+    expect(perm).toBe(permissao)
+    if ((wire as readonly string[]).includes('assinarLaudo')) expect(s.bodies.assinarLaudo).toEqual([{ exameLaudo: { id: 44 } }])
+    // Saved text does not ask again on the way out.
+    expect(await s.ctrl.podeSair()).toBe(true)
+  })
+
+  it('a failed save alerts, stays, and keeps the text for another try', async () => {
+    const s = setup({ fail: ['atualizarLaudoLaudario'] })
+    await s.open()
+    s.editor().type('<p>meu texto</p>')
+    await s.ctrl.atualizaLaudo()
+    expect(s.alerts).toEqual(['ERRO_ATUALIZAR_LAUDO|atualizarLaudoLaudario falhou'])
+    expect(s.log).not.toContain('worklist')
+    expect([s.editor().getContent(), s.ctrl.temAlteracoes(), s.ctrl.botoes().salvar.desabilitado]).toEqual(['<p>meu texto</p>', true, false])
+  })
+
+  it('after a failed sign the report stays saved, and signing again signs the saved report', async () => {
+    const s = setup({ fail: ['assinarLaudo'], laudo: { id: 31, exame_id: 9, status_id: 0, html: '' } })
+    await s.open()
+    s.editor().type('<p>achados</p>')
+    await s.ctrl.assinarLaudo()
+    expect(s.alerts).toEqual(['ERRO_ATUALIZAR_LAUDO|assinarLaudo falhou'])
+    expect([s.ctrl.state.laudo.id, s.ctrl.state.laudo.status_id, s.ctrl.temAlteracoes()]).toEqual([44, 6, false])
+    await s.ctrl.assinarLaudo()
+    expect(s.bodies.assinarLaudo).toEqual([{ exameLaudo: { id: 44 } }, { exameLaudo: { id: 44 } }])
+    expect((s.bodies.atualizarLaudoLaudario![1] as [Record<string, unknown>])[0]).toMatchObject({ id: 44, status_id: 6 })
+  })
+
+  it('a declined sign confirm sends nothing', async () => {
+    const s = setup({ confirm: false })
+    await s.open()
+    await s.ctrl.assinarLaudo()
+    expect(s.log).not.toContain('atualizarLaudoLaudario')
+  })
+
+  it('double taps on save and on sign run one chain', async () => {
+    const s = setup()
+    await s.open()
+    await Promise.all([s.ctrl.atualizaLaudo(), s.ctrl.atualizaLaudo(), s.ctrl.assinarLaudo()])
+    expect(s.log.filter((l) => l === 'atualizarLaudoLaudario')).toHaveLength(1)
+  })
+})
+
+describe('cancel', () => {
+  it.each([
+    // profile, fresh status, dialog choice → requests after the worklist, body sent
+    ['M', 2, 'devolver', ['dialog', 'atualizarUsuario', 'atualizarStatus', 'recarregar']],
+    ['M', 2, 'manter', ['dialog', 'atualizarStatus', 'recarregar']],
+    ['M', 2, undefined, ['dialog']],
+    ['D', 11, 'devolver', ['dialog', 'atualizarLaudo', 'recarregar']],
+    ['R', 2, 'devolver', ['dialog', 'atualizarLaudo', 'recarregar']],
+    ['G', 3, undefined, ['atualizarStatus', 'recarregar']],
+    ['P', 2, undefined, []],
+    ['M', 1, undefined, []],
+    [null, 2, undefined, []],
+  ] as const)('%s on fresh status %i choosing %s', async (perfil, freshStatus, choice, wire) => {
+    const s = setup({ perfil, freshStatus, choice })
+    await s.open()
+    s.log.length = 0
+    await s.ctrl.cancelar()
+    // The worklist shows before the fresh status answers.
+    expect(s.log.slice(0, 2)).toEqual(['getLaudo', 'worklist'])
+    expect(s.log.slice(2)).toEqual(wire)
+    if ((wire as readonly string[]).includes('atualizarLaudo')) {
+      const cleared = perfil === 'D' ? { digitador_id: null } : { residente_id: null }
+      expect(s.bodies.atualizarLaudo).toEqual([{ exameLaudo: { id: 31, exame_id: '9', status_id: 0, ...cleared } }])
+    }
+    if ((wire as readonly string[]).includes('atualizarStatus')) expect(s.bodies.atualizarStatus).toEqual([['9', 0]])
+  })
+
+  it.each([
+    // failing request → alert on the worklist, which searches again
+    ['getLaudo', 'ERRO_LIBERAR_EXAME|getLaudo falhou'],
+    ['atualizarUsuario', 'ERRO_LIBERAR_EXAME|atualizarUsuario falhou'],
+  ])('a failed %s is told and the list refreshed', async (fail, alert) => {
+    const s = setup({ choice: 'devolver' })
+    await s.open()
+    s.deps.getLaudo = fail === 'getLaudo' ? async () => Promise.reject({ data: { error_msg: 'getLaudo falhou' } }) : s.deps.getLaudo
+    s.deps.atualizarUsuario = fail === 'atualizarUsuario' ? async () => Promise.reject({ data: { error_msg: 'atualizarUsuario falhou' } }) : s.deps.atualizarUsuario
+    await s.ctrl.cancelar()
+    expect(s.alerts).toEqual([alert])
+    expect(s.log.at(-1)).toBe('recarregar')
+  })
+
+  it('over unsaved text asks first; staying keeps the screen, the text and the exam as they were', async () => {
+    const s = setup({ confirm: false })
+    await s.open()
+    s.editor().type('<p>não salvo</p>')
+    s.log.length = 0
+    await s.ctrl.cancelar()
+    expect(s.log).toEqual(['confirm ALTERACOES_NAO_SALVAS'])
+    expect(s.editor().getContent()).toBe('<p>não salvo</p>')
+    expect(await s.ctrl.podeSair()).toBe(false)
+  })
+
+  it('a second tap while the first runs does nothing', async () => {
+    const s = setup({ choice: 'manter' })
+    await s.open()
+    await Promise.all([s.ctrl.cancelar(), s.ctrl.cancelar()])
+    expect(s.log.filter((l) => l === 'worklist')).toHaveLength(1)
+  })
+})
+
+describe('templates', () => {
+  it('offer the first 250, named by nome or titulo, with their HTML or the empty text', () => {
+    const lista = [{ id: 1, titulo: 'T' }, { id: '2', nome: 'N', titulo: 'x', html: '<p>n</p>' }, {}, ...Array.from({ length: 300 }, (_, i) => ({ id: i + 10, nome: `m${i}` }))]
+    const got = mascarasDaResposta(lista)
+    expect(got.slice(0, 3)).toEqual([{ id: 1, nome: 'T', html: '' }, { id: 2, nome: 'N', html: '<p>n</p>' }, { id: NaN, nome: '', html: '' }])
+    expect([got.length, got.at(-1)!.nome]).toEqual([250, 'm246'])
+    expect(mascarasDaResposta(undefined)).toEqual([])
+  })
+
+  it('a company template replaces the text and clears the user template; a user template clears the company one', async () => {
+    const s = setup({ picked: { id: 2, nome: 'Minha', html: '<p>minha</p>' } })
+    await s.open()
+    await s.ctrl.escolherMascara('usuario')
+    expect([s.editor().getContent(), s.ctrl.state.mascara.usuario?.nome]).toEqual(['<p>minha</p>', 'Minha'])
+    // Another template over an untouched template asks nothing.
+    await s.ctrl.setaMascara('empresa', { id: 1, nome: 'TC', html: '<p>tc</p>' })
+    expect(s.log.filter((l) => l.startsWith('confirm'))).toEqual([])
+    expect([s.editor().getContent(), s.ctrl.state.mascara]).toEqual(['<p>tc</p>', { empresa: { id: 1, nome: 'TC', html: '<p>tc</p>' }, usuario: undefined }])
+  })
+
+  it('over typed text asks first; declining keeps the text and the pickers', async () => {
+    const s = setup({ confirm: false, picked: { id: 1, nome: 'TC', html: '<p>tc</p>' } })
+    await s.open()
+    s.editor().type('<p>digitado</p>')
+    await s.ctrl.escolherMascara('empresa')
+    expect(s.log.filter((l) => l.startsWith('confirm'))).toEqual(['confirm ALTERACOES_NAO_SALVAS'])
+    expect([s.editor().getContent(), s.ctrl.state.mascara.empresa]).toEqual(['<p>digitado</p>', undefined])
+  })
+
+  it.each([
+    ['empresa', 'buscarMascaras', 'ERRO_OBTER_MASCARA_EMPRESA|Bad Gateway'],
+    ['usuario', 'pesquisarMascarasUsuario', 'ERRO_OBTER_MASCARA_USUARIO|Bad Gateway'],
+  ] as const)('a failed %s list shows its alert with the HTTP status text', async (tipo, op, alert) => {
+    const s = setup({ fail: [op] })
+    await s.open()
+    await s.ctrl.escolherMascara(tipo)
+    expect(s.alerts).toEqual([alert])
+    expect(s.bodies[op]).toEqual([tipo === 'empresa' ? 1 : ME])
+  })
+})

@@ -1,0 +1,60 @@
+// The report screen over the app's services, popups, editor and bridge.
+import { appState } from '@/app/config/appState'
+import { sessionValue } from '@/app/config/sessionValue'
+import { exameHttpServices } from '@/app/services/http/exameHttpService'
+import { laudoHttpService } from '@/app/services/http/laudoHttpService'
+import { selectUnicoHttpServices } from '@/app/services/http/selectUnicoHttpServices'
+import { usuarioHttpService } from '@/app/services/http/usuarioHttpService'
+import { fixIosService } from '@/app/services/util/fixIosService'
+import { t } from '@/app/services/util/i18n'
+import { popupService } from '@/app/services/util/popupService'
+import { storageUtilService } from '@/app/services/util/storageUtilService'
+import { setShellTitleText } from '@/app/pages/templates/menu/shellBar'
+import { loadEditor } from '@/platform/editor'
+import type { UsuarioLogin } from '@/app/models/types'
+import type { LaudoDeps } from './laudoCtrl'
+import { pickOne } from './pickOne'
+
+/** The phone's keyboard closes when nothing on the page, the editor's frame included, holds the focus. */
+export function hideKeyboard(doc: Document = document): void {
+  setTimeout(() => {
+    const el = doc.activeElement as HTMLElement | null
+    if (el instanceof HTMLIFrameElement) (el.contentDocument?.activeElement as HTMLElement | null)?.blur?.()
+    el?.blur?.()
+  }, 0)
+}
+
+export function defaultLaudoDeps(nav: { goWorklist: () => void }): LaudoDeps {
+  return {
+    getUsuario: (id) => usuarioHttpService.getUsuario(id),
+    getLaudo: (id) => laudoHttpService.getLaudo(id),
+    atualizarLaudoLaudario: (body, permissao) => laudoHttpService.atualizarLaudoLaudario(body, permissao),
+    assinarLaudo: (body) => laudoHttpService.assinarLaudo(body),
+    atualizarLaudo: (body) => laudoHttpService.atualizarLaudo(body),
+    atualizarUsuario: (laudoId, exameId, usuarioId) => laudoHttpService.atualizarUsuario(laudoId, exameId, usuarioId),
+    atualizarStatus: (exameId, status) => exameHttpServices.atualizarStatus(exameId, status),
+    buscarMascaras: (empresaId) => selectUnicoHttpServices.buscarMascaras(empresaId),
+    pesquisarMascarasUsuario: (id) => selectUnicoHttpServices.pesquisarMascarasUsuario(id),
+    currentUser: () => (sessionValue.user && 'id' in sessionValue.user ? (sessionValue.user as UsuarioLogin) : storageUtilService.getUser()),
+    alert: (title, text) => popupService.alert(title, text),
+    confirm: (title, text, ok, cancel) => popupService.confirm(title, text, ok, cancel),
+    devolverOuManter: async () => {
+      const v = await popupService.choose(t('MANTER_OU_DEVOLVER'), t('MANTER_NO_NOME_OU_DEVOLVER'), [
+        { text: t('MANTER_NO_NOME'), value: 'manter' },
+        { text: 'Devolver', value: 'devolver' },
+      ])
+      return v === 'devolver' || v === 'manter' ? v : undefined
+    },
+    pickOne,
+    goWorklist: nav.goWorklist,
+    loadEditor,
+    fixBar: () => fixIosService.fixBar(),
+    hideKeyboard: () => hideKeyboard(),
+    setTitle: (text) => setShellTitleText(text),
+    recarregarExames: () => {
+      void Promise.resolve(appState.recarregarExames?.()).catch(() => {})
+      void Promise.resolve(appState.getFiltroStatusHeaderCount?.()).catch(() => {})
+    },
+    later: (fn) => void setTimeout(fn, 0),
+  }
+}

@@ -1,0 +1,213 @@
+// The viewer's two steps of the report life cycle: the footer's report button
+// (fresh read, claim check, claim or re-sign, then the report screen) and the
+// back arrow's leave step (release an exam the user holds in 2). The planner
+// decides; this module sends the requests and tells the user what failed.
+import { isNavigationFailure, type Router } from 'vue-router'
+import { appState } from '@/app/config/appState'
+import { exameHttpServices } from '@/app/services/http/exameHttpService'
+import { laudoHttpService } from '@/app/services/http/laudoHttpService'
+import { usuarioHttpService } from '@/app/services/http/usuarioHttpService'
+import { permissionUtilService } from '@/app/services/util/permissionUtilService'
+import { popupService } from '@/app/services/util/popupService'
+import { storageUtilService } from '@/app/services/util/storageUtilService'
+import { t } from '@/app/services/util/i18n'
+import { laudar, sairViewer, type ExameCiclo, type Perfil } from '@/app/pages/laudo/cicloLaudo'
+
+/** The viewer's route parameters; only `exameId` is read. */
+export interface ViewerParams {
+  exameId: string | number
+  [other: string]: unknown
+}
+
+/** The report screen's route parameters, as text. */
+export interface LaudoRouteParams {
+  studyUID: string
+  exameId: string
+  empresaId: string
+  pacienteNome: string
+  laudoId?: string
+}
+
+type Answer<T = any> = Promise<{ data: T }>
+
+export interface ViewerLaudoDeps {
+  getExame(exameId: number): Answer<{ exame?: ExameCiclo & Record<string, unknown> }>
+  getUsuario(usuarioId: number | string): Answer<{ usuario?: { nome?: string } }>
+  criarLaudo(exameId: number): Answer
+  reassinarLaudo(exameId: number, body: unknown): Answer
+  getLaudo(exameId: number): Answer<{ laudo?: { id?: number | null }; exame?: Record<string, unknown> }>
+  atualizarStatus(exameId: number, status: number): Answer
+  userId(): number | string | undefined
+  /** Physician in any company. */
+  medicoGlobal(): boolean
+  alert(title: string, text?: string): Promise<void>
+  /** The re-sign question; true for "Reassinar". */
+  confirmarReassinar(): Promise<boolean>
+  /** Goes to the report screen; rejects (or answers a failure) when the move did not happen. */
+  openLaudo(params: LaudoRouteParams): Promise<unknown>
+  /** One step back in history. */
+  back(): void
+}
+
+export type ResultadoLaudar = 'aberto' | 'recusado' | 'cancelado' | 'nada' | 'falhou'
+
+const errorText = (e: unknown): string => {
+  const msg = (e as { data?: { error_msg?: unknown } })?.data?.error_msg
+  return typeof msg === 'string' ? msg : ''
+}
+
+/** A route segment cannot be empty: an absent value travels as "-" and reads back as "". */
+export const vazioNaRota = '-'
+const segmento = (v: unknown): string => {
+  const s = v === null || v === undefined ? '' : String(v)
+  return s === '' ? vazioNaRota : s
+}
+export const lerSegmento = (v: unknown): string => {
+  const s = Array.isArray(v) ? String(v[0] ?? '') : v === null || v === undefined ? '' : String(v)
+  return s === vazioNaRota ? '' : s
+}
+
+export function laudoParams(exame: Record<string, unknown>, laudoId?: unknown): LaudoRouteParams {
+  const p: LaudoRouteParams = {
+    studyUID: segmento(exame.pacs_studies_iuid),
+    exameId: segmento(exame.id),
+    empresaId: segmento(exame.empresa_id),
+    pacienteNome: segmento(exame.nome_paciente),
+  }
+  if (laudoId !== undefined && laudoId !== null && laudoId !== '') p.laudoId = String(laudoId)
+  return p
+}
+
+export function createViewerLaudo(deps: ViewerLaudoDeps) {
+  let laudando: Promise<ResultadoLaudar> | undefined
+  let saindo: Promise<void> | undefined
+
+  const statusFalhou = () => deps.alert(t('NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME'), t('CONTATE_ADMIN'))
+  const abrirFalhou = (e: unknown) => deps.alert(t('ERRO_ABRIR_LAUDO'), errorText(e))
+
+  async function abrir(params: LaudoRouteParams): Promise<ResultadoLaudar> {
+    try {
+      const r = await deps.openLaudo(params)
+      // the router answers a failed move instead of rejecting
+      if (isNavigationFailure(r)) return 'falhou'
+    } catch {
+      return 'falhou'
+    }
+    appState.buttonMenu = 2
+    return 'aberto'
+  }
+
+  async function run(params: ViewerParams, perfil: Perfil | undefined): Promise<ResultadoLaudar> {
+    const exameId = Number(params.exameId)
+    let fresco: ExameCiclo & Record<string, unknown>
+    try {
+      fresco = ((await deps.getExame(exameId)).data?.exame ?? {}) as typeof fresco
+    } catch (e) {
+      await abrirFalhou(e)
+      return 'falhou'
+    }
+    fresco = { ...fresco, id: fresco.id ?? exameId }
+    const usuarioId = deps.userId()
+    if (usuarioId === undefined) return 'nada'
+    const plano = laudar({ perfil, fresco, usuarioId, medicoGlobal: deps.medicoGlobal() })
+
+    if (plano.regra === 'recusa') {
+      let nome = ''
+      try {
+        nome = String((await deps.getUsuario(fresco.usuario_id as number)).data?.usuario?.nome ?? '')
+      } catch {
+        // the refusal still stands without the holder's name
+      }
+      await deps.alert(t('LAUDANDO'), nome ? `${nome} ${t('USUARIO_LAUDANDO')}` : t('OUTRO_USUARIO_LAUDANDO'))
+      return 'recusado'
+    }
+    if (plano.tela !== 'laudo') return 'nada'
+    if (plano.confirmar && !(await deps.confirmarReassinar())) return 'cancelado'
+
+    let destino = laudoParams(fresco)
+    for (const passo of plano.passos) {
+      try {
+        if (passo.op === 'criarLaudo') await deps.criarLaudo(Number(passo.exameId))
+        else if (passo.op === 'reassinarLaudo') await deps.reassinarLaudo(Number(passo.exameId), passo.body)
+        else if (passo.op === 'getLaudo') {
+          const data = (await deps.getLaudo(Number(passo.exameId))).data ?? {}
+          destino = laudoParams(data.exame ?? fresco, data.laudo?.id)
+        } else if (passo.op === 'atualizarStatus') {
+          try {
+            await deps.atualizarStatus(Number(passo.exameId), passo.status)
+          } catch {
+            await statusFalhou()
+            return 'falhou'
+          }
+        }
+      } catch (e) {
+        await abrirFalhou(e)
+        return 'falhou'
+      }
+    }
+    return abrir(destino)
+  }
+
+  /** The footer's report button. A second tap while a chain runs joins that chain. */
+  function navigatorToLaudo(params: ViewerParams, permissoesUsuario: Perfil | undefined): Promise<ResultadoLaudar> {
+    laudando ??= run(params, permissoesUsuario).finally(() => (laudando = undefined))
+    return laudando
+  }
+
+  async function sair(params: ViewerParams): Promise<void> {
+    const exameId = Number(params.exameId)
+    let fresco: ExameCiclo
+    try {
+      fresco = ((await deps.getExame(exameId)).data?.exame ?? {}) as ExameCiclo
+    } catch (e) {
+      // The viewer stays, so its back arrow keeps its viewer mode.
+      appState.buttonMenu = 1
+      await deps.alert(t('ERRO_LIBERAR_EXAME'), errorText(e))
+      return
+    }
+    const usuarioId = deps.userId() ?? ''
+    const plano = sairViewer({ fresco: { ...fresco, id: fresco.id ?? exameId }, usuarioId })
+    for (const passo of plano.passos) {
+      if (passo.op === 'atualizarStatus') void deps.atualizarStatus(Number(passo.exameId), passo.status).catch(() => statusFalhou())
+    }
+    deps.back()
+  }
+
+  /** The viewer's leave step, run by the back arrow in viewer mode. */
+  function voltarViewer(params: ViewerParams): Promise<void> {
+    saindo ??= sair(params).finally(() => (saindo = undefined))
+    return saindo
+  }
+
+  return { navigatorToLaudo, voltarViewer }
+}
+
+/** The app's services and popups; the viewer screen hands over its router. */
+export function defaultViewerLaudoDeps(router: Pick<Router, 'push' | 'back'>): ViewerLaudoDeps {
+  return {
+    getExame: (id) => exameHttpServices.getExame(id),
+    getUsuario: (id) => usuarioHttpService.getUsuario(id as number),
+    criarLaudo: (id) => laudoHttpService.criarLaudo(id),
+    reassinarLaudo: (id, body) => laudoHttpService.reassinarLaudo(id, body),
+    getLaudo: (id) => laudoHttpService.getLaudo(id),
+    atualizarStatus: (id, status) => exameHttpServices.atualizarStatus(id, status),
+    userId: () => storageUtilService.getUser()?.id,
+    medicoGlobal: () => permissionUtilService.hasPermission(3),
+    alert: (title, text) => popupService.alert(title, text),
+    confirmarReassinar: async () =>
+      (await popupService.choose(t('DESEJA_REASSINAR'), t('MANTER_OU_REASSINAR'), [
+        { text: t('CANCELAR'), role: 'cancel', value: 'cancelar' },
+        { text: t('REASSINAR'), value: 'reassinar' },
+      ])) === 'reassinar',
+    openLaudo: (params) => router.push({ name: 'menu.laudo', params: { ...params } }),
+    back: () => router.back(),
+  }
+}
+
+/**
+ * The viewer screen's report button and leave step over the app's services:
+ * `const { navigatorToLaudo, voltarViewer } = viewerLaudo(useRouter())`.
+ */
+export function viewerLaudo(router: Pick<Router, 'push' | 'back'>) {
+  return createViewerLaudo(defaultViewerLaudoDeps(router))
+}
