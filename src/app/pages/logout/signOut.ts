@@ -2,6 +2,7 @@
 // on this phone whatever the answer, and reload.
 import { storageUtilService } from '@/app/services/util/storageUtilService'
 import { logoutHttpService } from '@/app/services/http/logoutHttpService'
+import { clearTagsDicom } from '@/viewer/tagsDicomStore'
 
 export interface SignOutDeps {
   storage: typeof storageUtilService
@@ -34,6 +35,8 @@ export async function signOut(deps: SignOutDeps = defaultSignOutDeps): Promise<v
     }
     deps.storage.deleteUser()
     deps.storage.forgetUserState()
+    // Image headers hold patient data: they go with the session.
+    clearTagsDicom()
     deps.reloadAt('#/login')
   } finally {
     running = false

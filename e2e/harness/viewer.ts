@@ -1,0 +1,147 @@
+// A page that hosts the viewer module for browser tests and benchmarks.
+import { createApp, h, reactive } from 'vue'
+import { config } from '@/app/config/config'
+import { appState } from '@/app/config/appState'
+import { initImageLoading } from '@/viewer/imageLoading'
+import { ImageViewer, ThumbnailsImageViewer, stacksService, imageService, toolButtons, applyPreset, PRESETS, viewportPngDataUrl, type Stack } from '@/viewer'
+import { toolkit } from '@/viewer/toolkit'
+import { core } from '@/viewer/toolkit/cornerstone'
+import * as csTools from '@cornerstonejs/tools'
+
+const q = new URLSearchParams(location.search)
+if (q.get('dcm')) config.apiDCM = q.get('dcm')!
+
+const state = reactive({ stacks: undefined as Stack[] | undefined, key: 0, thumbs: true })
+
+const Root = {
+  setup() {
+    return () =>
+      state.stacks === undefined
+        ? h('div', 'waiting')
+        : [
+            h(ImageViewer, { class: 'image-viewer', stacks: state.stacks, key: `v${state.key}` }),
+            state.thumbs
+              ? h('div', { class: 'thumbs' }, state.stacks.map((s, i) => h('div', { class: 'thumbnail-container', key: `t${state.key}-${i}` }, [h(ThumbnailsImageViewer, { stack: s })])))
+              : null,
+          ]
+  },
+}
+
+async function listing(uid: string) {
+  const res = await fetch(`${config.apiDCM}client-api/patients?studyUID=${encodeURIComponent(uid)}`)
+  if (!res.ok) throw new Error(`study ${res.status}`)
+  return stacksService.create(await res.json())
+}
+
+function viewportEl(): HTMLElement {
+  return document.querySelector<HTMLElement>('.image-viewer')!
+}
+
+const harness = {
+  ready: initImageLoading().then(() => true),
+  async openStudy(uid: string, opts: { thumbs?: boolean } = {}) {
+    const stacks = await listing(uid)
+    state.thumbs = opts.thumbs ?? true
+    state.stacks = stacks
+    state.key++
+    return stacks.map((s) => ({ desc: s.seriesDescription, n: s.imageIds.length }))
+  },
+  openStacks(stacks: Stack[]) {
+    state.thumbs = false
+    state.stacks = stacks
+    state.key++
+  },
+  close() {
+    state.stacks = undefined
+    state.key++
+  },
+  /** Shows a Stack in the viewport and resolves when the load has settled. */
+  show(stack: Stack) {
+    return imageService.loadAndCacheImage(stack, viewportEl())
+  },
+  first(stack: Stack) {
+    return imageService.loadImage(stack, viewportEl())
+  },
+  listing,
+  info() {
+    const el = viewportEl()
+    const tk = toolkit()!
+    return { enabled: tk.isEnabled(el), stack: tk.stack(el), voi: tk.getVoi(el), message: el.querySelector('.viewport-message')?.textContent ?? null, playing: tk.isPlaying(el) }
+  },
+  /** Share of canvas pixels that are not black, and how many distinct grey levels. */
+  paint(sel = '.image-viewer') {
+    const canvas = document.querySelector<HTMLCanvasElement>(`${sel} canvas`)
+    if (!canvas || !canvas.width) return { lit: 0, levels: 0, w: 0, h: 0 }
+    const ctx = canvas.getContext('2d')
+    if (!ctx) return { lit: -1, levels: 0, w: canvas.width, h: canvas.height }
+    const d = ctx.getImageData(0, 0, canvas.width, canvas.height).data
+    let lit = 0
+    const levels = new Set<number>()
+    for (let i = 0; i < d.length; i += 16) {
+      if (d[i] + d[i + 1] + d[i + 2] > 24) lit++
+      levels.add((d[i] >> 4) * 256 + (d[i + 1] >> 4) * 16 + (d[i + 2] >> 4))
+    }
+    return { lit: lit / (d.length / 16), levels: levels.size, w: canvas.width, h: canvas.height }
+  },
+  /** Colour at a point of the drawn image given in image fractions. */
+  pixelAt(fx: number, fy: number) {
+    const el = viewportEl()
+    const vp = core.getEnabledElement(el as HTMLDivElement)!.viewport as core.Types.IStackViewport
+    const img = vp.getImageData()!
+    const dims = img.dimensions
+    const world = img.imageData.indexToWorld!([fx * (dims[0] - 1), fy * (dims[1] - 1), 0]) as core.Types.Point3
+    const [x, y] = vp.worldToCanvas(world)
+    const canvas = el.querySelector('canvas')!
+    const ratio = canvas.width / canvas.clientWidth
+    const p = canvas.getContext('2d')!.getImageData(Math.round(x * ratio), Math.round(y * ratio), 1, 1).data
+    return [p[0], p[1], p[2]]
+  },
+  /** Canvas point (CSS px, page coordinates) of an image point given in pixels of the image. */
+  pagePoint(ix: number, iy: number) {
+    const el = viewportEl()
+    const vp = core.getEnabledElement(el as HTMLDivElement)!.viewport as core.Types.IStackViewport
+    const img = vp.getImageData()!
+    const world = img.imageData.indexToWorld!([ix, iy, 0]) as core.Types.Point3
+    const [x, y] = vp.worldToCanvas(world)
+    const r = el.querySelector('canvas')!.getBoundingClientRect()
+    return { x: r.left + x, y: r.top + y }
+  },
+  imageSize() {
+    const vp = core.getEnabledElement(viewportEl() as HTMLDivElement)!.viewport as core.Types.IStackViewport
+    const d = vp.getImageData()!.dimensions
+    return { width: d[0], height: d[1], imageId: vp.getCurrentImageId() }
+  },
+  lengths() {
+    const el = viewportEl()
+    return (csTools.annotation.state.getAnnotations('Length', el as HTMLDivElement) ?? []).map((a: any) => {
+      const stats = Object.values(a.data.cachedStats ?? {})[0] as { length?: number; unit?: string } | undefined
+      return { length: stats?.length, unit: stats?.unit }
+    })
+  },
+  scrollTo(i: number) {
+    return toolkit()!.scrollTo(viewportEl(), i)
+  },
+  /** Makes the toolkit's drawing context lost, as a failed large draw does. */
+  loseContext() {
+    const engine = core.getRenderingEngine('viewer') as any
+    const canvases: HTMLCanvasElement[] = []
+    const win = engine?.offscreenMultiRenderWindow?.getOpenGLRenderWindow?.()
+    if (win?.getCanvas) canvases.push(win.getCanvas())
+    for (const c of canvases) {
+      const gl = (c.getContext('webgl2') ?? c.getContext('webgl')) as WebGLRenderingContext | null
+      gl?.getExtension('WEBGL_lose_context')?.loseContext()
+    }
+    if (!canvases.length) core.triggerEvent(core.eventTarget, core.Enums.Events.WEBGL_CONTEXT_LOST, { renderingEngineId: 'viewer', contextIndex: 0 })
+    return canvases.length
+  },
+  toolButtons,
+  applyPreset,
+  PRESETS,
+  appState,
+  viewportPngDataUrl,
+  cacheBytes: () => core.cache.getCacheSize(),
+  cacheMax: () => core.cache.getMaxCacheSize(),
+}
+
+;(window as any).harness = harness
+createApp(Root).mount('#app')

@@ -1,0 +1,60 @@
+// Builds and serves the viewer harness pages with an image-server stand-in of
+// their own, next to the app stack of the global setup.
+import { build, preview, type PreviewServer } from 'vite'
+import { existsSync, rmSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { createImageServer, samplesDir } from '../server/image/app.ts'
+
+export interface Harness {
+  page: string
+  bare: string
+  dcm: string
+  samples: string
+  close(): Promise<void>
+}
+
+export async function startHarness(base = Number(process.env.E2E_PORT_BASE ?? 4300)): Promise<Harness> {
+  const ports = { page: base + 4, dcm: base + 5 }
+  const outDir = resolve('.e2e', `harness-${base}`)
+  process.env.HARNESS_OUT_DIR = outDir
+  if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(join(outDir, 'viewer.html'))) {
+    await build({ configFile: 'vite.harness.config.ts', logLevel: 'error' })
+  }
+  const samples = samplesDir()
+  const image = await createImageServer({ testHooks: true })
+  await image.app.listen({ host: '127.0.0.1', port: ports.dcm })
+  const server: PreviewServer = await preview({
+    configFile: 'vite.harness.config.ts',
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: ports.page, strictPort: true },
+  })
+  const dcm = `http://127.0.0.1:${ports.dcm}/`
+  const q = `?dcm=${encodeURIComponent(dcm)}`
+  return {
+    page: `http://127.0.0.1:${ports.page}/viewer.html${q}`,
+    bare: `http://127.0.0.1:${ports.page}/bare.html${q}`,
+    dcm,
+    samples,
+    async close() {
+      await new Promise<void>((r) => server.httpServer.close(() => r()))
+      await image.app.close()
+      if (process.env.E2E_KEEP_HARNESS !== '1') rmSync(outDir, { recursive: true, force: true })
+    },
+  }
+}
+
+export interface IndexedEntry {
+  file: string
+  studyUID: string
+  seriesUID: string
+  objectUID: string
+}
+
+export async function objects(dcm: string): Promise<IndexedEntry[]> {
+  return (await fetch(`${dcm}__test/objects`)).json()
+}
+
+export function objectId(dcm: string, o: IndexedEntry): string {
+  return `wadouri:${dcm}client-api/patients/images?studyUID=${o.studyUID}&seriesUID=${o.seriesUID}&objectUID=${o.objectUID}`
+}

@@ -1,0 +1,178 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearTagsDicom, getTagsDicom, putTagsDicom, TAGS_DICOM_CAP } from '../tagsDicomStore'
+import { marcaTexto } from '../filters'
+import { PRESETS, applyPreset, subscribePresets } from '../windowPresets'
+import { eventBus } from '@/app/services/util/eventBus'
+import { setToolkit } from '../toolkit'
+import { createFakeToolkit } from '../toolkit/fake'
+import { checkDataSet, CHECK_MESSAGES, type DataSetLike } from '../toolkit/dataSetCheck'
+import { unpackBits, ybr422ToRgb } from '../toolkit/specialDecode'
+import { parseDroppedStack, createViewportCtrl } from '../viewerTools/viewportCtrl'
+import { appState } from '@/app/config/appState'
+import { signOut } from '@/app/pages/logout/signOut'
+import { JPGImageService } from '../JPGImageService'
+
+describe('TagsDicom records', () => {
+  beforeEach(() => localStorage.clear())
+
+  it('keep at most the cap, oldest out first; a rewrite counts as new', () => {
+    for (let i = 0; i < TAGS_DICOM_CAP; i++) putTagsDicom(`1.${i}`, `{"n":${i}}`)
+    putTagsDicom('1.0', '{"n":"again"}')
+    putTagsDicom('2.0', '{}')
+    expect(getTagsDicom('1.1')).toBeNull()
+    expect(getTagsDicom('1.0')).toBe('{"n":"again"}')
+    expect(getTagsDicom('2.0')).toBe('{}')
+  })
+
+  it('make room from their own oldest records when storage is full, never from other keys', () => {
+    const data = new Map<string, string>([['accessToken', 'tok']])
+    const limit = 3
+    const store = {
+      getItem: (k: string) => data.get(k) ?? null,
+      removeItem: (k: string) => void data.delete(k),
+      setItem(k: string, v: string) {
+        if (!data.has(k) && data.size >= limit) throw new DOMException('full', 'QuotaExceededError')
+        data.set(k, v)
+      },
+    } as unknown as Storage
+    expect(putTagsDicom('old', '{}', store)).toBe(true)
+    expect(putTagsDicom('new', '{}', store)).toBe(true)
+    expect([getTagsDicom('old', store), getTagsDicom('new', store), data.get('accessToken')]).toEqual([null, '{}', 'tok'])
+  })
+
+  it('go at sign-out, and nothing else of ours is touched by that', async () => {
+    putTagsDicom('1.2.3', '{}')
+    localStorage.setItem('l4ng', 'en')
+    const storage = { getUser: () => undefined, deleteUser: vi.fn(), forgetUserState: vi.fn() }
+    await signOut({ storage: storage as never, logout: {} as never, reloadAt: () => {} })
+    expect([localStorage.getItem('1.2.3'), localStorage.getItem('l4ng')]).toEqual([null, 'en'])
+  })
+
+  it('clearTagsDicom removes only its own records', () => {
+    localStorage.setItem('UUID', 'u')
+    putTagsDicom('9.9', '{}')
+    clearTagsDicom()
+    expect(Object.keys(localStorage)).toEqual(['UUID'])
+  })
+})
+
+describe('window presets', () => {
+  afterEach(() => setToolkit(undefined))
+
+  it('are the six fixed ones, in button order', () => {
+    expect(PRESETS.map((p) => [p.id, p.name, p.ww, p.wc])).toEqual([
+      [1, 'Abdomen', 400, 60],
+      [2, 'Angio', 600, 300],
+      [3, 'Bone', 1500, 300],
+      [4, 'Brain', 80, 40],
+      [5, 'Chest', 400, 40],
+      [6, 'Lungs', 1500, -400],
+    ])
+  })
+
+  it('set the window of the screen viewport once per pick, and not before an image is shown', async () => {
+    const tk = createFakeToolkit()
+    setToolkit(tk)
+    const root = document.createElement('div')
+    const el = document.createElement('div')
+    el.className = 'image-viewer'
+    root.appendChild(el)
+    tk.enable(el)
+    const off = subscribePresets(root)
+    eventBus.emit('selecionouPreSet', PRESETS[5])
+    expect(tk.getVoi(el)).toBeUndefined()
+    await tk.show(el, ['a'], { cache: true })
+    eventBus.emit('selecionouPreSet', PRESETS[5])
+    expect(tk.getVoi(el)).toEqual({ ww: 1500, wc: -400 })
+    off()
+    eventBus.emit('selecionouPreSet', PRESETS[0])
+    expect(tk.getVoi(el)).toEqual({ ww: 1500, wc: -400 })
+    applyPreset({ ww: '80', wc: '40' }, root)
+    expect(tk.calls.filter((c) => c.op === 'setVoi').map((c) => c.args[0])).toEqual([{ ww: 1500, wc: -400 }, { ww: 80, wc: 40 }])
+  })
+})
+
+describe('header values that cannot be true', () => {
+  const ds = (v: Record<string, number | string | undefined>, px?: { length: number; encapsulatedPixelData?: boolean; fragments?: unknown[] }): DataSetLike => ({
+    uint16: (t) => v[t] as number | undefined,
+    intString: (t) => (v[t] === undefined ? undefined : Number(v[t])),
+    string: (t) => v[t] as string | undefined,
+    elements: { x7fe00010: px },
+  })
+  const ok = { x00280010: 4, x00280011: 4, x00280002: 1, x00280100: 16 }
+
+  it.each([
+    ['0 rows', { ...ok, x00280010: 0 }, { length: 32 }, 0, CHECK_MESSAGES.size],
+    ['no columns', { ...ok, x00280011: undefined }, { length: 32 }, 0, CHECK_MESSAGES.size],
+    ['no pixel data', ok, undefined, 0, CHECK_MESSAGES.noPixels],
+    ['a frame past the count', { ...ok, x00280008: '2' }, { length: 64 }, 2, CHECK_MESSAGES.frames],
+    ['more frames than the data holds', { ...ok, x00280008: '3' }, { length: 64 }, 0, CHECK_MESSAGES.short],
+    ['pixel data shorter than rows x columns x samples x bytes', ok, { length: 31 }, 0, CHECK_MESSAGES.short],
+    ['RGB shorter than three samples', { ...ok, x00280002: 3, x00280100: 8 }, { length: 47 }, 0, CHECK_MESSAGES.short],
+    ['encapsulated without fragments', ok, { length: 0, encapsulatedPixelData: true, fragments: [] }, 0, CHECK_MESSAGES.short],
+  ])('%s is refused', (_, values, px, frame, message) => {
+    expect(() => checkDataSet(ds(values, px), frame)).toThrow(message)
+  })
+
+  it.each([
+    ['exact length', ok, { length: 32 }],
+    ['two frames', { ...ok, x00280008: '2' }, { length: 64 }],
+    ['YBR_FULL_422 at two bytes a pixel', { ...ok, x00280002: 3, x00280100: 8, x00280004: 'YBR_FULL_422' }, { length: 32 }],
+    ['encapsulated with a fragment', ok, { length: 0, encapsulatedPixelData: true, fragments: [{}] }],
+  ])('%s passes', (_, values, px) => {
+    expect(() => checkDataSet(ds(values, px), 0)).not.toThrow()
+  })
+})
+
+describe('our own decoding', () => {
+  it('turns YBR_FULL_422 pairs into RGB (pure red and blue)', () => {
+    const rgb = ybr422ToRgb(new Uint8Array([76, 76, 85, 255, 29, 29, 255, 107]), 4, 1)
+    const px = Array.from(rgb)
+    expect(px.slice(0, 3).map((v) => Math.round(v / 10))).toEqual([25, 0, 0])
+    expect(px.slice(6, 9).map((v) => Math.round(v / 10))).toEqual([0, 0, 25])
+  })
+
+  it('unpacks PackBits runs and literals', () => {
+    expect(Array.from(unpackBits(new Uint8Array([0xfe, 7, 1, 1, 2, 0x80]), 0, 6, 5))).toEqual([7, 7, 7, 1, 2])
+  })
+})
+
+describe('text helpers and viewport widget', () => {
+  it.each([
+    ['<b>ANA</b> (a.b)', 'a.b', '&lt;b&gt;ANA&lt;/b&gt; (<span class="marca-texto">a.b</span>)'],
+    ['ANA', '', 'ANA'],
+    ['x<y', '<', 'x<span class="marca-texto">&lt;</span>y'],
+    ['abc', 'a.c', 'abc'],
+  ])('marcaTexto(%s, %s) escapes first and matches literally', (text, phrase, html) => {
+    expect(marcaTexto(text, phrase)).toBe(html)
+  })
+
+  it.each([
+    ['{"imageIds":["wadouri:x"]}', true],
+    ['not json', false],
+    ['{"imageIds":"x"}', false],
+    ['', false],
+    [null, false],
+  ])('a drop of %s holds a Stack: %s', (text, ok) => {
+    expect(Boolean(parseDroppedStack(text))).toBe(ok)
+  })
+
+  it('destroying the viewport clears the selected viewport, stops cine, prefetch and the element', async () => {
+    const tk = createFakeToolkit()
+    setToolkit(tk)
+    const el = document.createElement('div')
+    document.body.appendChild(el)
+    vi.spyOn(JPGImageService, 'getImageSize').mockResolvedValue(0)
+    const ctrl = createViewportCtrl(el, [{ imageIds: ['wadouri:http://p/a'] }])
+    ctrl.mount()
+    await vi.waitFor(() => expect(tk.hasStack(el)).toBe(true))
+    expect(appState.elemnetViewport).toBe(el)
+    const remove = vi.spyOn(window, 'removeEventListener')
+    ctrl.destroy()
+    expect(appState.elemnetViewport).toBeUndefined()
+    expect(tk.isEnabled(el)).toBe(false)
+    expect(tk.calls.slice(-3).map((c) => c.op)).toEqual(['stopCine', 'setPrefetch', 'disable'])
+    expect(remove).toHaveBeenCalledWith('resize', expect.any(Function))
+    setToolkit(undefined)
+  })
+})
