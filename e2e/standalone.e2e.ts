@@ -1,0 +1,250 @@
+// The standalone viewer page in Chromium: the built page, its sample study
+// through the page's own origin, and the image-server stand-in behind it.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Page } from 'playwright-core'
+import { api, closeBrowser, newPage, urls } from './browser.ts'
+
+const SHOTS = join('.e2e', 'screens')
+const DESKTOP = { width: 1280, height: 800 }
+let page: Page
+
+const cells = () => page.locator('.viewport-cell')
+
+/** Share of lit pixels on each cell's first canvas. */
+function cellPaint(): Promise<number[]> {
+  return page.$$eval('.viewport-cell canvas:first-of-type', (canvases) =>
+    (canvases as HTMLCanvasElement[]).map((c) => {
+      const ctx = c.getContext('2d')
+      if (!c.width || !ctx) return 0
+      const d = ctx.getImageData(0, 0, c.width, c.height).data
+      let lit = 0
+      for (let i = 0; i < d.length; i += 16) if (d[i] + d[i + 1] + d[i + 2] > 24) lit++
+      return lit / (d.length / 16)
+    }),
+  )
+}
+
+async function waitPainted(count: number) {
+  await expect.poll(async () => (await cells().count()) === count && (await cellPaint()).every((p) => p > 0.02), { timeout: 30_000, interval: 200 }).toBe(true)
+}
+
+/** The image identifier each cell's print checkbox stands for. */
+const cellImages = () => page.$$eval('.viewport-cell input[type=checkbox]', (els) => els.map((e) => e.getAttribute('image-current') ?? ''))
+
+const seriesOf = (id: string) => /seriesUID=([^&]+)/.exec(id)?.[1]
+
+async function pressLayout(code: string, mods = ['Control', 'Shift']) {
+  for (const m of mods) await page.keyboard.down(m)
+  await page.keyboard.press(code)
+  for (const m of [...mods].reverse()) await page.keyboard.up(m)
+}
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true })
+  await api.clearRequests(urls().dcm)
+  ;({ page } = await newPage({ viewport: DESKTOP, storage: { 'print-imgs': JSON.stringify({ imgs: ['wadouri:http://old.example/x'] }) } }))
+  await page.goto(`${urls().app}viewer.html`)
+  await page.locator('.thumbnail-container').nth(4).waitFor({ timeout: 30_000 })
+})
+
+afterAll(async () => {
+  await closeBrowser()
+})
+
+describe('opening the page', () => {
+  it('shows the sample study: five series as thumbnails, one cell with the first series, an empty print selection', async () => {
+    await waitPainted(1)
+    const names = await page.$$eval('.thumbnail .series-description', (els) => els.map((e) => e.textContent))
+    expect(names).toHaveLength(5)
+    expect(names[0]).toBe('AXIAL 1.0 MM')
+    expect(await page.$$eval('.thumbnail-container', (els) => els.map((e) => e.classList.contains('active')))).toEqual([true, false, false, false, false])
+    const [first] = await cellImages()
+    expect(first).toMatch(/^wadouri:http:\/\/127\.0\.0\.1:\d+\/client-api\/patients\/images\?studyUID=/)
+    expect(await page.evaluate(() => localStorage.getItem('print-imgs'))).toBe('{"imgs":[]}')
+    expect(await page.title()).toBe('Visualizador Tarvelion')
+    const asked = (await api.requests(urls().dcm)).map((r) => r.path)
+    expect(asked).toContain('/laudo.json')
+  })
+
+  it('blocks touch moves on the page for real (the listener is not passive)', async () => {
+    const prevented = await page.evaluate(() => {
+      const ev = new TouchEvent('touchmove', { bubbles: true, cancelable: true })
+      document.body.dispatchEvent(ev)
+      return ev.defaultPrevented
+    })
+    expect(prevented).toBe(true)
+  })
+
+  it('writes the tool titles from its own table', async () => {
+    const titles = await page.$$eval('.sv-tool', (els) => els.map((e) => e.getAttribute('title')))
+    expect(titles.slice(0, 4)).toEqual(['Report', 'Contraste', 'Inverte cor da imagem selecionada', 'Zoom'])
+    expect(titles).toContain('Número de grades para visualização')
+    expect(titles).toHaveLength(23)
+  })
+})
+
+describe('layout shortcuts', () => {
+  it.each([
+    // key, cells, columns of the first row of cells
+    ['Digit4', 4, 2],
+    ['Digit6', 6, 3],
+    ['Digit0', 10, 5],
+    ['Digit2', 2, 2],
+    ['Digit1', 1, 1],
+  ])('Ctrl+Shift+%s makes %i cells, all painted', async (code, count, cols) => {
+    await pressLayout(code)
+    await waitPainted(count)
+    expect(await page.locator('.sv-column').count()).toBe(cols)
+  })
+
+  it.each([
+    ['Ctrl+Shift+7', 'Digit7', ['Control', 'Shift']],
+    ['Ctrl+4 without Shift', 'Digit4', ['Control']],
+    ['the keypad 4', 'Numpad4', ['Control', 'Shift']],
+  ])('%s leaves the layout as it was', async (_, code, mods) => {
+    await pressLayout('Digit6')
+    await waitPainted(6)
+    await pressLayout(code, mods)
+    await page.waitForTimeout(150)
+    expect(await cells().count()).toBe(6)
+  })
+})
+
+describe('the grid-size picker', () => {
+  it('hovering a square and leaving over it commits that size, columns first', async () => {
+    await page.locator('.grid-layout-field').click()
+    await page.locator('.grid-picker-cell[data-cell="3 x 2"]').hover()
+    await page.locator('.grid-picker-cell[data-cell="3 x 2"]').click()
+    await waitPainted(6)
+    expect(await page.locator('.sv-column').count()).toBe(3)
+  })
+
+  it.each([
+    // typed, cells, columns
+    ['9 x 0', 5, 5],
+    ['2 x 7', 10, 2],
+  ])('a typed "%s" is held to 1..5 each way', async (typed, count, cols) => {
+    await pressLayout('Digit1')
+    await waitPainted(1)
+    const field = page.locator('.grid-layout-field')
+    await field.focus()
+    await field.fill(typed)
+    await field.press('Enter')
+    await waitPainted(count)
+    expect(await page.locator('.sv-column').count()).toBe(cols)
+  })
+})
+
+describe('drag and drop', () => {
+  it('a thumbnail dropped on a cell shows its series there; the other cells keep theirs', async () => {
+    await pressLayout('Digit4')
+    await waitPainted(4)
+    const before = await cellImages()
+    expect(new Set(before.map(seriesOf)).size).toBe(1)
+    await page.locator('.thumbnail').nth(1).dragTo(cells().nth(2))
+    await expect.poll(async () => seriesOf((await cellImages())[2]), { timeout: 20_000 }).not.toBe(seriesOf(before[2]))
+    const after = await cellImages()
+    expect(after[2]).toMatch(/seriesUID=[^&]*\.2&/)
+    expect([after[0], after[1], after[3]]).toEqual([before[0], before[1], before[3]])
+    await waitPainted(4)
+    await page.screenshot({ path: join(SHOTS, 'standalone-2x2-1280x800.png') })
+  })
+
+  it.each([
+    ['an identifier of another scheme', { imageIds: ['javascript:alert(1)'] }],
+    ['an empty list', { imageIds: [] }],
+    ['no list', { seriesDescription: 'x' }],
+  ])('a dropped stack with %s is refused', async (_, stack) => {
+    const before = await cellImages()
+    await page.evaluate((text) => {
+      const dt = new DataTransfer()
+      dt.setData('stack', text)
+      const cell = document.querySelectorAll('.viewport-cell .image-viewer')[0]
+      cell.dispatchEvent(new DragEvent('drop', { bubbles: true, cancelable: true, dataTransfer: dt }))
+    }, JSON.stringify(stack))
+    await page.waitForTimeout(300)
+    expect(await cellImages()).toEqual(before)
+    expect((await cellPaint())[0]).toBeGreaterThan(0.02)
+  })
+})
+
+describe('print sheets', () => {
+  it('the chosen images, in the order chosen, make the print sheet; only the sheet prints', async () => {
+    await pressLayout('Digit4')
+    await waitPainted(4)
+    await page.locator('.thumbnail').nth(1).dragTo(cells().nth(1))
+    await expect.poll(async () => seriesOf((await cellImages())[1]), { timeout: 20_000 }).toMatch(/\.2$/)
+    // The wheel moves cell 0 to another image of its series.
+    const box = (await cells().nth(0).boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    for (let i = 0; i < 3; i++) {
+      await page.mouse.wheel(0, 120)
+      await page.waitForTimeout(80)
+    }
+    await expect.poll(async () => (await cellImages())[0], { timeout: 10_000 }).not.toBe((await cellImages())[2])
+    const ids = await cellImages()
+    const boxes = page.locator('.viewport-cell input[type=checkbox]')
+    // Chosen: the MR image, then the scrolled CT image; a third is checked and unchecked again.
+    await boxes.nth(1).check()
+    await boxes.nth(0).check()
+    await boxes.nth(3).check()
+    await boxes.nth(3).uncheck()
+    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('print-imgs')))!)
+    expect(stored.imgs).toEqual([ids[1], ids[0]])
+    expect(stored.patientName).not.toContain('^')
+
+    await page.evaluate(() => {
+      ;(window as any).__printed = 0
+      window.print = () => void ((window as any).__printed += 1)
+    })
+    await page.locator('[data-tool="print"]').click()
+    await page.locator('.print-dialog').waitFor()
+    const printed = () => page.$$eval('.image-cache-print', (els) => els.map((e) => e.getAttribute('data-image-id')))
+    expect(await printed()).toEqual([ids[1], ids[0]])
+    // 3 x 2 on A4: two chosen images, four cells left empty.
+    await page.locator('.print-columns').selectOption('3')
+    await page.locator('.print-rows').selectOption('2')
+    await expect.poll(printed).toEqual([ids[1], ids[0], '', '', '', ''])
+    await page.locator('.print-columns').selectOption('2')
+    await page.locator('.print-rows').selectOption('1')
+    await expect.poll(printed).toEqual([ids[1], ids[0]])
+    await expect
+      .poll(() =>
+        page.$$eval('.image-cache-print canvas:first-of-type', (cs) =>
+          (cs as HTMLCanvasElement[]).map((c) => {
+            const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
+            let lit = 0
+            for (let i = 0; i < d.length; i += 16) if (d[i] + d[i + 1] + d[i + 2] > 24) lit++
+            return lit > 50
+          }),
+        ),
+      { timeout: 20_000 },
+      )
+      .toEqual([true, true])
+    await page.locator('.print-go').click()
+    expect(await page.evaluate(() => (window as any).__printed)).toBe(1)
+
+    await page.emulateMedia({ media: 'print' })
+    const shown = await page.evaluate(() => ({
+      header: getComputedStyle(document.querySelector('.sv-header')!).display,
+      grid: getComputedStyle(document.querySelector('.sv-body')!).display,
+      controls: getComputedStyle(document.querySelector('.print-controls')!).display,
+      sheet: getComputedStyle(document.querySelector('.print-sheet')!).display,
+      frame: getComputedStyle(document.querySelector('.image-cache-print.active')!).outlineStyle,
+    }))
+    expect(shown).toEqual({ header: 'none', grid: 'none', controls: 'none', sheet: 'block', frame: 'none' })
+    await page.screenshot({ path: join(SHOTS, 'standalone-print-sheet.png'), fullPage: true })
+    await page.emulateMedia({ media: 'screen' })
+    await page.screenshot({ path: join(SHOTS, 'standalone-print-dialog.png') })
+  })
+
+  it('a tap on a print viewport moves the frame to it alone', async () => {
+    const vps = page.locator('.image-cache-print')
+    await vps.nth(0).click()
+    expect(await page.$$eval('.image-cache-print', (els) => els.map((e) => e.classList.contains('active')))).toEqual([true, false])
+    await page.mouse.click(5, 5)
+    await page.locator('.print-dialog').waitFor({ state: 'detached' })
+  })
+})
