@@ -77,6 +77,19 @@ describe('opening the page', () => {
     expect(prevented).toBe(true)
   })
 
+  it('the help and report panels open and close from the tool bar', async () => {
+    const open = () => page.$$eval('.side-panel', (els) => els.map((e) => `${e.getAttribute('data-panel')}:${e.classList.contains('open')}`))
+    await page.locator('[data-tool="help"]').click()
+    await page.locator('[data-tool="report"]').click()
+    expect(await open()).toEqual(['toogleHelp:true', 'toogle-report:true'])
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: join(SHOTS, 'standalone-panels.png') })
+    await expect.poll(() => page.locator('[data-panel="toogle-report"]').textContent()).toContain('DEMO PACIENTE')
+    await page.locator('[data-tool="help"]').click()
+    await page.locator('[data-tool="report"]').click()
+    expect(await open()).toEqual(['toogleHelp:false', 'toogle-report:false'])
+  })
+
   it('writes the tool titles from its own table', async () => {
     const titles = await page.$$eval('.sv-tool', (els) => els.map((e) => e.getAttribute('title')))
     expect(titles.slice(0, 4)).toEqual(['Report', 'Contraste', 'Inverte cor da imagem selecionada', 'Zoom'])
@@ -116,6 +129,8 @@ describe('the grid-size picker', () => {
   it('hovering a square and leaving over it commits that size, columns first', async () => {
     await page.locator('.grid-layout-field').click()
     await page.locator('.grid-picker-cell[data-cell="3 x 2"]').hover()
+    expect(await page.locator('.grid-picker-cell.on').count()).toBe(6)
+    await page.screenshot({ path: join(SHOTS, 'standalone-picker.png'), clip: { x: 700, y: 0, width: 400, height: 260 } })
     await page.locator('.grid-picker-cell[data-cell="3 x 2"]').click()
     await waitPainted(6)
     expect(await page.locator('.sv-column').count()).toBe(3)
@@ -232,7 +247,7 @@ describe('print sheets', () => {
       grid: getComputedStyle(document.querySelector('.sv-body')!).display,
       controls: getComputedStyle(document.querySelector('.print-controls')!).display,
       sheet: getComputedStyle(document.querySelector('.print-sheet')!).display,
-      frame: getComputedStyle(document.querySelector('.image-cache-print.active')!).outlineStyle,
+      frame: getComputedStyle(document.querySelector('.image-cache-print.active')!, '::after').display,
     }))
     expect(shown).toEqual({ header: 'none', grid: 'none', controls: 'none', sheet: 'block', frame: 'none' })
     await page.screenshot({ path: join(SHOTS, 'standalone-print-sheet.png'), fullPage: true })
@@ -241,9 +256,17 @@ describe('print sheets', () => {
   })
 
   it('a tap on a print viewport moves the frame to it alone', async () => {
-    const vps = page.locator('.image-cache-print')
-    await vps.nth(0).click()
-    expect(await page.$$eval('.image-cache-print', (els) => els.map((e) => e.classList.contains('active')))).toEqual([true, false])
+    const framed = () =>
+      page.$$eval('.image-cache-print', (els) =>
+        els.map((e) => {
+          const after = getComputedStyle(e, '::after')
+          return after.content !== 'none' && after.borderTopColor === 'rgb(217, 83, 79)' && after.borderTopWidth === '5px'
+        }),
+      )
+    // The last one made is selected at first.
+    expect(await framed()).toEqual([false, true])
+    await page.locator('.image-cache-print').nth(0).click()
+    expect(await framed()).toEqual([true, false])
     await page.mouse.click(5, 5)
     await page.locator('.print-dialog').waitFor({ state: 'detached' })
   })

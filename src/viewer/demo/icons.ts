@@ -6,7 +6,7 @@ export function maskUrl(svgDataUrl: string): string {
   const svg = svgDataUrl
     .replace(/class='ionicon-fill-none ionicon-stroke-width'/g, "fill='none' stroke='black' stroke-width='32'")
     .replace(/class='ionicon-stroke-width'/g, "stroke='black' stroke-width='32'")
-    .replace(/class='ionicon-fill-none'/g, "fill='none' stroke='black' stroke-width='32'")
+    .replace(/class='ionicon-fill-none'/g, "fill='none' stroke='black'")
   return `url("${svg.replace(/"/g, '%22')}")`
 }
 

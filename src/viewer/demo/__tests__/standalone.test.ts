@@ -10,6 +10,7 @@ import { configureTranslations, translate } from '../translateService'
 import { pictureUrl } from '../pageImageLoading'
 import { printState, takePrintImage } from '../printState'
 import type { Stack } from '../../types'
+import { ICONS, maskUrl } from '../icons'
 
 const size = (g: Grid) => [g.columns.length, g.columns[0]?.width, g.rows.length, g.rows[0]?.height]
 
@@ -298,5 +299,17 @@ describe('mainController', () => {
     c.toggleHelp()
     c.closeReport()
     expect([c.state.helpOpen, c.state.reportOpen]).toEqual([false, false])
+  })
+})
+
+describe('tool-bar pictures', () => {
+  it.each(Object.keys(ICONS))('%s is an SVG whose elements repeat no attribute', (name) => {
+    const url = maskUrl(ICONS[name as keyof typeof ICONS])
+    const svg = url.slice('url("data:image/svg+xml;utf8,'.length, -2)
+    for (const tag of svg.match(/<[^>]+>/g) ?? []) {
+      const names = [...tag.matchAll(/\s([a-z-]+)=/g)].map((m) => m[1])
+      expect(new Set(names).size, tag).toBe(names.length)
+    }
+    expect(svg).not.toMatch(/class='ionicon-(fill-none|stroke-width)/)
   })
 })
