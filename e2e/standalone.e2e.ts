@@ -125,6 +125,21 @@ describe('layout shortcuts', () => {
   })
 })
 
+describe('the selected cell', () => {
+  it('is the last cell made until another is tapped; the tools act on it alone', async () => {
+    await pressLayout('Digit4')
+    await waitPainted(4)
+    const before = await cellPaint()
+    await page.locator('[data-tool="invert"]').click()
+    await expect.poll(async () => (await cellPaint())[3], { timeout: 10_000 }).toBeGreaterThan(before[3] + 0.3)
+    expect((await cellPaint()).slice(0, 3)).toEqual(before.slice(0, 3))
+    await cells().nth(0).click()
+    await page.locator('[data-tool="invert"]').click()
+    await expect.poll(async () => (await cellPaint())[0], { timeout: 10_000 }).toBeGreaterThan(before[0] + 0.3)
+    expect((await cellPaint()).slice(1, 3)).toEqual(before.slice(1, 3))
+  })
+})
+
 describe('the grid-size picker', () => {
   it('hovering a square and leaving over it commits that size, columns first', async () => {
     await page.locator('.grid-layout-field').click()
@@ -167,6 +182,12 @@ describe('drag and drop', () => {
     await page.screenshot({ path: join(SHOTS, 'standalone-2x2-1280x800.png') })
   })
 
+  it('the series over the size limit shows from its JPEG rendition through the page\'s own loader', async () => {
+    await page.locator('.thumbnail').nth(4).dragTo(cells().nth(1))
+    await expect.poll(async () => (await cellImages())[1], { timeout: 30_000 }).toMatch(/^jpgloader:http:.*imagesJPEG\?/)
+    await waitPainted(4)
+  })
+
   it.each([
     ['an identifier of another scheme', { imageIds: ['javascript:alert(1)'] }],
     ['an empty list', { imageIds: [] }],
@@ -182,6 +203,28 @@ describe('drag and drop', () => {
     await page.waitForTimeout(300)
     expect(await cellImages()).toEqual(before)
     expect((await cellPaint())[0]).toBeGreaterThan(0.02)
+  })
+})
+
+describe('routes', () => {
+  it.each([
+    ['#/viewer', '#/viewer'],
+    ['#/elsewhere/deep', '#/viewer'],
+    ['', '#/viewer'],
+  ])('%s opens %s', async (hash, want) => {
+    const { page: p, context } = await newPage({ viewport: DESKTOP })
+    await p.goto(`${urls().app}viewer.html${hash}`)
+    await expect.poll(() => new URL(p.url()).hash).toBe(want)
+    await p.locator('.sv-header').waitFor()
+    await context.close()
+  })
+
+  it('#/not-found shows the not-found page', async () => {
+    const { page: p, context } = await newPage({ viewport: DESKTOP })
+    await p.goto(`${urls().app}viewer.html#/not-found`)
+    await expect.poll(() => p.locator('h1').textContent()).toBe('Oops! 404 Not Found!')
+    expect(await p.locator('.sv-header').count()).toBe(0)
+    await context.close()
   })
 })
 
