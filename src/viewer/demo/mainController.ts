@@ -46,7 +46,6 @@ export function createMainController(deps: MainDeps = defaultDeps()) {
     reportOpen: false,
     printOpen: false,
     printImgs: [] as string[],
-    loaded: false,
   })
   const cleanups: (() => void)[] = []
 
@@ -89,7 +88,6 @@ export function createMainController(deps: MainDeps = defaultDeps()) {
     cleanups.push(installPrintSelection(deps.doc, () => state.stacks, deps.config, (imgs) => (state.printImgs = imgs)))
     cleanups.push(installShortcutsGrid((l) => setLayout(l), deps.doc))
     const stacks = await answer
-    state.loaded = true
     if (stacks) {
       state.stacks = stacks
       setGrid('1 x 1')

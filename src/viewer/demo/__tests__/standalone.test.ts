@@ -11,6 +11,8 @@ import { pictureUrl } from '../pageImageLoading'
 import { printState, takePrintImage } from '../printState'
 import type { Stack } from '../../types'
 import { ICONS, maskUrl } from '../icons'
+import { studyService } from '../studyService'
+import { API_DCM } from '@/app/config/config'
 
 const size = (g: Grid) => [g.columns.length, g.columns[0]?.width, g.rows.length, g.rows[0]?.height]
 
@@ -311,5 +313,13 @@ describe('tool-bar pictures', () => {
       expect(new Set(names).size, tag).toBe(names.length)
     }
     expect(svg).not.toMatch(/class='ionicon-(fill-none|stroke-width)/)
+  })
+})
+
+describe('study listing', () => {
+  it('asks the image server for the study, its UID encoded', async () => {
+    const f = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}'))
+    await studyService.getByIuid('1.2.3&x=1')
+    expect(f).toHaveBeenCalledWith(`${API_DCM}client-api/patients?studyUID=1.2.3%26x%3D1`)
   })
 })
