@@ -96,6 +96,15 @@ describe('opening the page', () => {
     expect(titles).toContain('Número de grades para visualização')
     expect(titles).toHaveLength(23)
   })
+
+  it('frames only the tool button tapped last', async () => {
+    const framed = () => page.$$eval('.sv-tool', (els) => els.filter((e) => getComputedStyle(e).borderTopColor === 'rgb(0, 92, 168)').map((e) => e.getAttribute('data-tool')))
+    await page.locator('[data-tool="zoom"]').click()
+    expect(await framed()).toEqual(['zoom'])
+    await page.locator('[data-tool="panMove"]').click()
+    expect(await framed()).toEqual(['panMove'])
+    await page.locator('[data-tool="wwWc"]').click()
+  })
 })
 
 describe('layout shortcuts', () => {
@@ -149,6 +158,18 @@ describe('the grid-size picker', () => {
     await page.locator('.grid-picker-cell[data-cell="3 x 2"]').click()
     await waitPainted(6)
     expect(await page.locator('.sv-column').count()).toBe(3)
+  })
+
+  it('leaving the field away from the squares keeps the layout it had', async () => {
+    await pressLayout('Digit2')
+    await waitPainted(2)
+    await page.locator('.grid-layout-field').click()
+    await page.locator('.grid-picker-cell[data-cell="4 x 4"]').hover()
+    await page.mouse.move(640, 500)
+    await page.mouse.click(640, 500)
+    await page.waitForTimeout(200)
+    expect(await page.locator('.grid-picker').count()).toBe(0)
+    expect(await cells().count()).toBe(2)
   })
 
   it.each([
