@@ -331,7 +331,15 @@ describe('print sheets', () => {
     expect(await framed()).toEqual([false, true])
     await page.locator('.image-cache-print').nth(0).click()
     expect(await framed()).toEqual([true, false])
-    await page.mouse.click(5, 5)
+  })
+
+  it.each([
+    ['a click outside it', () => page.mouse.click(5, 5)],
+    ['Escape', () => page.keyboard.press('Escape')],
+  ])('the dialog closes on %s', async (_, close) => {
+    if (!(await page.locator('.print-dialog').count())) await page.locator('[data-tool="print"]').click()
+    await page.locator('.print-dialog').waitFor()
+    await close()
     await page.locator('.print-dialog').waitFor({ state: 'detached' })
   })
 })
