@@ -6,6 +6,8 @@ import { buildSettings } from './scripts/settings.ts'
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env }
   const settings = buildSettings(env)
+  // The standalone viewer page reads its sample study at its own origin.
+  const sampleProxy = { '/laudo.json': { target: settings.API_DCM, changeOrigin: true } }
   return {
     base: './',
     plugins: [vue()],
@@ -16,8 +18,8 @@ export default defineConfig(({ mode }) => {
     define: {
       __SETTINGS__: JSON.stringify(settings),
     },
-    server: { host: '127.0.0.1', port: Number(env.APP_PORT ?? 5173), strictPort: true },
-    preview: { host: '127.0.0.1' },
+    server: { host: '127.0.0.1', port: Number(env.APP_PORT ?? 5173), strictPort: true, proxy: sampleProxy },
+    preview: { host: '127.0.0.1', proxy: sampleProxy },
     worker: { format: 'es' },
     optimizeDeps: {
       exclude: ['@cornerstonejs/dicom-image-loader'],
@@ -47,6 +49,7 @@ export default defineConfig(({ mode }) => {
         },
         input: {
           main: fileURLToPath(new URL('./index.html', import.meta.url)),
+          viewer: fileURLToPath(new URL('./viewer.html', import.meta.url)),
         },
       },
     },

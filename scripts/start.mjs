@@ -30,5 +30,6 @@ run('npx', ['vite', '--host', '127.0.0.1', '--port', ports.app, '--strictPort', 
 setTimeout(() => {
   console.log('\n  Fenwa Laudos')
   console.log(`  App:            http://127.0.0.1:${ports.app}/`)
+  console.log(`  Viewer page:    http://127.0.0.1:${ports.app}/viewer.html`)
   console.log('  Demo sign-in:   medica@fenwa.test / demo1234   (other accounts in README.md)\n')
 }, 2500)

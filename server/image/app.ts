@@ -12,6 +12,7 @@ import { buildIndex, type ImageIndex, type IndexedObject } from './indexer.ts'
 import { demoStudyRefs, generateDemo } from './demoStudies.ts'
 import { headerXml, renderFirstFrame } from './render.ts'
 import { encodeJpeg } from './jpegEncoder.ts'
+import { baseFromHost, sampleStacks } from './sampleStacks.ts'
 
 export interface ImageServerOptions {
   /** Folders of Part 10 files to index; by default the demo data and the shared samples. */
@@ -138,6 +139,13 @@ export async function createImageServer(opts: ImageServerOptions = {}): Promise<
       jpegCache.set(obj.objectUID, jpeg)
     }
     return reply.type('image/jpeg').send(jpeg)
+  })
+
+  // The standalone viewer page's sample study (its own origin proxies here).
+  app.get('/laudo.json', async (req) => {
+    const addr = app.server.address()
+    const own = addr && typeof addr === 'object' ? `http://127.0.0.1:${addr.port}/` : '/'
+    return sampleStacks(index, baseFromHost(req.headers.host, own))
   })
 
   if (opts.testHooks) {

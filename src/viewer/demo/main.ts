@@ -1,0 +1,18 @@
+// Start of the standalone viewer page: translations, the page's config and
+// image loading, then its routes. Nothing of the phone app's screens runs here.
+import { createApp, h } from 'vue'
+import { RouterView } from 'vue-router'
+import { applyPageConfig } from './config'
+import { configureTranslations } from './translateService'
+import { initPageImageLoading } from './pageImageLoading'
+import { createPageRouter } from './router'
+import '../views/standalone.css'
+
+configureTranslations()
+applyPageConfig()
+const ready = initPageImageLoading().catch((err) => console.log(err))
+
+const app = createApp({ render: () => h(RouterView) })
+app.use(createPageRouter())
+// Viewports need the toolkit, so the page mounts once it stands.
+void ready.then(() => app.mount('#app'))
