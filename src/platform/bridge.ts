@@ -29,6 +29,39 @@ export interface Bridge {
   browser?: { open(url: string, target?: string): void }
   /** Opens the store page of an app by its store identifier (system, not in-app). */
   openStoreListing(storeId: string): void
+  /** One day from the platform's date picker, as "yyyy-MM-dd"; undefined when dismissed. */
+  pickDate?(opts: { mode: 'date'; format: 'yyyy-MM-dd'; value?: string }): Promise<string | undefined>
+}
+
+/**
+ * The date picker through a date input: the web view hands it to the phone's own
+ * picker, a desktop browser shows its calendar. Call it straight from a tap.
+ */
+export function pickDateWithInput(doc: Document = document): NonNullable<Bridge['pickDate']> {
+  return (opts) =>
+    new Promise((resolve) => {
+      const input = doc.createElement('input')
+      input.type = 'date'
+      if (opts.value) input.value = opts.value
+      input.setAttribute('data-test', 'date-picker-input')
+      input.style.cssText = 'position:fixed;left:50%;top:50%;width:1px;height:1px;opacity:0;border:0;padding:0'
+      let done = false
+      const finish = (value: string | undefined) => {
+        if (done) return
+        done = true
+        input.remove()
+        resolve(value && /^\d{4}-\d{2}-\d{2}$/.test(value) ? value : undefined)
+      }
+      input.addEventListener('change', () => finish(input.value))
+      input.addEventListener('cancel', () => finish(undefined))
+      doc.body.appendChild(input)
+      try {
+        input.showPicker()
+      } catch {
+        input.focus()
+        input.click()
+      }
+    })
 }
 
 const WEB_DEVICE_KEY = 'bridge.deviceId'
@@ -63,6 +96,7 @@ export function createWebBridge(win: Window = window): Bridge {
     openStoreListing(storeId) {
       win.open(storeUrl('web', storeId), '_blank', 'noopener')
     },
+    pickDate: pickDateWithInput(win.document),
   }
 }
 
@@ -97,6 +131,7 @@ export function createNativeBridge(): Bridge {
       // Store schemes are handed to the system, which opens the store app.
       window.location.href = url
     },
+    pickDate: pickDateWithInput(),
   }
   if (has('SplashScreen'))
     bridge.splash = {

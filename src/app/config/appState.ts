@@ -14,7 +14,8 @@ export interface AppState {
   buttonMenu: number
   voltarViewer?: () => void | Promise<void>
   getFiltroStatusHeaderCount?: () => void | Promise<void>
-  empresaSelecionada?: number
+  /** Company chosen in the worklist's filters modal; id 0 stands for all. */
+  empresaSelecionada?: { id: number; nome: string } | null
   link_loja?: string
   elemnetViewport?: HTMLElement
   [other: string]: unknown

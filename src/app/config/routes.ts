@@ -6,6 +6,7 @@ export const shellChildren: RouteRecordRaw[] = [
   // The shell alone is abstract: its own URL lands on the fallback.
   { path: '', redirect: '/login' },
   { path: 'exames', name: 'menu.exames', component: () => import('@/app/pages/exames/ExamesPage.vue') },
+  { path: 'relatorio', name: 'menu.relatorio', component: () => import('@/app/pages/relatorio/RelatorioPage.vue') },
   { path: 'politicas', name: 'menu.politicas', component: () => import('@/app/pages/politicas/PoliticasPage.vue') },
   { path: 'sobre', name: 'menu.sobre', component: () => import('@/app/pages/sobre/SobrePage.vue') },
 ]
