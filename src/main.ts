@@ -7,6 +7,7 @@ import { addRequestHook, addResponseErrorHook } from '@/app/services/http/http'
 import { httpInterceptor, setLogoutNavigator } from '@/app/services/interceptors/httpInterceptor'
 import { loginInterceptor } from '@/app/services/interceptors/loginInterceptor'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
+import { loadLang } from '@/app/services/util/langLoader'
 import { getBridge } from '@/platform/bridge'
 import { startImageLoading } from '@/viewer/startup'
 
@@ -37,4 +38,4 @@ runConfig({
   startImageLoading: () => void startImageLoading(),
 })
 
-void router.isReady().then(() => app.mount('#app'))
+void Promise.all([router.isReady(), loadLang(storageUtilService.getLang())]).then(() => app.mount('#app'))
