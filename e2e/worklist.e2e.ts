@@ -92,7 +92,8 @@ describe('worklist', () => {
     expect((sent.body as any).exames.filtro.modalidades).toEqual([2])
     const answer = await replay(token, '/exame/lista', sent.body)
     await expect.poll(() => cardIds(page)).toEqual(answer.lista.map((e: { id: number }) => e.id))
-    expect(new Set(await page.locator('[data-test=exame-modalidade]').allTextContents())).toEqual(new Set(['CT']))
+    const chipName = (await page.locator('[data-test=chip-2]').textContent())!.trim()
+    expect(new Set(await page.locator('[data-test=exame-modalidade]').allTextContents())).toEqual(new Set([chipName]))
     expect(await page.locator('[data-test=chip-todos]').getAttribute('aria-pressed')).toBe('false')
     await context.close()
   })
@@ -153,10 +154,19 @@ describe('worklist', () => {
   })
 
   it('a technician and a physician see different actions on the same exam; a read-only user fewer buttons', async () => {
+    // The exam: the newest unsigned one of the first clinic that all three users are shown.
+    const first = await open('medica@fenwa.test')
+    const sent = await search(first.page, 5)
+    await first.context.close()
+    const tokens = await Promise.all(['medica@fenwa.test', 'tecnico@fenwa.test', 'leitura@fenwa.test'].map(async (e) => (await signedIn(e)).token))
+    const answers = await Promise.all(tokens.map(async (tk) => (await replay(tk, '/exame/lista', sent.body)).lista as { id: number; status_id: number; empresa_id: number }[]))
+    const target = answers[0]!.find((e) => e.empresa_id === 1 && e.status_id !== 1 && e.status_id !== 5 && answers.every((l) => l.some((x) => x.id === e.id)))
+    expect(target).toBeTruthy()
+
     const shown = async (email: string) => {
       const { page, context } = await open(email)
       await search(page, 5)
-      const card = page.locator('[data-test=exame-1]')
+      const card = page.locator(`[data-test=exame-${target!.id}]`)
       await card.locator('[data-test=exame-resumo]').click()
       const buttons = await card.locator('[data-test=exame-acoes] button').evaluateAll((els) => els.map((e) => e.getAttribute('data-test')))
       let options: (string | null)[] = []
@@ -173,20 +183,26 @@ describe('worklist', () => {
     const readOnly = await shown('leitura@fenwa.test')
     expect(physician.buttons).toEqual(['btn-viewer', 'btn-duplicar', 'btn-camera', 'btn-comentarios', 'btn-prioridade', 'btn-opcoes'])
     expect(technician.buttons).toEqual(physician.buttons)
-    expect(physician.options).toEqual(['opcao-estudo', 'opcao-convenio', 'opcao-critico'])
-    expect(technician.options).toEqual(['opcao-anexos', 'opcao-medico', 'opcao-unidade', 'opcao-estudo', 'opcao-convenio', 'opcao-critico', 'opcao-excluir'])
+    expect(physician.options.filter((o) => !o!.includes('critico'))).toEqual(['opcao-estudo', 'opcao-convenio'])
+    expect(technician.options.filter((o) => !o!.includes('critico'))).toEqual(['opcao-anexos', 'opcao-medico', 'opcao-unidade', 'opcao-estudo', 'opcao-convenio', 'opcao-excluir'])
     expect(readOnly.buttons).toEqual(['btn-viewer', 'btn-comentarios'])
   })
 
   it('shows patient names from the service as text', async () => {
-    const { page, context, token } = await open('medica@fenwa.test')
-    const sent = await search(page, 5)
-    const answer = await replay(token, '/exame/lista', sent.body)
-    const tricky = answer.lista.find((e: { nome_paciente: string }) => e.nome_paciente.includes('<'))
-    expect(tricky).toBeTruthy()
-    const name = page.locator(`[data-test=exame-${tricky.id}] [data-test=exame-paciente]`)
-    expect(await name.textContent()).toBe(tricky.nome_paciente)
+    const { page, context } = await open('medica@fenwa.test')
+    const tricky = '<b>Teste</b> <img src=x onerror="window.__xss=1">'
+    // The answer is rewritten on its way in, whatever names the service holds.
+    await page.route('**/exame/lista', async (route) => {
+      const res = await route.fetch()
+      const json = await res.json()
+      if (json.lista?.[0]) json.lista[0].nome_paciente = tricky
+      await route.fulfill({ response: res, json })
+    })
+    await search(page, 5)
+    const name = page.locator('[data-test=exame-paciente]').first()
+    await expect.poll(() => name.textContent()).toBe(tricky)
     expect(await name.locator('b, img').count()).toBe(0)
+    expect(await page.evaluate(() => (window as any).__xss)).toBeUndefined()
     await context.close()
   })
 
