@@ -206,6 +206,24 @@ describe('worklist', () => {
     await context.close()
   })
 
+  it('a second entry in the same launch searches at once with the last search', async () => {
+    const { page, context } = await open('medica@fenwa.test')
+    const sent = await search(page, 4)
+    await page.locator('[data-test=chip-3]').click()
+    await expect.poll(async () => (await lists()).some((r) => JSON.stringify((r.body as any).exames.filtro.modalidades) === '[3]')).toBe(true)
+    await page.goto(`${urls().app}#/tarvelion/relatorio`)
+    await page.locator('[data-test=relatorio-page]').waitFor()
+    const before = (await lists()).length
+    await page.goto(`${urls().app}#/tarvelion/exames`)
+    await expect.poll(async () => (await lists()).length).toBeGreaterThan(before)
+    const again = (await lists())[before]!.body as any
+    expect(again.exames.filtro.tipo_tempo).toBe((sent.body as any).exames.filtro.tipo_tempo)
+    expect(again.exames.filtro.modalidades).toEqual([3])
+    expect(await page.locator('[data-test=chip-3]').getAttribute('aria-pressed')).toBe('true')
+    expect(await page.locator('[data-test=modal-filtros]').isVisible()).toBe(false)
+    await context.close()
+  })
+
   it('the statistics screen shows the user\'s counts per modality', async () => {
     const { page, context, token } = await open('medica@fenwa.test')
     await page.goto(`${urls().app}#/tarvelion/relatorio`)
