@@ -16,7 +16,8 @@ export interface AppState {
   getFiltroStatusHeaderCount?: () => void | Promise<void>
   /** Set by the worklist while it shows: searches again with the current filter. */
   recarregarExames?: () => void | Promise<void>
-  empresaSelecionada?: number
+  /** Company chosen in the worklist's filters modal; id 0 stands for all. */
+  empresaSelecionada?: { id: number; nome: string } | null
   link_loja?: string
   elemnetViewport?: HTMLElement
   [other: string]: unknown

@@ -12,6 +12,7 @@ export const shellChildren: RouteRecordRaw[] = [
   { path: 'audio/:exameId', name: 'menu.audio', component: () => import('@/app/pages/audio/AudioPage.vue') },
   // The report id is given only on the re-sign way; the screen does not read it.
   { path: 'laudo/:studyUID/:exameId/:empresaId/:pacienteNome/:laudoId?', name: 'menu.laudo', component: () => import('@/app/pages/laudo/LaudoPage.vue') },
+  { path: 'relatorio', name: 'menu.relatorio', component: () => import('@/app/pages/relatorio/RelatorioPage.vue') },
   { path: 'politicas', name: 'menu.politicas', component: () => import('@/app/pages/politicas/PoliticasPage.vue') },
   { path: 'sobre', name: 'menu.sobre', component: () => import('@/app/pages/sobre/SobrePage.vue') },
 ]

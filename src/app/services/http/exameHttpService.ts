@@ -141,3 +141,4 @@ export const exameHttpServices = {
   achadoCritico: _achadoCritico,
 }
 export const exameHttpService = exameHttpServices
+export type { Modalidade } from '@/app/models/types'

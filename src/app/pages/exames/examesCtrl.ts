@@ -1,0 +1,679 @@
+// The worklist: working filter, default search, list requests, paging, chips,
+// the filters modal's choices, priority counters and the store-version check.
+import { reactive } from 'vue'
+import { parseISO, differenceInYears, isValid, addMinutes } from 'date-fns'
+import { appState as sharedAppState, type AppState } from '@/app/config/appState'
+import { config, VERSAO } from '@/app/config/config'
+import { sessionValue as sharedSession, type FiltrosExames, type SessionValue } from '@/app/config/sessionValue'
+import { enums, type StatusExame } from '@/app/enums/enums'
+import { exameEnums, type Prioridade } from '@/app/enums/exameEnums'
+import { exameModel, type PermissoesUsuario } from '@/app/models/exameModel'
+import type { PesquisaPadrao, UsuarioLogin } from '@/app/models/types'
+import type { ResponseRecord } from '@/app/services/http/http'
+import { exameHttpServices, type Modalidade } from '@/app/services/http/exameHttpService'
+import { empresaHttpService } from '@/app/services/http/empresaHttpService'
+import { versionHttpService } from '@/app/services/http/versionHttpService'
+import { eventBus, type AppEvents } from '@/app/services/util/eventBus'
+import { t } from '@/app/services/util/i18n'
+import { permissionUtilService } from '@/app/services/util/permissionUtilService'
+import { popupService } from '@/app/services/util/popupService'
+import { storageUtilService } from '@/app/services/util/storageUtilService'
+import { getBridge, type Bridge } from '@/platform/bridge'
+
+export interface ExameItem {
+  id: number
+  empresa_id: number
+  modalidade_id: number
+  nome_paciente: string
+  sexo_paciente_id?: number | null
+  aniversario_paciente?: string | null
+  data_realizacao?: string | null
+  status_id: number
+  prioridade_id?: number | null
+  is_achado_critico?: boolean
+  is_original?: boolean
+  is_duplicado?: boolean
+  usuario_id?: number | null
+  estudo_descricao?: string | null
+  convenio?: string | null
+  count_comentarios?: number
+  count_anexos?: number
+  count_anexos_paciente?: number
+  pacs_studies_iuid?: string
+  ultima_data_laudo?: string | null
+  empresa?: { tempo_impressao?: number | null; [k: string]: unknown } | null
+  permissao?: number[]
+  /** Added here: whole years, 0 without a birthday, NaN for an unreadable one. */
+  idade_paciente: number
+  permissoes: PermissoesUsuario
+  [other: string]: unknown
+}
+
+export interface Contagem {
+  ambulatorio: number
+  urgente: number
+  emergencia: number
+  plantao: number
+  internado: number
+  meusExames: number
+}
+
+/** Whether the store offered an update already in this launch; kept per load of the app. */
+export const launchState = { updateOffered: false }
+
+export const PERFIL = enums.permissaoSistemaEnum()
+
+export interface ExamesDeps {
+  exame: Pick<typeof exameHttpServices, 'buscaListaExames' | 'buscaContagemDeExames'>
+  modalidadeEnum: () => Promise<Modalidade[] | undefined>
+  empresa: Pick<typeof empresaHttpService, 'buscarEmpresasMinhas'>
+  version: typeof versionHttpService
+  storage: Pick<typeof storageUtilService, 'getUser' | 'getPesquisaPadrao' | 'getLastSearch' | 'setLastSearch' | 'setModalidade'>
+  hasPermission: (id: number) => boolean
+  bridge: () => Bridge
+  popup: Pick<typeof popupService, 'alert' | 'confirm'>
+  emit: <K extends keyof AppEvents & string>(name: K, payload: AppEvents[K]) => void
+  appState: AppState
+  session: SessionValue
+  now: () => Date
+  /** Opens a named route; answers false when the route does not exist. */
+  navigate: (name: string, params: Record<string, string>) => boolean
+  launch: { updateOffered: boolean }
+}
+
+export const defaultExamesDeps = (navigate: ExamesDeps['navigate']): ExamesDeps => ({
+  exame: exameHttpServices,
+  modalidadeEnum: exameEnums.modalidadeEnum,
+  empresa: empresaHttpService,
+  version: versionHttpService,
+  storage: storageUtilService,
+  hasPermission: permissionUtilService.hasPermission,
+  bridge: getBridge,
+  popup: popupService,
+  emit: eventBus.emit,
+  appState: sharedAppState,
+  session: sharedSession,
+  now: () => new Date(),
+  navigate,
+  launch: launchState,
+})
+
+/** Compares dotted versions numerically, segment by segment; a missing segment is 0. */
+export function compareVersions(a: string, b: string): number {
+  const pa = String(a).trim().split('.')
+  const pb = String(b).trim().split('.')
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const x = parseInt(pa[i] ?? '0', 10) || 0
+    const y = parseInt(pb[i] ?? '0', 10) || 0
+    if (x !== y) return x < y ? -1 : 1
+  }
+  return 0
+}
+
+/** Whole years from a birth date to `now`; 0 without one, NaN when it does not read as a date. */
+export function idadeEmAnos(aniversario: unknown, now: Date): number {
+  if (aniversario === null || aniversario === undefined || aniversario === '') return 0
+  const d = typeof aniversario === 'string' ? parseISO(aniversario) : new Date(aniversario as number)
+  return isValid(d) ? differenceInYears(now, d) : NaN
+}
+
+export const isSigned = (e: { status_id?: number | null }) => e.status_id === 1 || e.status_id === 5
+
+const COUNTS: [keyof Contagem, string][] = [
+  ['ambulatorio', 'ambulatorio'],
+  ['urgente', 'urgencia'],
+  ['emergencia', 'emergencia'],
+  ['meusExames', 'meus_exames'],
+  ['plantao', 'plantao'],
+  ['internado', 'internado'],
+]
+
+const ALL_PRIORITIES = [1, 2, 3, 4, 5, 6]
+const isDay = (d: unknown): d is string => typeof d === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(d)
+
+export function createExamesCtrl(deps: ExamesDeps) {
+  const { appState, storage } = deps
+  const state = reactive({
+    filtros: deps.session.filtrosExames as FiltrosExames,
+    exames: [] as ExameItem[],
+    page: 1,
+    user: null as UsuarioLogin | null,
+    version: VERSAO,
+    /** The "all" set: the ids of the service's modality list. */
+    modalidadeFull: [] as number[],
+    modalidadeIsSelected: [] as number[],
+    modalidadesEnum: undefined as Modalidade[] | undefined,
+    prioridadeEnum: [] as Prioridade[],
+    enums: enums.statusExameEnum() as StatusExame[],
+    filtroStatusHeaderCount: {} as Partial<Contagem>,
+    carregando: false,
+    modalAberto: false,
+    exameConfig: null as ExameItem | null,
+    opcoesAbertas: false,
+    permissaoGestor: false,
+    permissaoTecnico: false,
+    permissaoMedico: false,
+    permissaoSolicitante: false,
+  })
+
+  let pesquisaPadrao: PesquisaPadrao | undefined
+  /** The selection waits for the modality list when it stands for "all". */
+  let selecaoTodosPendente = false
+  let modalidadesProntas: Promise<void> = Promise.resolve()
+  let listSeq = 0
+  let countSeq = 0
+  let modalRemoved = false
+  const inFlight = new Set<string>()
+
+  // ---- start ----
+
+  function montaPesquisaPadrao(f: FiltrosExames, pp: PesquisaPadrao) {
+    const fe = f.exames.filtro
+    const fc = f.filtroContagem
+    fe.tipo_tempo = pp.periodo_id || 2
+    fe.tipo_exame = pp.meus_exames_id || 1
+    fe.listagem_id = pp.listagem_id || 2
+    fe.tipo_listagem = pp.lista_exames_id || 1
+    if (Array.isArray(pp.modalidades)) {
+      fe.modalidades = [...pp.modalidades]
+      fc.modalidades = [...pp.modalidades]
+    }
+    if (Array.isArray(pp.prioridades)) fe.prioridades = [...pp.prioridades]
+    fe.exibirExamesPendentes = !!pp.exibirExamesPendentes
+    fe.exibirExamesAPreparar = !!pp.exibirExamesAPreparar
+    fe.exibirExamesReconvocados = !!pp.exibirExamesReconvocados
+    fc.exibirExamesAPreparar = !!pp.exibirExamesAPreparar
+    fc.exibirExamesPendentes = !!pp.exibirExamesPendentes
+    fc.exibirExamesReconvocados = !!pp.exibirExamesReconvocados
+    fc.intervalo = fe.tipo_tempo
+  }
+
+  function carregarModalidades() {
+    modalidadesProntas = deps.modalidadeEnum().then(
+      (list) => {
+        if (Array.isArray(list)) {
+          state.modalidadesEnum = list
+          state.modalidadeFull = list.map((m) => m.id)
+        }
+      },
+      () => {},
+    ).then(() => {
+      if (selecaoTodosPendente) {
+        selecaoTodosPendente = false
+        state.modalidadeIsSelected = [...state.modalidadeFull]
+      }
+    })
+    return modalidadesProntas
+  }
+
+  /** Builds the screen's filter; answers whether the filters modal is to open instead of a search. */
+  function preparar(): boolean {
+    modalRemoved = false
+    pesquisaPadrao = storage.getPesquisaPadrao() ?? undefined
+    appState.hideBackButton = false
+    state.user = storage.getUser() ?? null
+    state.prioridadeEnum = exameEnums.prioridadeEnum().reverse()
+    state.permissaoGestor = deps.hasPermission(PERFIL.GESTOR)
+    state.permissaoTecnico = deps.hasPermission(PERFIL.TECNICO)
+    state.permissaoMedico = deps.hasPermission(PERFIL.MEDICO)
+    state.permissaoSolicitante = deps.hasPermission(PERFIL.SOLICITANTE)
+
+    const f = deps.session.filtrosExames
+    f.filtroContagem.usuario_id = state.user?.id ?? null
+    f.exames.filtro.email_usuario = state.user?.email_usuario ?? ''
+    f.exames.filtro.listagem_id = 2
+    f.exames.filtro.tipo_tempo = 2
+    f.exames.paginacao.pagina = 1
+    if (pesquisaPadrao) montaPesquisaPadrao(f, pesquisaPadrao)
+    state.filtros = f
+    state.page = 1
+    state.exames = []
+    appState.buttonMenu = 0
+
+    const last = storage.getLastSearch()
+    let selecao: number[] | undefined
+    if (last && last.exames?.filtro && last.filtroContagem) {
+      last.filtroContagem.usuario_id = state.user?.id ?? null
+      last.exames.filtro.email_usuario = state.user?.email_usuario ?? ''
+      state.filtros = last
+      state.page = Math.max(1, Number(last.exames.paginacao?.pagina) || 1)
+      if (Array.isArray(last.exames.filtro.modalidades)) selecao = [...last.exames.filtro.modalidades]
+    } else if (Array.isArray(pesquisaPadrao?.modalidades) && pesquisaPadrao.modalidades.length) {
+      selecao = [...pesquisaPadrao.modalidades]
+    }
+    selecaoTodosPendente = !selecao
+    state.modalidadeIsSelected = selecao ?? []
+    void carregarModalidades()
+
+    appState.getFiltroStatusHeaderCount = getFiltroStatusHeaderCount
+    appState.filtrarPrioridade = filtrarPrioridade
+    const showModal = !!deps.session.isShowModalFiltrarExames
+    if (showModal) deps.session.isShowModalFiltrarExames = false
+    return showModal
+  }
+
+  /** The screen's start once its filters modal exists. */
+  function iniciar() {
+    const showModal = preparar()
+    void getFiltroStatusHeaderCount()
+    if (showModal) abrirModal()
+    else void buscarExames(state.filtros)
+  }
+
+  // ---- filters modal handle ----
+
+  function abrirModal() {
+    if (!modalRemoved) state.modalAberto = true
+  }
+  function fecharModal() {
+    state.modalAberto = false
+  }
+  const modalHandle = {
+    show: abrirModal,
+    hide: fecharModal,
+    remove() {
+      modalRemoved = true
+      state.modalAberto = false
+    },
+  }
+
+  // ---- search ----
+
+  function corpoMedicos(f: FiltrosExames): number[] {
+    const own = f.exames.filtro.medicos ?? []
+    const uid = state.user?.id
+    // "Meus exames" leaves exactly the user's id in the filter; that choice stands.
+    if (uid !== undefined && own.length === 1 && own[0] === uid) return [uid]
+    switch (pesquisaPadrao?.meus_exames_id) {
+      case 1:
+        return []
+      case 2:
+        return uid === undefined ? own : [uid]
+      case 3:
+        return uid === undefined ? own : [0, uid]
+      default:
+        return own
+    }
+  }
+
+  function enriquecer(lista: unknown): ExameItem[] {
+    if (!Array.isArray(lista)) return []
+    const now = deps.now()
+    return lista.map((e: Record<string, unknown>) => ({
+      ...(e as object),
+      idade_paciente: idadeEmAnos(e.aniversario_paciente, now),
+      permissoes: exameModel.permissoesUsuarios(e.permissao as number[] | undefined),
+    })) as ExameItem[]
+  }
+
+  async function buscarExames(filtros: FiltrosExames = state.filtros) {
+    const seq = ++listSeq
+    if (selecaoTodosPendente) await modalidadesProntas
+    if (seq !== listSeq) return
+    const f = filtros
+    const sel = [...state.modalidadeIsSelected]
+    f.exames.filtro.modalidades = sel
+    f.filtroContagem.modalidades = [...sel]
+    f.exames.filtro.tipo_listagem = pesquisaPadrao?.lista_exames_id || 1
+    const emp = appState.empresaSelecionada
+    f.exames.filtro.empresas = emp && emp.id ? [emp.id] : []
+    try {
+      storage.setLastSearch(f)
+      storage.setModalidade(sel)
+    } catch {
+      // A full storage only loses the restore of this search.
+    }
+    const body: FiltrosExames = JSON.parse(JSON.stringify(f))
+    body.exames.filtro.medicos = corpoMedicos(f)
+    if (deps.hasPermission(PERFIL.SOLICITANTE)) body.exames.filtro.isSolicitante = true
+    state.carregando = true
+    let res: ResponseRecord
+    try {
+      res = await deps.exame.buscaListaExames(body)
+    } catch {
+      if (seq === listSeq) {
+        state.carregando = false
+        void deps.popup.alert(t('ERROR_LISTA_EXAMES'))
+      }
+      deps.emit('scroll.refreshComplete', undefined)
+      return
+    }
+    if (seq === listSeq) {
+      state.carregando = false
+      state.exames = enriquecer(res.data?.lista)
+      void getFiltroStatusHeaderCount()
+    }
+    deps.emit('scroll.refreshComplete', undefined)
+  }
+
+  function irParaPagina(n: number) {
+    state.page = n
+    state.filtros.exames.paginacao.pagina = n
+  }
+
+  function pesquisar() {
+    irParaPagina(1)
+    return buscarExames(state.filtros)
+  }
+
+  function paginar(page: number) {
+    state.filtros.exames.paginacao.pagina = page
+    return buscarExames(state.filtros)
+  }
+
+  const podeVoltar = () => state.page > 1
+  /** A page shorter than the page size is the last one. */
+  const podeAvancar = () => state.exames.length >= (state.filtros.exames.paginacao.total_registros || 50)
+
+  function pageUm() {
+    if (!podeVoltar()) return
+    state.page = 1
+    return paginar(state.page)
+  }
+  function backPage() {
+    if (!podeVoltar()) return
+    state.page -= 1
+    return paginar(state.page)
+  }
+  function nextPage() {
+    if (!podeAvancar()) return
+    state.page += 1
+    return paginar(state.page)
+  }
+  function buscarTodos() {
+    return pesquisar()
+  }
+
+  // ---- chips ----
+
+  const mesmaSelecao = (a: number[], b: number[]) => a.length === b.length && b.every((id) => a.includes(id))
+  const todosSelecionado = () => state.modalidadeFull.length > 0 && mesmaSelecao(state.modalidadeIsSelected, state.modalidadeFull)
+  const chipSelecionado = (id: number) => state.modalidadeIsSelected.length === 0 || state.modalidadeIsSelected.includes(id)
+
+  function selectModalidade(id: number) {
+    let sel = [...state.modalidadeIsSelected]
+    if (todosSelecionado()) sel = []
+    if (sel.length === 0) sel.push(id)
+    else if (!sel.includes(id)) {
+      sel.push(id)
+      if (state.modalidadesEnum && sel.length >= state.modalidadesEnum.length) sel = [...state.modalidadeFull]
+    } else sel = sel.filter((x) => x !== id)
+    selecaoTodosPendente = false
+    state.modalidadeIsSelected = sel
+    return pesquisar()
+  }
+
+  function selectModalidadeTodos() {
+    state.modalidadeIsSelected = [...state.modalidadeFull]
+    selecaoTodosPendente = state.modalidadeFull.length === 0 && !state.modalidadesEnum
+    return pesquisar()
+  }
+
+  function getModalidade(id: number): Modalidade | undefined {
+    return state.modalidadesEnum?.find((m) => m.id === id)
+  }
+
+  // ---- filters modal ----
+
+  function filtrarPeriodo(tipoTempo: number) {
+    const f = state.filtros
+    f.filtroContagem.intervalo = tipoTempo
+    f.filtroContagem.periodo = { data_inicial: '', data_final: '' }
+    f.exames.filtro.periodo = { data_inicial: '', data_final: '' }
+    f.exames.filtro.prioridade_id = 0
+    f.exames.filtro.tipo_tempo = tipoTempo
+    irParaPagina(1)
+    f.exames.filtro.pesquisa = ''
+    return getFiltroStatusHeaderCount()
+  }
+
+  /** Must run straight from the tap: the date input needs the user's gesture. */
+  async function selectDiaExame() {
+    const b = deps.bridge()
+    if (!b.pickDate) return
+    let dia: string | undefined
+    try {
+      dia = await b.pickDate()
+    } catch {
+      return
+    }
+    if (!isDay(dia)) return
+    const f = state.filtros
+    f.filtroContagem.periodo = { data_final: dia, data_inicial: dia }
+    f.exames.filtro.periodo = { data_final: dia, data_inicial: dia }
+    f.exames.filtro.prioridade_id = 0
+    f.exames.filtro.tipo_tempo = null
+    irParaPagina(1)
+    return getFiltroStatusHeaderCount()
+  }
+
+  const concluidosAtivo = () => {
+    const s = state.filtros.exames.filtro.status_id
+    return Array.isArray(s) && s.includes(1) && s.includes(5)
+  }
+
+  function filtrarConcluidos() {
+    const fe = state.filtros.exames.filtro
+    if (!fe.status_id) fe.status_id = [1, 5]
+    else delete fe.status_id
+    fe.prioridade_id = 0
+    irParaPagina(1)
+  }
+
+  async function buscarDoModal() {
+    const p = buscarExames(state.filtros)
+    fecharModal()
+    await p
+  }
+
+  function filtrarPrioridade(prioridadeId?: number, medicoId?: number) {
+    const fe = state.filtros.exames.filtro
+    if (prioridadeId === undefined && !todosSelecionado()) {
+      state.modalidadeIsSelected = [...state.modalidadeFull]
+      selecaoTodosPendente = state.modalidadeFull.length === 0 && !state.modalidadesEnum
+    }
+    fe.prioridades = prioridadeId !== undefined && prioridadeId >= 2 && prioridadeId <= 6 ? [prioridadeId] : [...ALL_PRIORITIES]
+    const uid = state.user?.id
+    if (prioridadeId === 0) fe.medicos = medicoId === undefined ? [] : [medicoId]
+    else if (pesquisaPadrao?.meus_exames_id === 2 && uid !== undefined) fe.medicos = [uid]
+    else if (pesquisaPadrao?.meus_exames_id === 3 && uid !== undefined) fe.medicos = [0, uid]
+    else fe.medicos = []
+    irParaPagina(1)
+    fe.pesquisa = ''
+    const p = pesquisar()
+    fecharModal()
+    return p
+  }
+
+  const periodoAtivo = (id: number) => state.filtros.exames.filtro.tipo_tempo === id
+
+  // ---- counters and store version ----
+
+  async function getFiltroStatusHeaderCount() {
+    const seq = ++countSeq
+    state.filtroStatusHeaderCount = {}
+    const uid = state.user?.id
+    if (uid === undefined) return
+    try {
+      await deps.empresa.buscarEmpresasMinhas(uid)
+    } catch {
+      return
+    }
+    if (seq !== countSeq) return
+    void verifyVersion()
+    let res: ResponseRecord
+    try {
+      res = await deps.exame.buscaContagemDeExames(state.filtros)
+    } catch {
+      return
+    }
+    if (seq !== countSeq) return
+    const src = (res.data?.filtroStatusHeaderCount ?? {}) as Record<string, unknown>
+    const out = {} as Contagem
+    for (const [mine, theirs] of COUNTS) out[mine] = Number(src[theirs]) || 0
+    state.filtroStatusHeaderCount = out
+  }
+
+  /** A counted button shows while its count is unknown or not 0. */
+  const contagemVisivel = (key: keyof Contagem) => state.filtroStatusHeaderCount[key] !== 0
+
+  async function verifyVersion() {
+    appState.link_loja = config.APPLINK
+    try {
+      const info = await deps.bridge().getDeviceInfo()
+      const ios = info?.platform === 'ios'
+      if (ios) appState.link_loja = config.APPLINKIOS
+      const res = ios ? await deps.version.getVersioniOS() : await deps.version.getVersionAndroid()
+      const store = res.data?.lista?.[0]?.versao
+      if (typeof store !== 'string' || deps.launch.updateOffered) return
+      if (compareVersions(store, VERSAO) <= 0) return
+      deps.launch.updateOffered = true
+      const ok = await deps.popup.confirm('Atualização disponivel', 'Você deseja atualizar seu Aplicativo?', 'Atualizar', 'Não')
+      if (ok && appState.link_loja) deps.bridge().openStoreListing(appState.link_loja)
+    } catch {
+      // No device information or no answer: nothing to offer.
+    }
+  }
+
+  // ---- card ----
+
+  /** Runs an action once per exam at a time; taps while it runs are ignored. */
+  async function umaVez(acao: string, exame: { id: number } | null | undefined, fn: () => unknown) {
+    const key = `${acao}:${exame?.id}`
+    if (inFlight.has(key)) return
+    inFlight.add(key)
+    try {
+      await fn()
+    } finally {
+      inFlight.delete(key)
+    }
+  }
+
+  function isPrintable(exame: ExameItem): boolean {
+    const espera = Number(exame.empresa?.tempo_impressao) || 0
+    if (!exame.ultima_data_laudo || !exame.empresa || !espera) return true
+    const desde = parseISO(String(exame.ultima_data_laudo))
+    if (!isValid(desde)) return true
+    return deps.now().getTime() >= addMinutes(desde, espera).getTime()
+  }
+
+  function navigatorToViewer(exame: ExameItem) {
+    return umaVez('viewer', exame, () => {
+      const params: Record<string, string> = {
+        studyUID: String(exame.pacs_studies_iuid ?? ''),
+        exameId: String(exame.id),
+        empresaId: String(exame.empresa_id),
+        countComents: String(exame.count_comentarios ?? 0),
+        countAnexos: String(exame.count_anexos ?? 0),
+        countAnexosExame: String(exame.count_anexos_paciente ?? 0),
+        pacienteNome: String(exame.nome_paciente ?? ''),
+        exameDataRealizacao: String(exame.data_realizacao ?? ''),
+      }
+      const before = appState.buttonMenu
+      appState.buttonMenu = 1
+      if (!deps.navigate('menu.viewer', params)) appState.buttonMenu = before
+    })
+  }
+
+  // Actions wired by their own screens; the card already calls them by name.
+  const openExameAssinado = (exame: ExameItem) => umaVez('pdf', exame, () => {})
+  const shareExameAssinado = (exame: ExameItem) => umaVez('share', exame, () => {})
+  const duplicar = (exame: ExameItem) => umaVez('duplicar', exame, () => {})
+  const alterarPrioridade = (exame: ExameItem) => umaVez('prioridade', exame, () => {})
+  const abrirCamera = (exame: ExameItem) => umaVez('camera', exame, () => {})
+  const abrirComentarios = (exame: ExameItem) => umaVez('comentarios', exame, () => {})
+  const alertAlterarMedicoLaudar = (exame: ExameItem) => umaVez('medico', exame, () => fecharOpcoes())
+  const alertAlterarUnidadeLaudar = (exame: ExameItem) => umaVez('unidade', exame, () => fecharOpcoes())
+  const alertAlterarEspecialidade = (exame: ExameItem) => umaVez('estudo', exame, () => fecharOpcoes())
+  const alertAlterarConvenio = (exame: ExameItem) => umaVez('convenio', exame, () => fecharOpcoes())
+  const marcarComoCritico = (exame: ExameItem, _critico: boolean) => umaVez('critico', exame, () => fecharOpcoes())
+  const excluirExame = (exame: ExameItem) => umaVez('excluir', exame, () => fecharOpcoes())
+
+  function fecharOpcoes() {
+    state.opcoesAbertas = false
+  }
+  const alertObject = { close: fecharOpcoes }
+
+  function btnConfig(exame: ExameItem) {
+    return umaVez('opcoes', exame, async () => {
+      state.exameConfig = exame
+      if (isSigned(exame) && !state.permissaoGestor) {
+        await deps.popup.alert(t('EXAME_JA_ASSINADO'), t('CONTATE_ADMIN'))
+        return
+      }
+      state.opcoesAbertas = true
+      appState.alertObject = alertObject
+    })
+  }
+
+  function anexoOption() {
+    const exame = state.exameConfig
+    fecharOpcoes()
+    if (exame) deps.emit(`OpenAnexos:${exame.id}`, exame)
+  }
+
+  /** Items of the options popup the user may see; the popup's own rules. */
+  const opcoesVisiveis = () => {
+    const extra = deps.hasPermission(PERFIL.TECNICO) || state.user?.is_admin === true
+    return {
+      anexos: extra,
+      medico: extra,
+      unidade: extra,
+      excluir: state.user?.is_admin === true || state.permissaoTecnico,
+    }
+  }
+
+  return {
+    state,
+    modalHandle,
+    alertObject,
+    preparar,
+    iniciar,
+    abrirModal,
+    fecharModal,
+    buscarExames,
+    pesquisar,
+    paginar,
+    pageUm,
+    backPage,
+    nextPage,
+    buscarTodos,
+    podeVoltar,
+    podeAvancar,
+    selectModalidade,
+    selectModalidadeTodos,
+    getModalidade,
+    todosSelecionado,
+    chipSelecionado,
+    filtrarPeriodo,
+    selectDiaExame,
+    filtrarConcluidos,
+    concluidosAtivo,
+    buscarDoModal,
+    filtrarPrioridade,
+    periodoAtivo,
+    getFiltroStatusHeaderCount,
+    contagemVisivel,
+    verifyVersion,
+    isPrintable,
+    navigatorToViewer,
+    openExameAssinado,
+    shareExameAssinado,
+    duplicar,
+    alterarPrioridade,
+    abrirCamera,
+    abrirComentarios,
+    btnConfig,
+    anexoOption,
+    fecharOpcoes,
+    opcoesVisiveis,
+    alertAlterarMedicoLaudar,
+    alertAlterarUnidadeLaudar,
+    alertAlterarEspecialidade,
+    alertAlterarConvenio,
+    marcarComoCritico,
+    excluirExame,
+  }
+}
+
+export type ExamesCtrl = ReturnType<typeof createExamesCtrl>
