@@ -173,7 +173,7 @@ describe('attachments', () => {
     await expect.poll(() => modal.locator('[data-test="anexo-item"]').count()).toBe(2)
     expect(await modal.locator('[data-test="anexo-pdf"]').allTextContents()).toEqual(['pedido-medico.pdf'])
     const img = modal.locator('[data-test="anexo-imagem"]')
-    expect(await img.getAttribute('src')).toMatch(/^https:\/\/127\.0\.0\.1:\d+\/s3\/anexos\//)
+    expect(await img.getAttribute('src')).toMatch(/^https:\/\/127\.0\.0\.1:\d+\/s3\/(t\/\d+\/[\w-]+\/)?anexos\//)
     await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     const stored = (await api.sql('SELECT file_nome FROM anexo WHERE exame_id = ? ORDER BY id DESC LIMIT 1', [id])) as { file_nome: string }[]
     expect(await img.getAttribute('alt')).toBe(stored[0]!.file_nome)
@@ -248,10 +248,10 @@ describe('camera photo', () => {
           img.onerror = () => resolve('error')
           img.src = src
         }),
-      `${urls().api}/s3/${stored[0]!.file_path}`,
+      `${urls().api}/__test/file?path=${encodeURIComponent(stored[0]!.file_path)}`,
     )
     expect(size).toBe('256x256')
-    const head = Buffer.from(await (await fetch(`${urls().api}/s3/${stored[0]!.file_path}`)).arrayBuffer()).subarray(0, 3)
+    const head = Buffer.from(await (await fetch(`${urls().api}/__test/file?path=${encodeURIComponent(stored[0]!.file_path)}`)).arrayBuffer()).subarray(0, 3)
     expect([...head]).toEqual([0xff, 0xd8, 0xff])
 
     await api.fault({ match: 'GET /exame/anexo/config', mode: 'fail', status: 200, body: { limitSize: 100, limitSizePaciente: 100 } })

@@ -302,6 +302,8 @@ export async function demoStudyUids(): Promise<string[]> {
   return (await demoStudyRefs()).map((r) => r.uid)
 }
 
+const ascii = (text: string) => text.normalize('NFD').replace(/[\u0300-\u036f]/g, '')
+
 export async function demoStudyRefs(): Promise<DemoStudyRef[]> {
   const fromEnv = process.env.DEMO_STUDY_UIDS?.split(',').map((s) => s.trim()).filter(Boolean)
   if (fromEnv?.length) return fromEnv.map((uid) => ({ uid }))
@@ -309,7 +311,8 @@ export async function demoStudyRefs(): Promise<DemoStudyRef[]> {
     const { DEMO_STUDIES } = await import('../reporting/demoStudies.ts')
     const refs = [...DEMO_STUDIES]
       .sort((a, b) => a.n - b.n)
-      .map((d) => ({ uid: d.uid, modality: d.modality, patient: { id: d.patientId, name: d.patientName.toUpperCase().replace(/ /, '^') } }))
+      // The first (full) study keeps its demo patient; names go in plain ASCII, DICOM's default repertoire.
+      .map((d, i) => ({ uid: d.uid, modality: d.modality, patient: i === 0 ? undefined : { id: d.patientId, name: ascii(d.patientName).toUpperCase().replace(/ /, '^') } }))
     if (refs.length) return refs
   } catch {
     // No list: the defaults.

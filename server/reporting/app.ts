@@ -2,6 +2,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import cors from '@fastify/cors'
 import { randomBytes } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import { openDatabase, type DB } from './db.ts'
 import { errors, ServiceError } from './errors.ts'
 import { verifyPassword } from './passwords.ts'
@@ -9,7 +10,7 @@ import { createFaults, type Faults } from '../shared/faults.ts'
 import { createRequestLog, type RequestLog } from '../shared/requestLog.ts'
 import { resourceRoutes } from './routes/index.ts'
 import { registerBodyParsers } from './multipart.ts'
-import { createLinkSigner, ensureDemoFiles, type LinkSigner } from './files.ts'
+import { createLinkSigner, ensureDemoFiles, storedFile, type LinkSigner } from './files.ts'
 import { mkdtempSync, mkdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -209,6 +210,12 @@ export function authenticate(ctx: ReportingContext, req: FastifyRequest): AuthUs
 
 function registerTestHooks(app: FastifyInstance, ctx: ReportingContext, advance: (s: number) => void) {
   app.get('/__test/requests', async () => ctx.log.all())
+  // A stored file as it was saved, without the signed link the app gets.
+  app.get('/__test/file', async (req, reply) => {
+    const full = storedFile(ctx.uploadDir, String((req.query as { path?: string }).path ?? ''))
+    if (!full) return reply.code(404).send()
+    return reply.type('application/octet-stream').send(readFileSync(full))
+  })
   app.delete('/__test/requests', async () => (ctx.log.clear(), {}))
   app.post('/__test/faults', async (req) => (ctx.faults.set(req.body as never), {}))
   app.delete('/__test/faults', async () => (ctx.faults.clear(), {}))
