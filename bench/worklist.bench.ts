@@ -1,6 +1,6 @@
 // Worklist and entity-picker timings in headless Chromium, each against a plain
 // Vue list of the same data rendered outside the app.
-//   npm run bench:worklist            (BENCH_PORT_BASE, default 4900; BENCH_SKIP_BUILD=1 reuses the last build)
+//   npm run bench -- worklist         (BENCH_PORT_BASE, default 4900; BENCH_SKIP_BUILD=1 reuses the last build)
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { chromium, type Page } from 'playwright-core'

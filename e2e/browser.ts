@@ -69,3 +69,10 @@ export const api = {
     return { token: res.headers.get('token') ?? '', body: (await res.json()) as any }
   },
 }
+
+/** The worklist opens with its filters modal over everything: close it as a user would. */
+export async function closeFiltersModal(page: Page): Promise<void> {
+  await page.locator('[data-test=modal-filtros]').waitFor()
+  await page.locator('[data-test=filtros-fechar]').click()
+  await page.locator('[data-test=modal-filtros]').waitFor({ state: 'hidden' })
+}

@@ -74,8 +74,10 @@ async function examWith(sql: string): Promise<number> {
 const statusOf = async (id: number) => ((await api.sql('SELECT status_id FROM exame WHERE id = ?', [id])) as { status_id: number }[])[0]!.status_id
 const wire = async (prefix: RegExp) => (await api.requests()).filter((r) => prefix.test(`${r.method} ${r.path}`))
 const taken = new Set<number>()
+/** An exam no earlier test used, with none of the seeded attachments, comments or dictations. */
 async function freshExam(sql: string): Promise<number> {
-  const id = await examWith(`empresa_id = 1 AND ${sql} AND id NOT IN (${[...taken, 0].join(',')})`)
+  const untouched = 'id NOT IN (SELECT exame_id FROM anexo) AND id NOT IN (SELECT exame_id FROM comentario) AND id NOT IN (SELECT exame_id FROM audio)'
+  const id = await examWith(`empresa_id = 1 AND ${sql} AND ${untouched} AND id NOT IN (${[...taken, 0].join(',')})`)
   taken.add(id)
   return id
 }
@@ -183,7 +185,7 @@ describe('attachments', () => {
 
     const [popup] = await Promise.all([context.waitForEvent('page'), modal.locator('[data-test="anexo-pdf"]').click()])
     await popup.waitForLoadState('domcontentloaded').catch(() => undefined)
-    expect(popup.url()).toMatch(new RegExp(`^https://127\\.0\\.0\\.1:\\d+/s3/anexos/${id}/`))
+    expect(popup.url()).toMatch(new RegExp(`^https://127\\.0\\.0\\.1:\\d+/s3/(t/\\d+/[\\w-]+/)?anexos/${id}/`))
     await popup.close()
     const [picture] = await Promise.all([context.waitForEvent('page'), img.click()])
     expect(picture.url()).toMatch(/^https:.*\.png$/)

@@ -6,7 +6,7 @@ import { build, preview, type PreviewServer } from 'vite'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { api, closeBrowser, newPage, PHONE, urls, type LoggedRequest } from './browser.ts'
+import { api, closeBrowser, closeFiltersModal, newPage, PHONE, urls, type LoggedRequest } from './browser.ts'
 
 const PORT = Number(process.env.E2E_PORT_BASE ?? 4300) + 5
 const OUT = join(process.cwd(), '.e2e', `laudo-${PORT}`)
@@ -61,9 +61,7 @@ async function openViewer(email: string, e: Exame, viewport = PHONE) {
   const { page, context } = await newPage({ viewport, storage: await storageFor(email) })
   await page.goto(APP)
   await page.waitForURL(/#\/tarvelion\/exames$/)
-  await page.locator('[data-test=modal-filtros]').waitFor()
-  await page.keyboard.press('Escape')
-  await page.locator('ion-modal').waitFor({ state: 'hidden' })
+  await closeFiltersModal(page)
   await page.evaluate(([id, emp]) => (location.hash = `#/tarvelion/viewer-e2e/${id}/${emp}`), [e.id, e.empresa_id])
   await page.locator('[data-test=viewer-laudo]:not([disabled])').waitFor()
   return { page, close: () => context.close() }
@@ -71,7 +69,9 @@ async function openViewer(email: string, e: Exame, viewport = PHONE) {
 
 const since = async (from: number): Promise<LoggedRequest[]> => (await api.requests()).slice(from)
 // The worklist's own store-version check is not part of the report's road.
-const ofReport = (r: LoggedRequest) => r.method !== 'OPTIONS' && !r.path.startsWith('/versao/')
+// The worklist's own search and counters on return are not part of the report road.
+const WORKLIST = [/^\/versao\//, /^\/exame\/lista$/, /^\/exame\/modalidade\/all$/, /^\/usuario\/filtro\/empresas\//]
+const ofReport = (r: LoggedRequest) => r.method !== 'OPTIONS' && !WORKLIST.some((re) => re.test(r.path))
 const wire = (rs: LoggedRequest[]) => rs.filter(ofReport).map((r) => `${r.method} ${r.path}`)
 const mark = async () => (await api.requests()).length
 

@@ -1,7 +1,7 @@
 import { readFileSync, mkdirSync } from 'node:fs'
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, closeBrowser, newPage, urls } from './browser.ts'
+import { api, closeBrowser, closeFiltersModal, newPage, urls } from './browser.ts'
 
 const USER_KEY = 'pq2mzr8tkvbn3xclw5yhq9rtmzb4nkvxcpq'
 const PT = JSON.parse(readFileSync('src/assets/i18n/pt-br.json', 'utf8')) as Record<string, string>
@@ -36,9 +36,7 @@ async function signIn(page: Page, email = 'medica@fenwa.test') {
 
 /** The worklist opens with its filters modal over everything. */
 async function closeFilters(page: Page) {
-  await page.locator('[data-test=modal-filtros]').waitFor()
-  await page.keyboard.press('Escape')
-  await page.locator('ion-modal.show-modal').waitFor({ state: 'detached' }).catch(() => page.locator('ion-modal').waitFor({ state: 'hidden' }))
+  await closeFiltersModal(page)
 }
 
 async function openMenu(page: Page) {

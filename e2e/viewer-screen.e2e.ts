@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { api, closeBrowser, newPage, urls } from './browser.ts'
+import { api, closeBrowser, closeFiltersModal, newPage, urls } from './browser.ts'
 import { viewerPath } from '../src/app/pages/viewer/viewerRoute.ts'
 
 const USER_KEY = 'pq2mzr8tkvbn3xclw5yhq9rtmzb4nkvxcpq'
@@ -37,9 +37,7 @@ async function viewerUrlOf(id: number, token: string) {
 async function openViewer(page: Page, path: string) {
   await page.goto(urls().app)
   await page.waitForURL(/#\/tarvelion\/exames$/)
-  await page.locator('[data-test=modal-filtros]').waitFor()
-  await page.evaluate(() => (document.querySelector('ion-modal') as unknown as { dismiss(): Promise<void> }).dismiss())
-  await page.locator('[data-test=modal-filtros]').waitFor({ state: 'hidden' })
+  await closeFiltersModal(page)
   // The same forward move the worklist's view button makes.
   await page.evaluate((h) => {
     const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(p: string): Promise<unknown> } } } } }).__vue_app__

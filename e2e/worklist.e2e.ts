@@ -56,7 +56,9 @@ afterAll(closeBrowser)
 describe('worklist', () => {
   it('opens with its filters modal after sign-in, over an empty list, asking only for the counts', async () => {
     const { page, context } = await open('medica@fenwa.test')
-    await expect.poll(async () => (await page.locator('[data-test=count-internado]').textContent())?.trim()).toMatch(/^\d+$/)
+    // Counted buttons with a count of 0 are hidden; the rest show their numbers once answered.
+    const shown = () => page.$$eval('[data-test^=count-]', (els) => els.map((e) => (e.textContent ?? '').trim()))
+    await expect.poll(async () => { const c = await shown(); return c.length > 0 && c.every((x) => /^\d+$/.test(x)) }).toBe(true)
     expect(await lists()).toHaveLength(1)
     await page.locator('[data-test=filtros-fechar]').click()
     await page.locator('[data-test=no-result]').waitFor()

@@ -46,6 +46,19 @@ describe('back arrow', () => {
     expect(appState.buttonMenu).toBe(next)
   })
 
+  it.each([
+    // showing path        → calls
+    ['/tarvelion/exames', ['modal']],
+    ['/tarvelion/sobre', ['root:/tarvelion/exames']],
+  ])('mode 0 with the worklist still cached, on %s, does %j', (path, expected) => {
+    const { ctrl, calls, deps } = setup()
+    deps.currentPath = () => path
+    appState.buttonMenu = 0
+    appState.modalFiltros = { show: () => void calls.push('modal') }
+    ctrl.openModalFiltros()
+    expect(calls).toEqual(expected)
+  })
+
   it('a failing viewer exit still leaves mode 0', async () => {
     const { ctrl } = setup()
     appState.buttonMenu = 1

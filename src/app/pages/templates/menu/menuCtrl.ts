@@ -23,9 +23,11 @@ export interface MenuDeps {
   canGoBack: () => boolean
   back: () => void
   reloadApp: () => void
+  /** The path showing in the shell; the filters modal belongs to the worklist screen. */
+  currentPath?: () => string
 }
 
-export const defaultMenuDeps = (nav: Pick<MenuDeps, 'goRoot' | 'goToLogout' | 'canGoBack' | 'back'>): MenuDeps => ({
+export const defaultMenuDeps = (nav: Pick<MenuDeps, 'goRoot' | 'goToLogout' | 'canGoBack' | 'back' | 'currentPath'>): MenuDeps => ({
   bridge: getBridge(),
   language: languageUtilService,
   applyLang,
@@ -69,7 +71,9 @@ export function createMenuCtrl(deps: MenuDeps) {
   function openModalFiltros(): void {
     const mode = appState.buttonMenu
     if (mode === 0) {
-      if (appState.modalFiltros) void appState.modalFiltros.show()
+      // Away from the worklist its modal is not in place: go to the worklist instead.
+      const onWorklist = !deps.currentPath || deps.currentPath() === WORKLIST
+      if (appState.modalFiltros && onWorklist) void appState.modalFiltros.show()
       else deps.goRoot(WORKLIST)
     } else if (mode === 1) {
       if (appState.voltarViewer) {
