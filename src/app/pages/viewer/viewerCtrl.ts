@@ -178,6 +178,8 @@ export function createViewerCtrl(rawParams: ViewerRouteParams, deps: ViewerDeps)
   const titulo = () => tituloPaciente(params.pacienteNome)
   const subtitulo = () => dataRealizacao(params.exameDataRealizacao)
   const habilitado = () => footerHabilitado(state.permissoesUsuario)
+  /** The exam id as the widgets send it in request bodies: a number, as the worklist's are. */
+  const exameId = (): number | string => (/^\d+$/.test(String(params.exameId)) ? Number(params.exameId) : params.exameId)
   // The comments badge keeps the count the route brought; the attachments widget writes its counts back.
   const badgeComentarios = () => (state.params.countComents !== 0 ? String(state.params.countComents) : '')
   const badgeAnexos = () => (state.params.countAnexos !== 0 ? String(state.params.countAnexos + state.params.countAnexosExame) : '')
@@ -360,6 +362,7 @@ export function createViewerCtrl(rawParams: ViewerRouteParams, deps: ViewerDeps)
     titulo,
     subtitulo,
     habilitado,
+    exameId,
     badgeComentarios,
     badgeAnexos,
     entrar,
