@@ -81,6 +81,8 @@ async function alertButton(page: Page, text: string) {
 }
 const alertTitle = (page: Page) => page.locator('ion-alert .alert-title').textContent()
 
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n')
+
 const mark = async () => (await api.requests()).length
 const since = async (from: number): Promise<LoggedRequest[]> => (await api.requests()).slice(from)
 const wire = (rs: LoggedRequest[]) => rs.filter((r) => r.method !== 'OPTIONS' && !r.path.startsWith('/versao/')).map((r) => `${r.method} ${r.path}`)
@@ -183,6 +185,28 @@ describe('viewer footer', () => {
 
     await page.locator('[data-test=viewer-footer] [data-test=lista-audios]').click()
     await page.waitForURL(new RegExp(`#/tarvelion/audio/${e.id}$`))
+    await context.close()
+  })
+
+  it('a document attached from the footer shows in the attachments badge', async () => {
+    const e = await pickExame(0)
+    // Without attachments, so the route brings no counts.
+    await api.sql('DELETE FROM anexo WHERE exame_id = ?', [e.id])
+    const { page, context, who } = await openApp()
+    await toViewer(page, await viewerUrlOf(e.id, who.token))
+    expect(await page.locator('[data-test=badge-anexos]').count()).toBe(0)
+
+    await page.locator('[data-test=foot-anexos]').click()
+    const modal = page.locator('ion-modal.modal-anexos')
+    await modal.locator('[data-test=anexo-tipo-documentos]').click()
+    const from = await mark()
+    await modal.locator('[data-test=anexo-arquivo]').setInputFiles({ name: 'pedido.pdf', mimeType: 'application/pdf', buffer: PDF })
+    await expect.poll(() => page.locator('ion-alert .alert-message').textContent()).toContain('Anexo adicionado com sucesso!')
+    await alertButton(page, 'OK')
+    expect(wire(await since(from)).filter((w) => w.startsWith('POST'))).toEqual([`POST /exame/anexo/${e.id}`])
+    await modal.locator('[data-test=anexos-fechar]').click()
+    await modal.waitFor({ state: 'hidden' })
+    await expect.poll(() => page.locator('[data-test=badge-anexos]').textContent()).toBe('1')
     await context.close()
   })
 
