@@ -105,7 +105,7 @@ describe('viewer screen', () => {
     await expect.poll(() => lit(page), { timeout: 20_000 }).toBeGreaterThan(0.05)
     // The footer waits for the profile: a physician may record, report, comment and attach.
     await expect.poll(() => page.locator('[data-test=foot-laudo]').isEnabled()).toBe(true)
-    expect(await page.locator('[data-test=foot-gravar]').isEnabled()).toBe(true)
+    expect(await page.locator('[data-test=viewer-footer] [data-test=gravar]').isEnabled()).toBe(true)
 
     // Every study and image request went to the built-in server.
     const app = urls().app.replace(/\/$/, '')

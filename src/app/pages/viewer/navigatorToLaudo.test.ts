@@ -48,7 +48,6 @@ function setup(s: Setup) {
       if (s.fail === 'openLaudo') throw new Error('no route')
       opened.push(p)
     },
-    back: () => void log.push('back'),
   }
   return { ...createViewerLaudo(deps), log, alerts, opened }
 }
@@ -119,34 +118,6 @@ describe('report button', () => {
     // Once it ended, a new tap runs again.
     await s.navigatorToLaudo({ exameId: 9 }, perfil('M'))
     expect(s.log.filter((l) => l === 'criarLaudo')).toHaveLength(2)
-  })
-})
-
-describe('leaving the viewer', () => {
-  it.each([
-    // status, holder → requests
-    [2, ME, ['getExame', 'atualizarStatus 9→0', 'back']],
-    [11, ME, ['getExame', 'back']],
-    [10, ME, ['getExame', 'back']],
-    [2, OTHER, ['getExame', 'back']],
-  ])('status %i held by %s', async (status, holder, wire) => {
-    const s = setup({ status, holder })
-    await s.voltarViewer({ exameId: '9' })
-    expect(s.log).toEqual(wire)
-  })
-
-  it('a failed read keeps the viewer and its back-arrow mode, and says so', async () => {
-    const s = setup({ status: 2, holder: ME, fail: 'getExame' })
-    appState.buttonMenu = 0 // the shell sets it as it calls the step
-    await s.voltarViewer({ exameId: 9 })
-    expect([s.log, s.alerts, appState.buttonMenu]).toEqual([['getExame'], ['ERRO_LIBERAR_EXAME|getExame falhou'], 1])
-  })
-
-  it('a failed release is told after the step back', async () => {
-    const s = setup({ status: 2, holder: ME, fail: 'atualizarStatus' })
-    await s.voltarViewer({ exameId: 9 })
-    await new Promise((r) => setTimeout(r, 0))
-    expect([s.log, s.alerts]).toEqual([['getExame', 'atualizarStatus 9→0', 'back'], ['NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME|CONTATE_ADMIN']])
   })
 })
 

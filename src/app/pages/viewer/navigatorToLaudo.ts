@@ -1,7 +1,6 @@
-// The viewer's two steps of the report life cycle: the footer's report button
-// (fresh read, claim check, claim or re-sign, then the report screen) and the
-// back arrow's leave step (release an exam the user holds in 2). The planner
-// decides; this module sends the requests and tells the user what failed.
+// The viewer footer's report button: fresh read, claim check, claim or
+// re-sign, then the report screen. The planner decides; this module sends the
+// requests and tells the user what failed. The viewer screen owns its leave step.
 import { isNavigationFailure, type Router } from 'vue-router'
 import { appState } from '@/app/config/appState'
 import { exameHttpServices } from '@/app/services/http/exameHttpService'
@@ -11,7 +10,7 @@ import { permissionUtilService } from '@/app/services/util/permissionUtilService
 import { popupService } from '@/app/services/util/popupService'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
 import { t } from '@/app/services/util/i18n'
-import { laudar, sairViewer, type ExameCiclo, type Perfil } from '@/app/pages/laudo/cicloLaudo'
+import { laudar, type ExameCiclo, type Perfil } from '@/app/pages/laudo/cicloLaudo'
 
 /** The viewer's route parameters; only `exameId` is read. */
 export interface ViewerParams {
@@ -45,8 +44,6 @@ export interface ViewerLaudoDeps {
   confirmarReassinar(): Promise<boolean>
   /** Goes to the report screen; rejects (or answers a failure) when the move did not happen. */
   openLaudo(params: LaudoRouteParams): Promise<unknown>
-  /** One step back in history. */
-  back(): void
 }
 
 export type ResultadoLaudar = 'aberto' | 'recusado' | 'cancelado' | 'nada' | 'falhou'
@@ -80,7 +77,6 @@ export function laudoParams(exame: Record<string, unknown>, laudoId?: unknown): 
 
 export function createViewerLaudo(deps: ViewerLaudoDeps) {
   let laudando: Promise<ResultadoLaudar> | undefined
-  let saindo: Promise<void> | undefined
 
   const statusFalhou = () => deps.alert(t('NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME'), t('CONTATE_ADMIN'))
   const abrirFalhou = (e: unknown) => deps.alert(t('ERRO_ABRIR_LAUDO'), errorText(e))
@@ -154,36 +150,11 @@ export function createViewerLaudo(deps: ViewerLaudoDeps) {
     return laudando
   }
 
-  async function sair(params: ViewerParams): Promise<void> {
-    const exameId = Number(params.exameId)
-    let fresco: ExameCiclo
-    try {
-      fresco = ((await deps.getExame(exameId)).data?.exame ?? {}) as ExameCiclo
-    } catch (e) {
-      // The viewer stays, so its back arrow keeps its viewer mode.
-      appState.buttonMenu = 1
-      await deps.alert(t('ERRO_LIBERAR_EXAME'), errorText(e))
-      return
-    }
-    const usuarioId = deps.userId() ?? ''
-    const plano = sairViewer({ fresco: { ...fresco, id: fresco.id ?? exameId }, usuarioId })
-    for (const passo of plano.passos) {
-      if (passo.op === 'atualizarStatus') void deps.atualizarStatus(Number(passo.exameId), passo.status).catch(() => statusFalhou())
-    }
-    deps.back()
-  }
-
-  /** The viewer's leave step, run by the back arrow in viewer mode. */
-  function voltarViewer(params: ViewerParams): Promise<void> {
-    saindo ??= sair(params).finally(() => (saindo = undefined))
-    return saindo
-  }
-
-  return { navigatorToLaudo, voltarViewer }
+  return { navigatorToLaudo }
 }
 
 /** The app's services and popups; the viewer screen hands over its router. */
-export function defaultViewerLaudoDeps(router: Pick<Router, 'push' | 'back'>): ViewerLaudoDeps {
+export function defaultViewerLaudoDeps(router: Pick<Router, 'push'>): ViewerLaudoDeps {
   return {
     getExame: (id) => exameHttpServices.getExame(id),
     getUsuario: (id) => usuarioHttpService.getUsuario(id as number),
@@ -200,14 +171,13 @@ export function defaultViewerLaudoDeps(router: Pick<Router, 'push' | 'back'>): V
         { text: t('REASSINAR'), value: 'reassinar' },
       ])) === 'reassinar',
     openLaudo: (params) => router.push({ name: 'menu.laudo', params: { ...params } }),
-    back: () => router.back(),
   }
 }
 
 /**
- * The viewer screen's report button and leave step over the app's services:
- * `const { navigatorToLaudo, voltarViewer } = viewerLaudo(useRouter())`.
+ * The viewer screen's report button over the app's services:
+ * `const { navigatorToLaudo } = viewerLaudo(useRouter())`.
  */
-export function viewerLaudo(router: Pick<Router, 'push' | 'back'>) {
+export function viewerLaudo(router: Pick<Router, 'push'>) {
   return createViewerLaudo(defaultViewerLaudoDeps(router))
 }

@@ -57,6 +57,8 @@ function setup(over: Partial<ViewerDeps> = {}, params: Partial<ViewerRouteParams
     share: () => undefined,
     fixBar: () => {},
     back: () => void calls.push('back'),
+    navigatorToLaudo: vi.fn(async () => 'aberto'),
+    confirmarSaida: vi.fn(async () => true),
     tools,
     edition: 'fenwa',
     ...over,
@@ -328,17 +330,21 @@ describe('share of the displayed image', () => {
 
 describe('leaving by the back arrow', () => {
   it.each([
-    // holder status → release, back
-    [1, 2, true, true],
-    [1, 11, false, true],
-    [1, 10, false, true],
-    [7, 2, false, true],
-    [null, 0, false, true],
-  ])('exam held by %s in status %s: release %s, back %s', async (holder, status, release, back) => {
-    const { ctrl, deps, calls } = setup({ getExame: async () => ok({ exame: { id: 41, empresa_id: 2, usuario_id: holder, status_id: status } }) })
+    // holder, status → requests in order
+    [1, 2, ['getExame 41', 'atualizarStatus 41→0', 'back']],
+    ['1', 2, ['getExame 41', 'atualizarStatus 41→0', 'back']],
+    [1, 11, ['getExame 41', 'back']],
+    [1, 10, ['getExame 41', 'back']],
+    [7, 2, ['getExame 41', 'back']],
+    [null, 2, ['getExame 41', 'back']],
+    [null, 0, ['getExame 41', 'back']],
+  ])('exam held by %j in status %s', async (holder, status, wire) => {
+    const { ctrl, calls } = setup({
+      getExame: async (id) => (calls.push(`getExame ${id}`), ok({ exame: { id: 41, empresa_id: 2, usuario_id: holder as number, status_id: status } })),
+      atualizarStatus: async (id, s) => (calls.push(`atualizarStatus ${id}→${s}`), ok({})),
+    })
     await ctrl.voltarViewer()
-    expect(vi.mocked(deps.atualizarStatus).mock.calls).toEqual(release ? [[41, 0]] : [])
-    expect(calls.includes('back')).toBe(back)
+    expect(calls).toEqual(wire)
   })
 
   it('a failed read keeps the viewer; a failed release shows the status alert after going back', async () => {
@@ -350,5 +356,63 @@ describe('leaving by the back arrow', () => {
     await tick()
     expect(second.calls).toEqual(['back'])
     expect(second.alerts).toEqual([['NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME', 'CONTATE_ADMIN']])
+  })
+
+  it.each([
+    // the user keeps the recording → requests, back, back-arrow mode
+    [false, 0, [], 1],
+    [true, 1, [[41, 0]], 0],
+  ])('with a pending recording, agrees %s: reads %i time(s), releases %j, mode %i', async (agrees, reads, released, mode) => {
+    const { ctrl, deps, calls } = setup({ confirmarSaida: vi.fn(async () => agrees) })
+    appState.buttonMenu = 0 // the shell sets it as it calls the step
+    await ctrl.voltarViewer()
+    expect(vi.mocked(deps.getExame).mock.calls).toHaveLength(reads)
+    expect(vi.mocked(deps.atualizarStatus).mock.calls).toEqual(released)
+    expect(calls.includes('back')).toBe(agrees)
+    expect(appState.buttonMenu).toBe(mode)
+  })
+})
+
+describe('footer actions', () => {
+  const P = (...ids: number[]) => exameModel.permissoesUsuarios(ids)
+  it.each([
+    // profile, leave agreed → report step called
+    [P(3), true, true],
+    [P(3), false, false],
+    [P(4), true, false],
+    [undefined, true, false],
+  ])('report button with profile %j and leave agreed %s runs the step: %s', async (perm, agrees, runs) => {
+    const { ctrl, deps } = setup({ confirmarSaida: vi.fn(async () => agrees) })
+    ctrl.state.permissoesUsuario = perm
+    await ctrl.navigatorToLaudo(ctrl.state.params)
+    expect(vi.mocked(deps.navigatorToLaudo).mock.calls).toEqual(runs ? [[ctrl.state.params, perm]] : [])
+  })
+
+  it('the report step gets the profile once the profile answer is in', async () => {
+    const { ctrl, deps } = setup()
+    ctrl.entrar()
+    await tick()
+    await ctrl.navigatorToLaudo(ctrl.state.params)
+    expect(vi.mocked(deps.navigatorToLaudo).mock.calls[0]![1]).toEqual(P(3))
+    expect(vi.mocked(deps.navigatorToLaudo).mock.calls[0]![0]).toMatchObject({ exameId: '41' })
+  })
+
+  it.each([
+    // documents, exam files written back → attachments badge; the comments badge keeps the route's
+    [0, 3, ''],
+    [2, 3, '5'],
+    [4, 0, '4'],
+  ])('attachments written back as %i and %i show %j', (docs, files, badge) => {
+    const { ctrl } = setup({}, { countComents: '2', countAnexos: '1', countAnexosExame: '3' })
+    ctrl.setCountAnexos(docs)
+    ctrl.setCountAnexosExame(files)
+    expect([ctrl.badgeAnexos(), ctrl.badgeComentarios()]).toEqual([badge, '2'])
+  })
+
+  it('any other way out asks about a pending recording', async () => {
+    const confirmarSaida = vi.fn(async () => false)
+    const { ctrl } = setup({ confirmarSaida })
+    expect(await ctrl.podeSair()).toBe(false)
+    expect(confirmarSaida).toHaveBeenCalledOnce()
   })
 })

@@ -23,6 +23,9 @@ import { blobToBase64 } from '@/platform/base64'
 import { getBridge, type ShareAdapter } from '@/platform/bridge'
 import { presetOptions, stacksService, toolButtons, viewportPng, type EstudoPacs, type PresetJanela, type Stack } from '@/viewer'
 import { releaseImageCaches, startImageLoading } from '@/viewer/startup'
+import { sairViewer } from '@/app/pages/laudo/cicloLaudo'
+import { confirmarSaidaGravacao } from '@/app/pages/modalaudioteclado/gravacaoCtrl'
+import type { ViewerParams } from './navigatorToLaudo'
 import type { ViewerRouteParams } from './viewerRoute'
 
 /** Width of one thumbnail cell in CSS pixels. */
@@ -55,12 +58,16 @@ export interface ViewerDeps {
   share: () => ShareAdapter | undefined
   fixBar: () => void
   back: () => void
+  /** The report step: fresh read, claim, then the report screen. */
+  navigatorToLaudo: (params: ViewerParams, permissoesUsuario: PermissoesUsuario | undefined) => Promise<unknown>
+  /** True when no recording is pending, or the user agrees to drop it. */
+  confirmarSaida: () => Promise<boolean>
   tools: Tools
   /** The edition key; three editions colour the buttons with a class of that name. */
   edition: string
 }
 
-export function defaultViewerDeps(nav: Pick<ViewerDeps, 'back' | 'viewportElement'>): ViewerDeps {
+export function defaultViewerDeps(nav: Pick<ViewerDeps, 'back' | 'viewportElement' | 'navigatorToLaudo'>): ViewerDeps {
   return {
     getUsuario: (id) => usuarioHttpService.getUsuario(id),
     getEmpresa: (id) => empresaHttpService.getEmpresa(id as unknown as number),
@@ -81,6 +88,7 @@ export function defaultViewerDeps(nav: Pick<ViewerDeps, 'back' | 'viewportElemen
       const bridge = getBridge()
       if (typeof bridge.getDeviceInfo === 'function') fixIosService.fixBar()
     },
+    confirmarSaida: () => confirmarSaidaGravacao(),
     tools: toolButtons,
     edition: config.EMPRESA,
     ...nav,
@@ -163,8 +171,6 @@ export function createViewerCtrl(rawParams: ViewerRouteParams, deps: ViewerDeps)
     mesureActive: false,
     play: false,
     ativo: 'wwwc' as Ferramenta,
-    isGravando: false,
-    audioPlaying: null as unknown,
     classeEdicao: EDITION_CLASSES.has(deps.edition) ? deps.edition : '',
   })
   let alive = true
@@ -172,8 +178,11 @@ export function createViewerCtrl(rawParams: ViewerRouteParams, deps: ViewerDeps)
   const titulo = () => tituloPaciente(params.pacienteNome)
   const subtitulo = () => dataRealizacao(params.exameDataRealizacao)
   const habilitado = () => footerHabilitado(state.permissoesUsuario)
-  const badgeComentarios = () => (params.countComents !== 0 ? String(params.countComents) : '')
-  const badgeAnexos = () => (params.countAnexos !== 0 ? String(params.countAnexos + params.countAnexosExame) : '')
+  /** The exam id as the widgets send it in request bodies: a number, as the worklist's are. */
+  const exameId = (): number | string => (/^\d+$/.test(String(params.exameId)) ? Number(params.exameId) : params.exameId)
+  // The comments badge keeps the count the route brought; the attachments widget writes its counts back.
+  const badgeComentarios = () => (state.params.countComents !== 0 ? String(state.params.countComents) : '')
+  const badgeAnexos = () => (state.params.countAnexos !== 0 ? String(state.params.countAnexos + state.params.countAnexosExame) : '')
 
   async function perfil(): Promise<void> {
     const id = Number(state.user.id)
@@ -244,6 +253,11 @@ export function createViewerCtrl(rawParams: ViewerRouteParams, deps: ViewerDeps)
   }
 
   async function voltarViewer(): Promise<void> {
+    if (!(await deps.confirmarSaida())) {
+      // Still here: the shell has already left the viewer mode.
+      appState.buttonMenu = 1
+      return
+    }
     const exameId = Number(params.exameId)
     let fresh: Exame | undefined
     try {
@@ -251,11 +265,17 @@ export function createViewerCtrl(rawParams: ViewerRouteParams, deps: ViewerDeps)
     } catch {
       return
     }
-    const user = deps.getUser()
-    if (fresh && user && Number(fresh.usuario_id) === Number(user.id) && Number(fresh.status_id) === 2) {
-      Promise.resolve(deps.atualizarStatus(exameId, 0)).catch(() => deps.alert(deps.t('NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME'), deps.t('CONTATE_ADMIN')))
+    const plano = sairViewer({ fresco: { ...(fresh ?? {}), id: fresh?.id ?? exameId }, usuarioId: deps.getUser()?.id ?? '' })
+    for (const passo of plano.passos) {
+      if (passo.op !== 'atualizarStatus') continue
+      Promise.resolve(deps.atualizarStatus(Number(passo.exameId), passo.status)).catch(() => deps.alert(deps.t('NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME'), deps.t('CONTATE_ADMIN')))
     }
     deps.back()
+  }
+
+  /** Any way out of the screen: a pending recording is dropped only when the user agrees. */
+  function podeSair(): Promise<boolean> {
+    return deps.confirmarSaida()
   }
 
   function nextStacks(): void {
@@ -317,17 +337,18 @@ export function createViewerCtrl(rawParams: ViewerRouteParams, deps: ViewerDeps)
     },
   }
 
-  // The footer's dictation, report, comments and attachments are built with
-  // their own widgets; until they are placed here the buttons do nothing.
-  const footer = {
-    captureAudio: (_pageChange?: boolean) => {},
-    apagarAudio: () => {},
-    reprod: () => {},
-    enviarGravacao: () => {},
-    abrirListaAudio: () => {},
-    navigatorToLaudo: (_params: typeof params) => {},
-    abrirComentarios: () => {},
-    abrirAnexos: () => {},
+  /** The report button; asks first about a pending recording, before anything is claimed. */
+  async function navigatorToLaudo(p: typeof params = state.params): Promise<void> {
+    if (!habilitado().laudo) return
+    if (!(await deps.confirmarSaida())) return
+    await deps.navigatorToLaudo(p, state.permissoesUsuario)
+  }
+
+  function setCountAnexos(n: number): void {
+    state.params.countAnexos = toCount(n)
+  }
+  function setCountAnexosExame(n: number): void {
+    state.params.countAnexosExame = toCount(n)
   }
 
   /** The screen is gone: late answers are dropped and the downloaded data sets freed. */
@@ -341,11 +362,16 @@ export function createViewerCtrl(rawParams: ViewerRouteParams, deps: ViewerDeps)
     titulo,
     subtitulo,
     habilitado,
+    exameId,
     badgeComentarios,
     badgeAnexos,
     entrar,
     publicar,
     voltarViewer,
+    podeSair,
+    navigatorToLaudo,
+    setCountAnexos,
+    setCountAnexosExame,
     _buscarImagens,
     nextStacks,
     previousStacks,
@@ -355,7 +381,6 @@ export function createViewerCtrl(rawParams: ViewerRouteParams, deps: ViewerDeps)
     share,
     sair,
     ...ferramentas,
-    ...footer,
   }
 }
 
