@@ -76,3 +76,7 @@ export async function closeFiltersModal(page: Page): Promise<void> {
   await page.locator('[data-test=filtros-fechar]').click()
   await page.locator('[data-test=modal-filtros]').waitFor({ state: 'hidden' })
 }
+
+/** The worklist's own search, counters and version check, which run whenever it shows. */
+const WORKLIST_REFRESH = [/^\/versao\//, /^\/exame\/lista$/, /^\/exame\/modalidade\/all$/, /^\/usuario\/filtro\/empresas\//]
+export const isWorklistRefresh = (r: { method: string; path: string }) => r.method === 'OPTIONS' || WORKLIST_REFRESH.some((re) => re.test(r.path))

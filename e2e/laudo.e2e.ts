@@ -6,7 +6,7 @@ import { build, preview, type PreviewServer } from 'vite'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { api, closeBrowser, closeFiltersModal, newPage, PHONE, urls, type LoggedRequest } from './browser.ts'
+import { api, closeBrowser, closeFiltersModal, isWorklistRefresh, newPage, PHONE, urls, type LoggedRequest } from './browser.ts'
 
 const PORT = Number(process.env.E2E_PORT_BASE ?? 4300) + 5
 const OUT = join(process.cwd(), '.e2e', `laudo-${PORT}`)
@@ -70,8 +70,7 @@ async function openViewer(email: string, e: Exame, viewport = PHONE) {
 const since = async (from: number): Promise<LoggedRequest[]> => (await api.requests()).slice(from)
 // The worklist's own store-version check is not part of the report's road.
 // The worklist's own search and counters on return are not part of the report road.
-const WORKLIST = [/^\/versao\//, /^\/exame\/lista$/, /^\/exame\/modalidade\/all$/, /^\/usuario\/filtro\/empresas\//]
-const ofReport = (r: LoggedRequest) => r.method !== 'OPTIONS' && !WORKLIST.some((re) => re.test(r.path))
+const ofReport = (r: LoggedRequest) => !isWorklistRefresh(r)
 const wire = (rs: LoggedRequest[]) => rs.filter(ofReport).map((r) => `${r.method} ${r.path}`)
 const mark = async () => (await api.requests()).length
 

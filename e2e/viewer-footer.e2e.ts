@@ -5,7 +5,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { api, closeBrowser, newPage, urls, type LoggedRequest } from './browser.ts'
+import { api, closeBrowser, closeFiltersModal, isWorklistRefresh, newPage, urls, type LoggedRequest } from './browser.ts'
 import { viewerPath } from '../src/app/pages/viewer/viewerRoute.ts'
 
 const USER_KEY = 'pq2mzr8tkvbn3xclw5yhq9rtmzb4nkvxcpq'
@@ -69,9 +69,7 @@ async function openApp(email?: string) {
   const { page, context } = await newPage({ storage: who.storage })
   await page.goto(urls().app)
   await page.waitForURL(/#\/tarvelion\/exames$/)
-  await page.locator('[data-test=modal-filtros]').waitFor()
-  await page.keyboard.press('Escape')
-  await page.locator('[data-test=modal-filtros]').waitFor({ state: 'hidden' })
+  await closeFiltersModal(page)
   return { page, context, who }
 }
 
@@ -85,7 +83,7 @@ const PDF = Buffer.from('%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 
 
 const mark = async () => (await api.requests()).length
 const since = async (from: number): Promise<LoggedRequest[]> => (await api.requests()).slice(from)
-const wire = (rs: LoggedRequest[]) => rs.filter((r) => r.method !== 'OPTIONS' && !r.path.startsWith('/versao/')).map((r) => `${r.method} ${r.path}`)
+const wire = (rs: LoggedRequest[]) => rs.filter((r) => !isWorklistRefresh(r)).map((r) => `${r.method} ${r.path}`)
 
 async function onReport(page: Page, e: Exame) {
   await page.waitForURL(new RegExp(`#/tarvelion/laudo/[^/]+/${e.id}/${e.empresa_id}/`))
