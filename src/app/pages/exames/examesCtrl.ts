@@ -115,6 +115,8 @@ export function createExamesCtrl(deps: ExamesDeps) {
   const state = reactive({
     filtros: deps.session.filtrosExames as FiltrosExames,
     exames: [] as ExameItem[],
+    /** Changes with every list the search draws, so its cards are drawn anew, collapsed. */
+    listaVez: 0,
     page: 1,
     user: null as UsuarioLogin | null,
     version: VERSAO,
@@ -321,6 +323,7 @@ export function createExamesCtrl(deps: ExamesDeps) {
     if (seq === listSeq) {
       state.carregando = false
       state.exames = enriquecer(res.data?.lista)
+      state.listaVez++
       void getFiltroStatusHeaderCount()
     }
     deps.emit('scroll.refreshComplete', undefined)
