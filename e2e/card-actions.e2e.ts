@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { api, closeBrowser, newPage, urls } from './browser.ts'
+import { DEMO_MISSING_STUDY_UID } from '../server/reporting/demoStudies.ts'
 
 const USER_KEY = 'pq2mzr8tkvbn3xclw5yhq9rtmzb4nkvxcpq'
 const SHOTS = join('.e2e', 'screens')
@@ -266,6 +267,33 @@ describe('reporting physician', () => {
   })
 })
 
+describe('attachments', () => {
+  it('the options popup\'s attachments item opens that card\'s attachments with its counts, asking nothing yet', async () => {
+    const e = await exam('empresa_id = 1 AND status_id = 0 AND (SELECT COUNT(*) FROM anexo a WHERE a.exame_id = e.id AND a.is_excluido = 0) > 0')
+    const counts = (await sql<{ docs: number; files: number }>(
+      'SELECT SUM(is_exame_paciente = 0) AS docs, SUM(is_exame_paciente = 1) AS files FROM anexo WHERE exame_id = ? AND is_excluido = 0',
+      [e.id],
+    ))[0]!
+    const { page, context } = await worklist('gestor@fenwa.test', e.nome_paciente)
+    await opcoes(page, e.id)
+    const total = (counts.docs ?? 0) + (counts.files ?? 0)
+    expect(await page.locator('[data-test=opcao-anexos-count]').textContent()).toBe(String(total))
+    await page.locator('[data-test=opcao-anexos]').click()
+    const popup = page.locator('[data-test=popup-anexo]')
+    await popup.waitFor()
+    await page.locator('[data-test=opcoes-popup]').waitFor({ state: 'hidden' })
+    for (const [badge, n] of [['badge-documentos', counts.docs], ['badge-exame', counts.files]] as const) {
+      if (n) expect(await popup.locator(`[data-test=${badge}]`).textContent()).toBe(String(n))
+      else expect(await popup.locator(`[data-test=${badge}]`).count()).toBe(0)
+    }
+    await screenshot(page, 'anexos')
+    expect(await wire(/\/exame\/anexo\//)).toEqual([])
+    await popup.locator('[data-test=anexo-tipo-cancelar]').click()
+    await popup.waitFor({ state: 'detached' })
+    await context.close()
+  })
+})
+
 describe('comments and the viewer', () => {
   it('a physician is refused an exam another user is reporting', async () => {
     const e = await exam('empresa_id = 1 AND usuario_id = 2 AND status_id NOT IN (1, 5)')
@@ -278,18 +306,20 @@ describe('comments and the viewer', () => {
   })
 
   it('the view button opens the viewer with the exam\'s thumbnails; a double tap reads the exam once', async () => {
-    const e = await exam('empresa_id = 1 AND usuario_id IS NULL AND status_id = 0 AND pacs_studies_iuid IS NOT NULL')
+    const e = await exam(`empresa_id = 1 AND usuario_id IS NULL AND status_id = 0 AND pacs_studies_iuid IS NOT NULL AND pacs_studies_iuid != '${DEMO_MISSING_STUDY_UID}'`)
     const { page, context } = await worklist('medica@fenwa.test', e.nome_paciente)
     await (await card(page, e.id)).locator('[data-test=btn-viewer]').dblclick()
     await page.waitForURL(new RegExp(`#/tarvelion/viewer/[^/]+/${e.id}/1/`))
     await expect.poll(() => page.locator('[data-test=thumbnail-container]').count(), { timeout: 20_000 }).toBeGreaterThan(0)
     expect(await wire(new RegExp(`^GET /exame/${e.id}$`))).toHaveLength(1)
+    // past the page transition
+    await page.waitForTimeout(700)
     await screenshot(page, 'viewer')
     await context.close()
   })
 
   it('a comment posted from a card shows in the viewer footer\'s comment list', async () => {
-    const e = await exam('empresa_id = 1 AND usuario_id IS NULL AND status_id = 0 AND pacs_studies_iuid IS NOT NULL')
+    const e = await exam(`empresa_id = 1 AND usuario_id IS NULL AND status_id = 0 AND pacs_studies_iuid IS NOT NULL AND pacs_studies_iuid != '${DEMO_MISSING_STUDY_UID}'`)
     const { page, context } = await worklist('medica@fenwa.test', e.nome_paciente)
     const c = await card(page, e.id)
     const before = (await sql<{ n: number }>('SELECT COUNT(*) AS n FROM comentario WHERE exame_id = ?', [e.id]))[0]!.n
