@@ -68,8 +68,7 @@ async function openViewer(email: string, e: Exame, viewport = PHONE) {
 }
 
 const since = async (from: number): Promise<LoggedRequest[]> => (await api.requests()).slice(from)
-// The worklist's own store-version check is not part of the report's road.
-// The worklist's own search and counters on return are not part of the report road.
+// The worklist's own searches, counters and store-version check are not part of the report's road.
 const ofReport = (r: LoggedRequest) => !isWorklistRefresh(r)
 const wire = (rs: LoggedRequest[]) => rs.filter(ofReport).map((r) => `${r.method} ${r.path}`)
 const mark = async () => (await api.requests()).length
@@ -102,15 +101,17 @@ async function typeInEditor(page: Page, text: string) {
 }
 
 async function chooseTemplate(page: Page, which: 'empresa' | 'usuario', search: string, name: string, shot?: string) {
-  await page.locator(`[data-test=mascara-${which}]`).click()
-  await page.locator('ion-modal [data-test=pick-item]').first().waitFor()
+  await page.locator(`[data-test=mascara-${which}] [data-test=select-entidade]`).click()
+  const open = 'ion-modal:not(.overlay-hidden)'
+  const rows = page.locator(`${open} [data-test=picker-row]`)
+  await rows.first().waitFor()
   if (shot) {
     await page.waitForTimeout(600)
     await page.screenshot({ path: join(SHOTS, shot) })
   }
-  await page.locator('ion-modal [data-test=pick-busca] input').fill(search)
-  await page.locator('ion-modal [data-test=pick-item]', { hasText: name }).click()
-  await page.locator('[data-test=pick-lista]').waitFor({ state: 'detached' })
+  await page.locator(`${open} [data-test=picker-search]`).fill(search)
+  await rows.filter({ hasText: name }).click()
+  await page.locator(`${open} [data-test=picker-rows]`).waitFor({ state: 'detached' })
 }
 
 async function alertButton(page: Page, text: string) {
@@ -254,6 +255,13 @@ describe('leaving the report', () => {
     const sent = wire(await since(from))
     expect(sent[0]).toBe(`GET /exame/laudario/verify/${e.id}`)
     expect(sent.slice(1).sort()).toEqual(['PUT /exame/status/alterar', 'PUT /laudo/atualizarUsuario/'])
+    // Once the exam is released the worklist searches again, so its card shows the new status.
+    await expect
+      .poll(async () => {
+        const all = (await since(from)).map((r) => `${r.method} ${r.path}`)
+        return all.lastIndexOf('POST /exame/lista') > Math.max(all.indexOf('PUT /exame/status/alterar'), all.indexOf('PUT /laudo/atualizarUsuario/'))
+      })
+      .toBe(true)
     await close()
   })
 

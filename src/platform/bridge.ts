@@ -58,6 +58,8 @@ const WEB_DEVICE_KEY = 'bridge.deviceId'
 /** Web form: a device id made once and kept; back presses come from a DOM event tests can fire. */
 export function createWebBridge(win: Window = window): Bridge {
   const nextTick = (cb: () => void) => setTimeout(cb, 0)
+  // Taken now: the start-up later routes window.open through this bridge.
+  const openWindow = win.open.bind(win)
   return {
     platform: 'web',
     isNative: false,
@@ -84,6 +86,12 @@ export function createWebBridge(win: Window = window): Bridge {
     },
     openStoreListing(storeId) {
       win.open(storeUrl('web', storeId), '_blank', 'noopener')
+    },
+    // The in-app browser's web form: a new tab, with no handle back to the app.
+    browser: {
+      open(url, target) {
+        openWindow(url, target === '_system' ? '_blank' : (target ?? '_blank'), 'noopener')
+      },
     },
     camera: createWebCamera({ doc: win.document }),
     voiceRecorder: webRecorderAvailable(win) ? createWebVoiceRecorder() : undefined,

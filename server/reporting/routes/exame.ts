@@ -83,7 +83,7 @@ export function exameRoutes(app: FastifyInstance, ctx: ReportingContext): void {
   // the company's rule on who may duplicate, as the first entry of a list
   app.post('/exame/lista-duplicar', async (req) => {
     const a = exameAccess(db, userOf(req), rec(rec(req.body).filtro).exame_id)
-    return db.prepare('SELECT permissao_duplicar_medico, permissao_duplicar_tecnico FROM empresa WHERE id = ?').all(a.exame.empresa_id)
+    return { data: db.prepare('SELECT permissao_duplicar_medico, permissao_duplicar_tecnico FROM empresa WHERE id = ?').all(a.exame.empresa_id) }
   })
 
   app.post('/exame/duplicado', async (req) => {

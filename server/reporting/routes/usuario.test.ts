@@ -7,7 +7,7 @@ const tokens: Record<string, string> = {}
 
 beforeAll(async () => {
   ;({ app } = await createReportingServer())
-  for (const email of ['medica@fenwa.test', 'gestor@fenwa.test']) {
+  for (const email of ['medica@fenwa.test', 'gestor@fenwa.test', 'tecnica2@fenwa.test']) {
     const res = await app.inject({ method: 'POST', url: '/authenticate', payload: { email, senha: 'demo1234' } })
     tokens[email] = String(res.headers.token)
   }
@@ -29,6 +29,24 @@ describe('users stand-in', () => {
     const res = await app.inject({ method: 'GET', url: '/usuario/1', headers: { token: tokens['medica@fenwa.test']! } })
     expect(res.json().usuario).toMatchObject({ nome: 'Helena', perfis: [{ empresa_id: 1, perfil: [3] }, { empresa_id: 2, perfil: [3] }] })
     expect(JSON.stringify(res.json())).not.toContain('senha')
+  })
+
+  it.each([
+    // caller               filter                                              → ids
+    ['gestor@fenwa.test', { empresa_id: 1, perfis: [3], is_ativo: true, textoPesquisa: '' }, [1, 2]],
+    ['gestor@fenwa.test', { empresa_id: 2, perfis: [3], is_ativo: true, textoPesquisa: '' }, [11, 1]],
+    ['gestor@fenwa.test', { empresa_id: 1, perfis: [3], textoPesquisa: 'raf' }, [2]],
+    ['medica@fenwa.test', { empresa_id: 1, perfis: [4] }, [5]],
+  ])('%s lists the users of a company by profile: %o', async (email, filtro, ids) => {
+    const res = await app.inject({ method: 'POST', url: '/usuario/lista/empresa', headers: { token: tokens[email]! }, payload: { filtro } })
+    const lista = res.json().lista as { id: number; perfis: number[] }[]
+    expect(lista.map((u) => u.id)).toEqual(ids)
+    for (const u of lista) expect(u.perfis.some((p) => filtro.perfis.includes(p))).toBe(true)
+  })
+
+  it('refuses the user list of a company the caller does not belong to', async () => {
+    const res = await app.inject({ method: 'POST', url: '/usuario/lista/empresa', headers: { token: tokens['tecnica2@fenwa.test']! }, payload: { filtro: { empresa_id: 1, perfis: [3] } } })
+    expect(res.statusCode).toBe(403)
   })
 
   it.each([

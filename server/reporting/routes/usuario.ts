@@ -4,6 +4,7 @@ import type { ReportingContext } from '../app.ts'
 import { profilesOf } from '../app.ts'
 import type { DB } from '../db.ts'
 import { errors } from '../errors.ts'
+import { idOf, profileIn, userOf } from '../access.ts'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS pesquisa_padrao (
@@ -58,7 +59,25 @@ export function usuarioRoutes(app: FastifyInstance, ctx: ReportingContext): void
   app.put('/pesquisapadrao', async () => ({}))
 
   app.get('/usuario/lista/empresa', async () => ({ lista: [], paginacao: { pagina: 1, total_registros: 0 } }))
-  app.post('/usuario/lista/empresa', async () => ({ lista: [] }))
+  // The users of one company, each with a flat list of their profile ids there;
+  // `perfis` in the filter keeps the users holding any of them, `textoPesquisa` narrows by name.
+  app.post('/usuario/lista/empresa', async (req) => {
+    const user = userOf(req)
+    const filtro = ((req.body as { filtro?: Record<string, unknown> } | undefined)?.filtro ?? {}) as Record<string, unknown>
+    const empresaId = idOf(filtro.empresa_id, 'empresa_id')
+    if (!profileIn(db, user.id, empresaId).length && !user.is_admin) throw errors.notAllowed()
+    const wanted = Array.isArray(filtro.perfis) ? filtro.perfis.map(Number) : []
+    const texto = typeof filtro.textoPesquisa === 'string' ? filtro.textoPesquisa.trim().toLowerCase() : ''
+    const rows = db
+      .prepare('SELECT DISTINCT u.id, u.nome, u.sobrenome, u.is_ativo FROM usuario u JOIN perfil_usuario p ON p.usuario_id = u.id WHERE p.empresa_id = ? AND u.is_excluido = 0 ORDER BY u.nome, u.id')
+      .all(empresaId) as { id: number; nome: string; sobrenome: string; is_ativo: number }[]
+    const lista = rows
+      .filter((r) => filtro.is_ativo !== true || r.is_ativo === 1)
+      .map((r) => ({ id: r.id, nome: r.nome, sobrenome: r.sobrenome, perfis: profileIn(db, r.id, empresaId) }))
+      .filter((u) => !wanted.length || u.perfis.some((p) => wanted.includes(p)))
+      .filter((u) => !texto || `${u.nome} ${u.sobrenome}`.toLowerCase().includes(texto))
+    return { lista }
+  })
   app.post('/usuario/lista/todos', async () => ({ lista: [] }))
   app.get('/usuario/lista/token', async () => ({ lista: [] }))
   app.post('/usuario/lista/token', async () => ({ lista: [] }))

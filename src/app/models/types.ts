@@ -1,4 +1,5 @@
 // Shared records of the app, as the screens use them.
+import type { PermissoesUsuario } from './exameModel'
 
 export interface UsuarioLogin {
   id: number
@@ -145,4 +146,35 @@ export interface EmpresaEntrada {
   id: number
   nome_fantasia: string
   is_ativa: true
+}
+
+/** One exam of the worklist: the list entry as answered, plus what the worklist adds. */
+export interface ExameItem {
+  id: number
+  empresa_id: number
+  modalidade_id: number
+  nome_paciente: string
+  sexo_paciente_id?: number | null
+  aniversario_paciente?: string | null
+  data_realizacao?: string | null
+  status_id: number
+  prioridade_id?: number | null
+  is_achado_critico?: boolean
+  is_original?: boolean | number | null
+  is_duplicado?: boolean | number | null
+  usuario_id?: number | null
+  estudo_descricao?: string | null
+  convenio?: string | null
+  count_comentarios?: number
+  count_anexos?: number
+  count_anexos_paciente?: number
+  pacs_studies_iuid?: string
+  ultima_data_laudo?: string | null
+  empresa?: { tempo_impressao?: number | null; [k: string]: unknown } | null
+  permissao?: number[]
+  /** Added by the worklist: whole years, 0 without a birthday, NaN for an unreadable one. */
+  idade_paciente: number
+  /** Added by the worklist: the user's profile flags in the exam's company. */
+  permissoes: PermissoesUsuario
+  [other: string]: unknown
 }

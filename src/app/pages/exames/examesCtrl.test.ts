@@ -5,6 +5,8 @@ import type { PesquisaPadrao, UsuarioLogin } from '@/app/models/types'
 import type { ResponseRecord } from '@/app/services/http/http'
 import { createFakeBridge } from '@/platform/bridgeFake'
 import type { Platform } from '@/platform/bridge'
+import { createFakes, falha, ok } from '@/test/acoesFakes'
+import { createCardActions } from './acoes'
 import { compareVersions, createExamesCtrl, idadeEmAnos, type ExamesDeps } from './examesCtrl'
 
 const USER = { id: 42, email_usuario: 'm@x.test', nome: 'Helena', sobrenome: 'M', permissoes: [3], is_admin: false } as unknown as UsuarioLogin
@@ -43,6 +45,8 @@ function setup(o: Opts = {}) {
   const appState = { buttonMenu: 3 } as AppState
   const session = { filtrosExames: createFiltrosExames(), isShowModalFiltrarExames: o.showModal ?? false }
   const popup = { alert: vi.fn(async () => {}), confirm: vi.fn(async () => o.confirm ?? false) }
+  // The real card actions over scripted services, on this test's clock and popup state.
+  const fakes = createFakes()
   const version = { getVersionAndroid: vi.fn(async () => rec({ lista: [{ versao: o.storeVersion ?? '5.2.8' }] })), getVersioniOS: vi.fn(async () => rec({ lista: [{ versao: o.storeVersion ?? '5.2.8' }] })) }
   const deps: ExamesDeps = {
     exame: {
@@ -72,11 +76,18 @@ function setup(o: Opts = {}) {
     appState,
     session,
     now: () => new Date('2026-03-31T12:00:00'),
-    navigate: vi.fn(() => false),
+    navigatorToViewer: vi.fn(async () => {}),
+    cardActions: (worklist) =>
+      createCardActions({
+        ...fakes.deps,
+        now: () => deps.now().getTime(),
+        worklist,
+        fecharOpcoes: () => void (appState.alertObject as { dismiss?: () => void } | undefined)?.dismiss?.(),
+      }),
     launch: o.launch ?? { updateOffered: false },
   }
   const ctrl = createExamesCtrl(deps)
-  return { ctrl, deps, listBodies, countBodies, saved, events, bridge, appState, session, popup, version }
+  return { ctrl, deps, listBodies, countBodies, saved, events, bridge, appState, session, popup, version, fakes }
 }
 
 const at = (obj: unknown, path: string) => path.split('.').reduce<any>((o, k) => o?.[k], obj)
@@ -362,12 +373,72 @@ describe('card actions', () => {
     expect(c.popup.alert).toHaveBeenCalledTimes(2)
   })
 
-  it('the view button leaves the back arrow alone when the viewer route is missing', async () => {
+  it('the view button hands the card\'s own item to the opener', async () => {
     const c = setup()
     c.ctrl.preparar()
-    await c.ctrl.navigatorToViewer(item({ pacs_studies_iuid: '1.2.3' }))
-    expect(c.deps.navigate).toHaveBeenCalledWith('menu.viewer', expect.objectContaining({ studyUID: '1.2.3', exameId: '5' }))
-    expect(c.appState.buttonMenu).toBe(0)
+    const exame = item({ pacs_studies_iuid: '1.2.3' })
+    await c.ctrl.navigatorToViewer(exame)
+    expect(c.deps.navigatorToViewer).toHaveBeenCalledWith(exame)
+  })
+
+  it('an action closes the options popup through the popup kept in the shared state', async () => {
+    const c = setup({ perms: () => false })
+    c.ctrl.preparar()
+    await c.ctrl.btnConfig(item({ status_id: 0 }))
+    expect([c.ctrl.state.opcoesAbertas, typeof (c.appState.alertObject as { dismiss?: unknown }).dismiss]).toEqual([true, 'function'])
+    void c.ctrl.marcarComoCritico(c.ctrl.state.exameConfig!, true)
+    await flush()
+    expect(c.ctrl.state.opcoesAbertas).toBe(false)
+  })
+
+  it.each([
+    // action, what the service answers, → page of the search that follows
+    ['duplicar', () => {}, 3],
+    ['alterarPrioridade', (f: ReturnType<typeof createFakes>) => void f.prioridade.push('4'), 1],
+  ] as const)('after %s the list is searched again on page %s', async (acao, script, pagina) => {
+    const c = setup({ lista: async () => rec({ lista: Array.from({ length: 50 }, (_, i) => ({ id: i + 1 })) }) })
+    c.ctrl.preparar()
+    c.ctrl.state.page = 3
+    c.ctrl.state.filtros.exames.paginacao.pagina = 3
+    c.fakes.respostas.verificaDuplicarExame = ok({ data: [{ permissao_duplicar_medico: 0, permissao_duplicar_tecnico: 0 }] })
+    c.fakes.confirmar.push(true)
+    c.fakes.respostas.getEmpresa = ok({ empresa: { prioridades: [] } })
+    script(c.fakes)
+    const before = c.listBodies.length
+    await c.ctrl[acao](item({ status_id: 0, prioridade_id: 2, empresa_id: 1 }))
+    await flush()
+    expect(c.listBodies.slice(before).map((b) => b.exames.paginacao.pagina)).toEqual([pagina])
+  })
+
+  it('a failed duplicate searches nothing', async () => {
+    const c = setup()
+    c.ctrl.preparar()
+    c.fakes.respostas.verificaDuplicarExame = ok({ data: [{}] })
+    c.fakes.respostas.duplicarExame = falha({ error_msg: 'laudado' })
+    c.fakes.confirmar.push(true)
+    const before = c.listBodies.length
+    await c.ctrl.duplicar(item({ status_id: 0 }))
+    await flush()
+    expect(c.listBodies.length).toBe(before)
+  })
+
+  it('offers the report screen a reload while it shows, and withdraws it when it leaves', async () => {
+    const c = setup()
+    c.ctrl.preparar()
+    const before = c.listBodies.length
+    await c.appState.recarregarExames?.()
+    expect(c.listBodies.length).toBe(before + 1)
+    c.ctrl.sair()
+    expect(c.appState.recarregarExames).toBeUndefined()
+  })
+
+  it('leaving does not withdraw a reload another screen set meanwhile', () => {
+    const c = setup()
+    c.ctrl.preparar()
+    const outro = () => {}
+    c.appState.recarregarExames = outro
+    c.ctrl.sair()
+    expect(c.appState.recarregarExames).toBe(outro)
   })
 
   it.each([

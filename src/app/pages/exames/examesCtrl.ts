@@ -1,14 +1,14 @@
 // The worklist: working filter, default search, list requests, paging, chips,
 // the filters modal's choices, priority counters and the store-version check.
 import { reactive } from 'vue'
-import { parseISO, differenceInYears, isValid, addMinutes } from 'date-fns'
+import { parseISO, differenceInYears, isValid } from 'date-fns'
 import { appState as sharedAppState, type AppState } from '@/app/config/appState'
 import { config, VERSAO } from '@/app/config/config'
 import { sessionValue as sharedSession, type FiltrosExames, type SessionValue } from '@/app/config/sessionValue'
 import { enums, type StatusExame } from '@/app/enums/enums'
 import { exameEnums, type Prioridade } from '@/app/enums/exameEnums'
-import { exameModel, type PermissoesUsuario } from '@/app/models/exameModel'
-import type { PesquisaPadrao, UsuarioLogin } from '@/app/models/types'
+import { exameModel } from '@/app/models/exameModel'
+import type { ExameItem, PesquisaPadrao, UsuarioLogin } from '@/app/models/types'
 import type { ResponseRecord } from '@/app/services/http/http'
 import { exameHttpServices, type Modalidade } from '@/app/services/http/exameHttpService'
 import { empresaHttpService } from '@/app/services/http/empresaHttpService'
@@ -19,35 +19,10 @@ import { permissionUtilService } from '@/app/services/util/permissionUtilService
 import { popupService } from '@/app/services/util/popupService'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
 import { getBridge, type Bridge } from '@/platform/bridge'
+import { createNavigatorToViewer, defaultAbrirViewerDeps } from './abrirViewer'
+import { acoesVisiveis, createAppCardActions, type CardActions } from './acoes'
 
-export interface ExameItem {
-  id: number
-  empresa_id: number
-  modalidade_id: number
-  nome_paciente: string
-  sexo_paciente_id?: number | null
-  aniversario_paciente?: string | null
-  data_realizacao?: string | null
-  status_id: number
-  prioridade_id?: number | null
-  is_achado_critico?: boolean
-  is_original?: boolean
-  is_duplicado?: boolean
-  usuario_id?: number | null
-  estudo_descricao?: string | null
-  convenio?: string | null
-  count_comentarios?: number
-  count_anexos?: number
-  count_anexos_paciente?: number
-  pacs_studies_iuid?: string
-  ultima_data_laudo?: string | null
-  empresa?: { tempo_impressao?: number | null; [k: string]: unknown } | null
-  permissao?: number[]
-  /** Added here: whole years, 0 without a birthday, NaN for an unreadable one. */
-  idade_paciente: number
-  permissoes: PermissoesUsuario
-  [other: string]: unknown
-}
+export type { ExameItem }
 
 export interface Contagem {
   ambulatorio: number
@@ -76,12 +51,15 @@ export interface ExamesDeps {
   appState: AppState
   session: SessionValue
   now: () => Date
-  /** Opens a named route; answers false when the route does not exist. */
-  navigate: (name: string, params: Record<string, string>) => boolean
+  /** The view button: re-reads the exam, may refuse, then opens the viewer. */
+  navigatorToViewer: (exame: ExameItem) => Promise<void>
+  /** The card's actions over the worklist's own searches. */
+  cardActions: (worklist: { buscarExames(): Promise<void>; buscarTodos(): Promise<void> }) => CardActions
   launch: { updateOffered: boolean }
 }
 
-export const defaultExamesDeps = (navigate: ExamesDeps['navigate']): ExamesDeps => ({
+/** `navigate` takes the viewer's path. */
+export const defaultExamesDeps = (navigate: (path: string) => void): ExamesDeps => ({
   exame: exameHttpServices,
   modalidadeEnum: exameEnums.modalidadeEnum,
   empresa: empresaHttpService,
@@ -94,7 +72,8 @@ export const defaultExamesDeps = (navigate: ExamesDeps['navigate']): ExamesDeps 
   appState: sharedAppState,
   session: sharedSession,
   now: () => new Date(),
-  navigate,
+  navigatorToViewer: createNavigatorToViewer(defaultAbrirViewerDeps(navigate)).navigatorToViewer,
+  cardActions: createAppCardActions,
   launch: launchState,
 })
 
@@ -136,6 +115,8 @@ export function createExamesCtrl(deps: ExamesDeps) {
   const state = reactive({
     filtros: deps.session.filtrosExames as FiltrosExames,
     exames: [] as ExameItem[],
+    /** Changes with every list the search draws, so its cards are drawn anew, collapsed. */
+    listaVez: 0,
     page: 1,
     user: null as UsuarioLogin | null,
     version: VERSAO,
@@ -247,6 +228,7 @@ export function createExamesCtrl(deps: ExamesDeps) {
 
     appState.getFiltroStatusHeaderCount = getFiltroStatusHeaderCount
     appState.filtrarPrioridade = filtrarPrioridade
+    appState.recarregarExames = recarregarExames
     const showModal = !!deps.session.isShowModalFiltrarExames
     if (showModal) deps.session.isShowModalFiltrarExames = false
     return showModal
@@ -341,6 +323,7 @@ export function createExamesCtrl(deps: ExamesDeps) {
     if (seq === listSeq) {
       state.carregando = false
       state.exames = enriquecer(res.data?.lista)
+      state.listaVez++
       void getFiltroStatusHeaderCount()
     }
     deps.emit('scroll.refreshComplete', undefined)
@@ -549,50 +532,26 @@ export function createExamesCtrl(deps: ExamesDeps) {
     }
   }
 
-  function isPrintable(exame: ExameItem): boolean {
-    const espera = Number(exame.empresa?.tempo_impressao) || 0
-    if (!exame.ultima_data_laudo || !exame.empresa || !espera) return true
-    const desde = parseISO(String(exame.ultima_data_laudo))
-    if (!isValid(desde)) return true
-    return deps.now().getTime() >= addMinutes(desde, espera).getTime()
-  }
+  const acoes = deps.cardActions({ buscarExames: () => buscarExames(state.filtros), buscarTodos: () => pesquisar() })
 
-  function navigatorToViewer(exame: ExameItem) {
-    return umaVez('viewer', exame, () => {
-      const params: Record<string, string> = {
-        studyUID: String(exame.pacs_studies_iuid ?? ''),
-        exameId: String(exame.id),
-        empresaId: String(exame.empresa_id),
-        countComents: String(exame.count_comentarios ?? 0),
-        countAnexos: String(exame.count_anexos ?? 0),
-        countAnexosExame: String(exame.count_anexos_paciente ?? 0),
-        pacienteNome: String(exame.nome_paciente ?? ''),
-        exameDataRealizacao: String(exame.data_realizacao ?? ''),
-      }
-      const before = appState.buttonMenu
-      appState.buttonMenu = 1
-      if (!deps.navigate('menu.viewer', params)) appState.buttonMenu = before
-    })
-  }
-
-  // Actions wired by their own screens; the card already calls them by name.
-  const openExameAssinado = (exame: ExameItem) => umaVez('pdf', exame, () => {})
-  const shareExameAssinado = (exame: ExameItem) => umaVez('share', exame, () => {})
-  const duplicar = (exame: ExameItem) => umaVez('duplicar', exame, () => {})
-  const alterarPrioridade = (exame: ExameItem) => umaVez('prioridade', exame, () => {})
-  const abrirCamera = (exame: ExameItem) => umaVez('camera', exame, () => {})
-  const abrirComentarios = (exame: ExameItem) => umaVez('comentarios', exame, () => {})
-  const alertAlterarMedicoLaudar = (exame: ExameItem) => umaVez('medico', exame, () => fecharOpcoes())
-  const alertAlterarUnidadeLaudar = (exame: ExameItem) => umaVez('unidade', exame, () => fecharOpcoes())
-  const alertAlterarEspecialidade = (exame: ExameItem) => umaVez('estudo', exame, () => fecharOpcoes())
-  const alertAlterarConvenio = (exame: ExameItem) => umaVez('convenio', exame, () => fecharOpcoes())
-  const marcarComoCritico = (exame: ExameItem, _critico: boolean) => umaVez('critico', exame, () => fecharOpcoes())
-  const excluirExame = (exame: ExameItem) => umaVez('excluir', exame, () => fecharOpcoes())
+  const isPrintable = (exame: ExameItem) => acoes.isPrintable(exame)
+  const navigatorToViewer = (exame: ExameItem) => deps.navigatorToViewer(exame)
+  const openExameAssinado = (exame: ExameItem) => acoes.openExameAssinado(exame)
+  const shareExameAssinado = (exame: ExameItem) => acoes.shareExameAssinado(exame)
+  const duplicar = (exame: ExameItem) => acoes.duplicar(exame)
+  const alterarPrioridade = (exame: ExameItem) => acoes.alterarPrioridade(exame)
+  const alertAlterarMedicoLaudar = (exame: ExameItem) => umaVez('medico', exame, () => acoes.alertAlterarMedicoLaudar(exame))
+  const alertAlterarUnidadeLaudar = (exame: ExameItem) => umaVez('unidade', exame, () => acoes.alertAlterarUnidadeLaudar(exame))
+  const alertAlterarEspecialidade = (exame: ExameItem) => umaVez('estudo', exame, () => acoes.alertAlterarEspecialidade(exame))
+  const alertAlterarConvenio = (exame: ExameItem) => umaVez('convenio', exame, () => acoes.alertAlterarConvenio(exame))
+  const marcarComoCritico = (exame: ExameItem, active: boolean) => umaVez('critico', exame, () => acoes.marcarComoCritico(exame, active))
+  const excluirExame = (exame: ExameItem) => acoes.excluirExame(exame)
 
   function fecharOpcoes() {
     state.opcoesAbertas = false
   }
-  const alertObject = { close: fecharOpcoes }
+  /** The open options popup, where the chosen action finds it to close it. */
+  const alertObject = { dismiss: fecharOpcoes }
 
   function btnConfig(exame: ExameItem) {
     return umaVez('opcoes', exame, async () => {
@@ -612,15 +571,28 @@ export function createExamesCtrl(deps: ExamesDeps) {
     if (exame) deps.emit(`OpenAnexos:${exame.id}`, exame)
   }
 
-  /** Items of the options popup the user may see; the popup's own rules. */
+  /** Items of the options popup the user may see for the exam it is open on. */
   const opcoesVisiveis = () => {
-    const extra = deps.hasPermission(PERFIL.TECNICO) || state.user?.is_admin === true
+    const v = acoesVisiveis(state.exameConfig ?? ({} as ExameItem), {
+      permissaoGestor: state.permissaoGestor,
+      permissaoTecnico: state.permissaoTecnico,
+      isAdmin: state.user?.is_admin === true,
+    })
     return {
-      anexos: extra,
-      medico: extra,
-      unidade: extra,
-      excluir: state.user?.is_admin === true || state.permissaoTecnico,
+      anexos: v.alertAlterarMedicoLaudar,
+      medico: v.alertAlterarMedicoLaudar,
+      unidade: v.alertAlterarUnidadeLaudar,
+      excluir: v.excluirExame,
     }
+  }
+
+  /** Searches again with the current filter and page; the report screen calls it after a cancel. */
+  const recarregarExames = () => buscarExames(state.filtros)
+
+  /** The screen leaves: its modal goes and the report screen no longer reloads this list. */
+  function sair() {
+    modalHandle.remove()
+    if (appState.recarregarExames === recarregarExames) appState.recarregarExames = undefined
   }
 
   return {
@@ -661,8 +633,6 @@ export function createExamesCtrl(deps: ExamesDeps) {
     shareExameAssinado,
     duplicar,
     alterarPrioridade,
-    abrirCamera,
-    abrirComentarios,
     btnConfig,
     anexoOption,
     fecharOpcoes,
@@ -673,6 +643,9 @@ export function createExamesCtrl(deps: ExamesDeps) {
     alertAlterarConvenio,
     marcarComoCritico,
     excluirExame,
+    modalSelectOption: acoes.modalSelectOption,
+    recarregarExames,
+    sair,
   }
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Laudo } from '@/app/models/types'
 import { createFakeEditorFactory, type FakeReportEditor } from '@/platform/editorFake'
-import { createLaudoCtrl, mascarasDaResposta, type LaudoDeps } from './laudoCtrl'
+import { createLaudoCtrl, type LaudoDeps } from './laudoCtrl'
 
 const FLAGS = { P: 1, G: 2, M: 3, T: 4, R: 5, D: 7 } as const
 const perfis = (code: string | null) => (code === null ? [{ empresa_id: 2, perfil: [3] }] : [{ empresa_id: 1, perfil: [...code].map((c) => FLAGS[c as keyof typeof FLAGS]) }])
@@ -30,8 +30,6 @@ interface Opts {
   fail?: string[]
   confirm?: boolean
   choice?: 'devolver' | 'manter' | undefined
-  picked?: { id: number; nome: string; html: string }
-  templates?: unknown[]
 }
 
 function setup(o: Opts = {}) {
@@ -53,18 +51,10 @@ function setup(o: Opts = {}) {
     atualizarLaudo: answer('atualizarLaudo', {}),
     atualizarUsuario: answer('atualizarUsuario', {}),
     atualizarStatus: answer('atualizarStatus', {}),
-    buscarMascaras: answer('buscarMascaras', { lista: o.templates ?? [{ id: 1, titulo: 'TC', html: '<p>tc</p>' }] }),
-    pesquisarMascarasUsuario: answer('pesquisarMascarasUsuario', { lista: [{ id: 2, nome: 'Minha', html: '<p>minha</p>' }] }),
     currentUser: () => ({ id: ME }) as never,
     alert: async (title, text) => void alerts.push(`${title}|${text ?? ''}`),
     confirm: async (title) => (log.push(`confirm ${title}`), o.confirm ?? true),
     devolverOuManter: async () => (log.push('dialog'), o.choice),
-    pickOne: async (opts) => {
-      log.push(`pick ${opts.title}`)
-      await flush()
-      const id = o.picked?.id
-      return (opts.items.find((i) => i.id === id) ?? o.picked) as never
-    },
     goWorklist: () => void log.push('worklist'),
     loadEditor: async () => factory,
     fixBar: () => {},
@@ -120,7 +110,6 @@ describe('opening', () => {
   it('a new entry resets everything before its first request, and drops the earlier entry\'s answers', async () => {
     const s = setup()
     await s.open()
-    s.deps.buscarMascaras = async () => ({ data: { lista: [{ id: 1, nome: 'TC', html: '<p>tc</p>' }] } })
     await s.ctrl.setaMascara('empresa', { id: 1, nome: 'TC', html: '<p>tc</p>' })
     // The next exam's profile and report are slow; the earlier exam's state must not show meanwhile.
     const usuario = deferred<{ data: unknown }>()
@@ -263,19 +252,12 @@ describe('cancel', () => {
   })
 })
 
+// The lists, their cap and their failures are the entity picker's; the screen applies the choice.
 describe('templates', () => {
-  it('offer the first 250, named by nome or titulo, with their HTML or the empty text', () => {
-    const lista = [{ id: 1, titulo: 'T' }, { id: '2', nome: 'N', titulo: 'x', html: '<p>n</p>' }, {}, ...Array.from({ length: 300 }, (_, i) => ({ id: i + 10, nome: `m${i}` }))]
-    const got = mascarasDaResposta(lista)
-    expect(got.slice(0, 3)).toEqual([{ id: 1, nome: 'T', html: '' }, { id: 2, nome: 'N', html: '<p>n</p>' }, { id: NaN, nome: '', html: '' }])
-    expect([got.length, got.at(-1)!.nome]).toEqual([250, 'm246'])
-    expect(mascarasDaResposta(undefined)).toEqual([])
-  })
-
   it('a company template replaces the text and clears the user template; a user template clears the company one', async () => {
-    const s = setup({ picked: { id: 2, nome: 'Minha', html: '<p>minha</p>' } })
+    const s = setup()
     await s.open()
-    await s.ctrl.escolherMascara('usuario')
+    expect(await s.ctrl.setaMascara('usuario', { id: 2, nome: 'Minha', html: '<p>minha</p>' })).toBe(true)
     expect([s.editor().getContent(), s.ctrl.state.mascara.usuario?.nome]).toEqual(['<p>minha</p>', 'Minha'])
     // Another template over an untouched template asks nothing.
     await s.ctrl.setaMascara('empresa', { id: 1, nome: 'TC', html: '<p>tc</p>' })
@@ -284,22 +266,11 @@ describe('templates', () => {
   })
 
   it('over typed text asks first; declining keeps the text and the pickers', async () => {
-    const s = setup({ confirm: false, picked: { id: 1, nome: 'TC', html: '<p>tc</p>' } })
+    const s = setup({ confirm: false })
     await s.open()
     s.editor().type('<p>digitado</p>')
-    await s.ctrl.escolherMascara('empresa')
+    expect(await s.ctrl.setaMascara('empresa', { id: 1, nome: 'TC', html: '<p>tc</p>' })).toBe(false)
     expect(s.log.filter((l) => l.startsWith('confirm'))).toEqual(['confirm ALTERACOES_NAO_SALVAS'])
     expect([s.editor().getContent(), s.ctrl.state.mascara.empresa]).toEqual(['<p>digitado</p>', undefined])
-  })
-
-  it.each([
-    ['empresa', 'buscarMascaras', 'ERRO_OBTER_MASCARA_EMPRESA|Bad Gateway'],
-    ['usuario', 'pesquisarMascarasUsuario', 'ERRO_OBTER_MASCARA_USUARIO|Bad Gateway'],
-  ] as const)('a failed %s list shows its alert with the HTTP status text', async (tipo, op, alert) => {
-    const s = setup({ fail: [op] })
-    await s.open()
-    await s.ctrl.escolherMascara(tipo)
-    expect(s.alerts).toEqual([alert])
-    expect(s.bodies[op]).toEqual([tipo === 'empresa' ? 1 : ME])
   })
 })

@@ -9,7 +9,6 @@ import { editorOptionsService, type EditorOptions } from '@/app/services/util/ed
 import { t } from '@/app/services/util/i18n'
 import type { EditorFactory, ReportEditor } from '@/platform/editor'
 import { botoesLaudo, cancelar as planoCancelar, perfilNaEmpresa, salvarLaudo, type Passo, type Perfil, type Plano } from './cicloLaudo'
-import type { PickOne } from './pickOne'
 
 type Answer<T = any> = Promise<{ data: T; statusText?: string }>
 type Perfis = { empresa_id: number | string; perfil?: number[] | null }[]
@@ -22,14 +21,11 @@ export interface LaudoDeps {
   atualizarLaudo(body: unknown): Answer
   atualizarUsuario(laudoId: number, exameId: number, usuarioId: null): Answer
   atualizarStatus(exameId: number, status: number): Answer
-  buscarMascaras(empresaId: number): Answer<{ lista?: unknown[] }>
-  pesquisarMascarasUsuario(usuarioId: number): Answer<{ lista?: unknown[] }>
   currentUser(): UsuarioLogin | undefined
   alert(title: string, text?: string): Promise<void>
   confirm(title: string, text: string, ok: string, cancel: string): Promise<boolean>
   /** The cancel dialog; undefined when it was dismissed without a choice. */
   devolverOuManter(): Promise<'devolver' | 'manter' | undefined>
-  pickOne: PickOne
   /** To the worklist without a back step. */
   goWorklist(): void
   loadEditor(): Promise<EditorFactory>
@@ -51,16 +47,6 @@ export interface LaudoRouteParams {
 
 export type TipoMascara = 'empresa' | 'usuario'
 
-/** Templates the pickers offer: the first 250 of the answer. */
-export function mascarasDaResposta(lista: unknown): Mascara[] {
-  if (!Array.isArray(lista)) return []
-  return lista.slice(0, 250).map((raw) => {
-    const m = (raw ?? {}) as Record<string, unknown>
-    const nome = m.nome ?? m.titulo
-    return { id: Number(m.id), nome: typeof nome === 'string' ? nome : '', html: typeof m.html === 'string' ? m.html : '' }
-  })
-}
-
 const errorText = (e: unknown): string => {
   const msg = (e as { data?: { error_msg?: unknown } })?.data?.error_msg
   return typeof msg === 'string' ? msg : ''
@@ -76,7 +62,6 @@ export function createLaudoCtrl(deps: LaudoDeps) {
     laudoLido: false,
     currentUserId: undefined as number | undefined,
     mascara: { empresa: undefined as Mascara | undefined, usuario: undefined as Mascara | undefined },
-    listas: { empresa: [] as Mascara[], usuario: [] as Mascara[] },
     editorOptions: undefined as EditorOptions | undefined,
     /** A save, sign or cancel chain is running. */
     ocupado: false,
@@ -112,7 +97,6 @@ export function createLaudoCtrl(deps: LaudoDeps) {
     state.laudo = { html: '' }
     state.laudoLido = false
     state.mascara = { empresa: undefined, usuario: undefined }
-    state.listas = { empresa: [], usuario: [] }
     state.ocupado = false
     mostrar('')
     deps.setTitle(route.pacienteNome)
@@ -310,30 +294,6 @@ export function createLaudoCtrl(deps: LaudoDeps) {
     return true
   }
 
-  /** A picker's tap: the list is asked afresh while the modal shows the previous one. */
-  async function escolherMascara(tipo: TipoMascara): Promise<void> {
-    deps.hideKeyboard()
-    const g = geracao
-    const lista = state.listas[tipo]
-    const empresa = tipo === 'empresa'
-    const pedido = empresa ? deps.buscarMascaras(Number(state.params.empresaId)) : deps.pesquisarMascarasUsuario(Number(state.currentUserId))
-    void pedido.then(
-      (res) => {
-        if (atual(g)) lista.splice(0, lista.length, ...mascarasDaResposta(res.data?.lista))
-      },
-      (e: { statusText?: string }) => {
-        if (atual(g)) void deps.alert(t(empresa ? 'ERRO_OBTER_MASCARA_EMPRESA' : 'ERRO_OBTER_MASCARA_USUARIO'), e?.statusText ?? '')
-      },
-    )
-    const escolhida = await deps.pickOne({
-      title: t(empresa ? 'MASCARA_EMPRESA' : 'MASCARA_USUARIO'),
-      items: lista,
-      search: true,
-      selectedId: state.mascara[tipo]?.id,
-    })
-    if (escolhida && atual(g)) await setaMascara(tipo, escolhida)
-  }
-
   function destruir(): void {
     geracao++
     editor?.destroy()
@@ -352,7 +312,6 @@ export function createLaudoCtrl(deps: LaudoDeps) {
     assinarLaudo,
     cancelar,
     setaMascara,
-    escolherMascara,
     hideKeyBoard: () => deps.hideKeyboard(),
     destruir,
   }

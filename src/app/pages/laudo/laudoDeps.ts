@@ -3,7 +3,6 @@ import { appState } from '@/app/config/appState'
 import { sessionValue } from '@/app/config/sessionValue'
 import { exameHttpServices } from '@/app/services/http/exameHttpService'
 import { laudoHttpService } from '@/app/services/http/laudoHttpService'
-import { selectUnicoHttpServices } from '@/app/services/http/selectUnicoHttpServices'
 import { usuarioHttpService } from '@/app/services/http/usuarioHttpService'
 import { fixIosService } from '@/app/services/util/fixIosService'
 import { t } from '@/app/services/util/i18n'
@@ -13,7 +12,6 @@ import { setShellTitleText } from '@/app/pages/templates/menu/shellBar'
 import { loadEditor } from '@/platform/editor'
 import type { UsuarioLogin } from '@/app/models/types'
 import type { LaudoDeps } from './laudoCtrl'
-import { pickOne } from './pickOne'
 
 /** The phone's keyboard closes when nothing on the page, the editor's frame included, holds the focus. */
 export function hideKeyboard(doc: Document = document): void {
@@ -33,8 +31,6 @@ export function defaultLaudoDeps(nav: { goWorklist: () => void }): LaudoDeps {
     atualizarLaudo: (body) => laudoHttpService.atualizarLaudo(body),
     atualizarUsuario: (laudoId, exameId, usuarioId) => laudoHttpService.atualizarUsuario(laudoId, exameId, usuarioId),
     atualizarStatus: (exameId, status) => exameHttpServices.atualizarStatus(exameId, status),
-    buscarMascaras: (empresaId) => selectUnicoHttpServices.buscarMascaras(empresaId),
-    pesquisarMascarasUsuario: (id) => selectUnicoHttpServices.pesquisarMascarasUsuario(id),
     currentUser: () => (sessionValue.user && 'id' in sessionValue.user ? (sessionValue.user as UsuarioLogin) : storageUtilService.getUser()),
     alert: (title, text) => popupService.alert(title, text),
     confirm: (title, text, ok, cancel) => popupService.confirm(title, text, ok, cancel),
@@ -45,7 +41,6 @@ export function defaultLaudoDeps(nav: { goWorklist: () => void }): LaudoDeps {
       ])
       return v === 'devolver' || v === 'manter' ? v : undefined
     },
-    pickOne,
     goWorklist: nav.goWorklist,
     loadEditor,
     fixBar: () => fixIosService.fixBar(),

@@ -3,37 +3,8 @@ import type { ResponseRecord } from '@/app/services/http/http'
 import type { Bridge } from '@/platform/bridge'
 import type { EscolhaExclusao, Exame, MotivoExclusao, UsuarioLogin } from '@/app/models/types'
 
-/** The signed-in user's nine profile flags in one company. */
-export interface PermissoesUsuario {
-  proprietario: boolean
-  gestor: boolean
-  medico: boolean
-  tecnico: boolean
-  residente: boolean
-  somenteLeitura: boolean
-  digitador: boolean
-  solicitante: boolean
-  financeiro: boolean
-}
-
-/** One exam of the worklist, as the card hands it to an action. */
-export interface ExameItem {
-  id: number
-  empresa_id: number
-  modalidade_id?: number
-  status_id: number
-  prioridade_id?: number | null
-  is_achado_critico?: boolean
-  is_original?: boolean | number | null
-  is_duplicado?: boolean | number | null
-  usuario_id?: number | null
-  estudo_descricao?: string | null
-  convenio?: string | null
-  ultima_data_laudo?: string | null
-  empresa?: { tempo_impressao?: number | null; [other: string]: unknown } | null
-  permissoes?: Partial<PermissoesUsuario>
-  [other: string]: unknown
-}
+export type { ExameItem } from '@/app/models/types'
+export type { PermissoesUsuario } from '@/app/models/exameModel'
 
 type Pending<T = any> = Promise<ResponseRecord<T>>
 
