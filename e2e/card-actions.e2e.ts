@@ -108,7 +108,10 @@ async function exam(where: string): Promise<{ id: number; nome_paciente: string;
 
 describe('signed report', () => {
   it('the PDF button records a print and opens the newest report\'s link', async () => {
-    const e = await exam("empresa_id = 1 AND status_id IN (1, 5) AND EXISTS (SELECT 1 FROM laudo l WHERE l.exame_id = e.id AND l.data_conclusao IS NOT NULL)")
+    // Signed long enough ago to be past the company's printing wait (another test may sign one just now).
+    const e = await exam(
+      "empresa_id = 1 AND status_id IN (1, 5) AND EXISTS (SELECT 1 FROM laudo l WHERE l.exame_id = e.id AND l.data_conclusao IS NOT NULL) AND NOT EXISTS (SELECT 1 FROM laudo l WHERE l.exame_id = e.id AND l.data_conclusao >= strftime('%Y-%m-%dT%H:%M:%fZ', 'now', '-1 hour'))",
+    )
     const { page, context, token } = await worklist('gestor@fenwa.test', e.nome_paciente)
     const c = await card(page, e.id)
     const pdf = c.locator('[data-test=btn-pdf]')

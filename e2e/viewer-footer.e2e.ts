@@ -29,7 +29,7 @@ const exame = async (id: number): Promise<Exame> => (await api.sql('SELECT id, e
 const taken = new Set<number>()
 /** A fresh exam of company 1 put in the given status and holder. */
 async function pickExame(status: number, holder: number | null = null): Promise<Exame> {
-  const rows: Exame[] = await api.sql('SELECT id, empresa_id, status_id, usuario_id FROM exame WHERE empresa_id = 1 AND status_id = 0 AND is_duplicado = 0 ORDER BY id DESC')
+  const rows: Exame[] = await api.sql('SELECT id, empresa_id, status_id, usuario_id FROM exame WHERE empresa_id = 1 AND status_id = 0 AND is_duplicado = 0 AND is_excluido = 0 ORDER BY id DESC')
   const e = rows.find((r) => !taken.has(r.id))
   if (!e) throw new Error('no free exam')
   taken.add(e.id)
@@ -135,10 +135,12 @@ describe('viewer footer', () => {
     expect(wire(await since(from)).slice(0, 3)).toEqual([`GET /exame/${e.id}`, `POST /exame/laudario/verify/${e.id}`, 'PUT /exame/status/alterar'])
     expect(await exame(e.id)).toMatchObject({ status_id: 2, usuario_id: who.id })
 
-    await page.locator('[data-test=mascara-empresa]').click()
-    await page.locator('ion-modal [data-test=pick-busca] input').fill('joelho')
-    await page.locator('ion-modal [data-test=pick-item]', { hasText: 'RM de joelho' }).click()
-    await page.locator('[data-test=pick-lista]').waitFor({ state: 'detached' })
+    await page.locator('[data-test=mascara-empresa] [data-test=select-entidade]').click()
+    const open = 'ion-modal:not(.overlay-hidden)'
+    await page.locator(`${open} [data-test=picker-row]`).first().waitFor()
+    await page.locator(`${open} [data-test=picker-search]`).fill('joelho')
+    await page.locator(`${open} [data-test=picker-row]`).filter({ hasText: 'RM de joelho' }).click()
+    await page.locator(`${open} [data-test=picker-rows]`).waitFor({ state: 'detached' })
     await page.locator('[data-test=laudo-salvar]').click()
     await page.waitForURL(/#\/tarvelion\/exames$/)
     await expect.poll(async () => (await exame(e.id)).status_id).toBe(6)
