@@ -109,7 +109,12 @@ async function chooseTemplate(page: Page, which: 'empresa' | 'usuario', search: 
     await page.waitForTimeout(600)
     await page.screenshot({ path: join(SHOTS, shot) })
   }
-  await page.locator(`${open} [data-test=picker-search]`).fill(search)
+  // Type only once the picker is up and its field holds the focus, not the editor behind it.
+  const field = page.locator(`${open} [data-test=picker-search]`)
+  await field.waitFor({ state: 'visible' })
+  await field.click()
+  await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true)
+  await field.fill(search)
   await rows.filter({ hasText: name }).click()
   await page.locator(`${open} [data-test=picker-rows]`).waitFor({ state: 'detached' })
 }

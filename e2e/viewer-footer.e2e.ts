@@ -138,7 +138,11 @@ describe('viewer footer', () => {
     await page.locator('[data-test=mascara-empresa] [data-test=select-entidade]').click()
     const open = 'ion-modal:not(.overlay-hidden)'
     await page.locator(`${open} [data-test=picker-row]`).first().waitFor()
-    await page.locator(`${open} [data-test=picker-search]`).fill('joelho')
+    const field = page.locator(`${open} [data-test=picker-search]`)
+    await field.waitFor({ state: 'visible' })
+    await field.click()
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true)
+    await field.fill('joelho')
     await page.locator(`${open} [data-test=picker-row]`).filter({ hasText: 'RM de joelho' }).click()
     await page.locator(`${open} [data-test=picker-rows]`).waitFor({ state: 'detached' })
     await page.locator('[data-test=laudo-salvar]').click()
