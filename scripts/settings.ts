@@ -15,6 +15,8 @@ export interface BuildSettings {
   DEVICE_ID_TIMEOUT_MS: number
   VIEWER_CACHE_BYTES: number
   IMAGE_LOAD_TIMEOUT_MS: number
+  /** Decode workers of the viewer; 0 sizes the pool for the device. */
+  VIEWER_DECODE_WORKERS: number
 }
 
 export const DEFAULT_PORTS = { app: 5173, api: 3300, dcm: 3301, dcmExternal: 3302 }
@@ -44,5 +46,6 @@ export function buildSettings(env: Record<string, string | undefined>): BuildSet
     DEVICE_ID_TIMEOUT_MS: Number(env.VITE_DEVICE_ID_TIMEOUT_MS ?? 3000),
     VIEWER_CACHE_BYTES: Number(env.VITE_VIEWER_CACHE_BYTES ?? 256 * 1024 * 1024),
     IMAGE_LOAD_TIMEOUT_MS: Number(env.VITE_IMAGE_LOAD_TIMEOUT_MS ?? 30000),
+    VIEWER_DECODE_WORKERS: Number(env.VITE_VIEWER_DECODE_WORKERS ?? 0),
   }
 }

@@ -15,6 +15,7 @@ declare const __SETTINGS__: {
   DEVICE_ID_TIMEOUT_MS: number
   VIEWER_CACHE_BYTES: number
   IMAGE_LOAD_TIMEOUT_MS: number
+  VIEWER_DECODE_WORKERS: number
 }
 
 declare module '*.vue' {

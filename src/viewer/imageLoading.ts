@@ -3,6 +3,7 @@
 import dicomImageLoader from '@cornerstonejs/dicom-image-loader'
 import { appSettings } from '@/app/config/config'
 import { initToolkit } from './toolkit/cornerstone'
+import { decodeWorkerCount } from './decodeWorkers'
 import { imageFromCanvas } from './toolkit/webImage'
 import { loadJpgPicture, loadWebPicture, type PictureImage } from './jpgLoader'
 
@@ -19,6 +20,7 @@ function toImage(p: PictureImage) {
 export async function initImageLoading(): Promise<void> {
   await initToolkit({
     cacheBytes: appSettings.viewerCacheBytes,
+    workers: decodeWorkerCount(appSettings.viewerDecodeWorkers, navigator.hardwareConcurrency),
     registerLoaders(register) {
       register('jpgloader', (imageId) => ({ promise: loadJpgPicture(imageId).then(toImage) as never }))
       const web = (imageId: string) => ({ promise: loadWebPicture(imageId).then(toImage) as never })

@@ -11,6 +11,7 @@ import { parseDroppedStack, createViewportCtrl } from '../viewerTools/viewportCt
 import { appState } from '@/app/config/appState'
 import { signOut } from '@/app/pages/logout/signOut'
 import { JPGImageService } from '../JPGImageService'
+import { decodeWorkerCount } from '../decodeWorkers'
 
 vi.mock('../startup', () => ({ startImageLoading: vi.fn(async () => undefined) }))
 
@@ -196,5 +197,23 @@ describe('text helpers and viewport widget', () => {
     expect(tk.isEnabled(el)).toBe(shows)
     ctrl.destroy()
     setToolkit(undefined)
+  })
+})
+
+describe('decode workers', () => {
+  it.each([
+    // setting cores → workers
+    [0, 15, 4],
+    [0, 8, 4],
+    [0, 6, 3],
+    [0, 2, 1],
+    [0, 1, 1],
+    [0, undefined, 1],
+    [0, 0, 1],
+    [6, 2, 6],
+    [-1, 8, 4],
+    [2.5, 8, 4],
+  ])('setting %s on %s cores starts %s', (setting, cores, n) => {
+    expect(decodeWorkerCount(setting, cores)).toBe(n)
   })
 })
