@@ -142,6 +142,29 @@ async function compositePng(el: HTMLElement, vp: core.Types.IStackViewport): Pro
   return new Promise((resolve, reject) => out.toBlob((b) => (b ? resolve(b) : reject(new Error('canvas not readable'))), 'image/png'))
 }
 
+// The toolkit's prefetch adds a cache listener that holds the element and that its
+// own disable never removes (it looks for a new closure): every visit of the
+// viewer would stay alive through it. The listener it adds is noted and removed here.
+const prefetchListeners = new Map<HTMLElement, EventListener[]>()
+
+function cacheRemovedListeners(): EventListener[] {
+  const all = (core.eventTarget as unknown as { listeners?: Record<string, EventListener[]> }).listeners
+  return [...(all?.[Enums.Events.IMAGE_CACHE_IMAGE_REMOVED] ?? [])]
+}
+
+function prefetchOff(el: HTMLElement) {
+  csTools.utilities.stackPrefetch.disable(el as HTMLDivElement)
+  for (const l of prefetchListeners.get(el) ?? []) core.eventTarget.removeEventListener(Enums.Events.IMAGE_CACHE_IMAGE_REMOVED, l)
+  prefetchListeners.delete(el)
+}
+
+function prefetchOn(el: HTMLElement) {
+  prefetchOff(el)
+  const before = new Set(cacheRemovedListeners())
+  csTools.utilities.stackPrefetch.enable(el as HTMLDivElement)
+  prefetchListeners.set(el, cacheRemovedListeners().filter((l) => !before.has(l)))
+}
+
 /** After a lost drawing context every later image would draw black: draw on the CPU from then on. */
 function recoverRendering() {
   if (core.getShouldUseCPURendering()) return
@@ -178,7 +201,7 @@ export const cornerstoneToolkit: Toolkit = {
     } catch {
       // Nothing was playing.
     }
-    csTools.utilities.stackPrefetch.disable(el as HTMLDivElement)
+    prefetchOff(el)
     csTools.ToolGroupManager.destroyToolGroup(e.toolGroupId)
     engine?.disableElement(e.id)
     elements.delete(el)
@@ -256,8 +279,8 @@ export const cornerstoneToolkit: Toolkit = {
   },
   setPrefetch(el, on) {
     if (!elements.get(el)?.hasStack) return
-    if (on) csTools.utilities.stackPrefetch.enable(el as HTMLDivElement)
-    else csTools.utilities.stackPrefetch.disable(el as HTMLDivElement)
+    if (on) prefetchOn(el)
+    else prefetchOff(el)
   },
   getVoi(el) {
     const vp = viewport(el)
