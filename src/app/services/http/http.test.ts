@@ -46,13 +46,14 @@ describe('http client', () => {
   })
 
   it('rejects a request past the time limit as one with no answer', async () => {
-    const before = httpClient.defaults.timeout
-    httpClient.defaults.timeout = 150
+    const client = await httpClient()
+    const before = client.defaults.timeout
+    client.defaults.timeout = 150
     try {
       await expect(http.get(`${base}/stall`)).rejects.toMatchObject({ status: 0, data: undefined })
       expect(pendingRequests.value).toBe(0)
     } finally {
-      httpClient.defaults.timeout = before
+      client.defaults.timeout = before
     }
   })
 

@@ -6,17 +6,18 @@ import { usuarioHttpService as s } from './usuarioHttpService'
 import { pesquisaPadraoHttpService as p } from './pesquisaPadraoHttpService'
 
 let sent: InternalAxiosRequestConfig[] = []
-const original = httpClient.defaults.adapter
+const client = await httpClient()
+const original = client.defaults.adapter
 
 beforeEach(() => {
   sent = []
-  httpClient.defaults.adapter = async (cfg) => {
+  client.defaults.adapter = async (cfg) => {
     sent.push(cfg)
     return { data: {}, status: 200, statusText: 'OK', headers: {}, config: cfg }
   }
 })
 afterEach(() => {
-  httpClient.defaults.adapter = original
+  client.defaults.adapter = original
 })
 
 const REC = { filtro: { textoPesquisa: '', empresa_id: 3 } }
