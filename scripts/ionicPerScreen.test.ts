@@ -18,6 +18,9 @@ describe('Ionic elements defined by the screens that use them', () => {
     ['IonModal', '@ionic/core/components/ion-modal.js'],
     ['modalController', '@ionic/core/components/ion-modal.js'],
     ['loadingController', '@ionic/core/components/ion-loading.js'],
+    ['IonIcon', 'ionicons/components/ion-icon.js'],
+    ['IonRouterOutlet', '@ionic/core/components/ion-router-outlet.js'],
+    ['IonApp', '@ionic/core/components/ion-app.js'],
   ])('%s comes from %s', (name, path) => {
     expect(elements.get(name)).toBe(path)
   })
@@ -27,14 +30,14 @@ describe('Ionic elements defined by the screens that use them', () => {
     expect(code).toContain("defineContainer('ion-searchbar', () => {}")
     expect(code).toContain('createController(() => {}, modalController$1, true)')
     expect(code).toMatch(/const IonTabBar = \/\*@__PURE__\*\/ defineComponent\(/)
-    // the router outlet and app still define their own elements
-    expect(code).toContain('defineCustomElement$1e();')
+    // nor does a wrapper written out in full
+    expect(code).not.toMatch(/^\s+defineCustomElement\$[\w$]+\(\);$/m)
   })
 
   it.each([
     ["import { IonButton, IonModal as Modal, onIonViewWillEnter } from '@ionic/vue'", ['ion-button', 'ion-modal']],
     ['export { alertController, loadingController } from "@ionic/vue"', ['ion-alert', 'ion-loading']],
-    ["import {\n  IonContent,\n  IonIcon,\n} from '@ionic/vue'", ['ion-content']],
+    ["import {\n  IonContent,\n  IonIcon,\n} from '@ionic/vue'", ['ion-content', 'ion-icon']],
     ["import { ref } from 'vue'", []],
   ])('%j defines %j', (source, tags) => {
     const defs = definitionsFor(source, elements)

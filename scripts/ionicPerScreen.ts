@@ -25,7 +25,7 @@ export interface IonicIndex {
 /** Reads the framework's index module: which definer each export calls, and the code without those calls. */
 export function splitIonicIndex(source: string): IonicIndex {
   const modules = new Map<string, string>()
-  for (const m of source.matchAll(/import \{ defineCustomElement(?: as (defineCustomElement\$[\w$]+))? \} from '(@ionic\/core\/components\/[a-z-]+\.js)';/g)) {
+  for (const m of source.matchAll(/import \{ defineCustomElement(?: as (defineCustomElement\$[\w$]+))? \} from '((?:@ionic\/core|ionicons)\/components\/[a-z-]+\.js)';/g)) {
     modules.set(m[1] ?? 'defineCustomElement', m[2]!)
   }
   const elements = new Map<string, string>()
@@ -33,8 +33,21 @@ export function splitIonicIndex(source: string): IonicIndex {
     const path = modules.get(m[2]!)
     if (path) elements.set(m[1]!, path)
   }
+  // Wrappers written out in full (icon, app, router outlet, tabs) define their element when set up.
+  let wrapper: string | undefined
+  const lines = source.split('\n').map((line) => {
+    const start = /^const (\w+) = (?:\/\*@__PURE__\*\/ )?defineComponent\(/.exec(line)
+    if (start) wrapper = start[1]
+    else if (/^\S/.test(line)) wrapper = undefined
+    const call = /^\s+(defineCustomElement[\w$]*)\(\);$/.exec(line)
+    const path = call && wrapper ? modules.get(call[1]!) : undefined
+    if (!path) return line
+    elements.set(wrapper!, path)
+    return line.replace(/defineCustomElement[\w$]*\(\);/, '/* defined by the module that uses it */')
+  })
   if (elements.size < 20) throw new Error('ionicPerScreen: the Ionic index module no longer has the expected shape')
-  const code = source
+  const code = lines
+    .join('\n')
     .replace(DEFINERS, (all, fn: string, tag: string | undefined, def: string) => (modules.has(def) ? `${fn}(${tag ? `'${tag}', ` : ''}() => {}` : all))
     // Wrappers no screen uses (tabs, nav) are pure definitions: let the bundler drop them.
     .replace(/^const (\w+) = defineComponent\(/gm, 'const $1 = /*@__PURE__*/ defineComponent(')
