@@ -19,7 +19,7 @@ export interface EditionLook {
 
 const GENERIC_LOGO = 'img/logo-gavrinoth.png'
 const LOOKS: Record<string, EditionLook> = {
-  fenwa: { logo: 'img/logo-fenwa.svg', lembrar: false },
+  fenwa: { logo: 'img/logo-fenwa-login.png', lembrar: false },
   tarvelion: { logo: 'img/logo-tarvelion-bco.png', lembrar: false },
   quorastine: { lembrar: false },
   zendrila: { logo: 'img/logo-zendrila.png', lembrar: true },
@@ -78,15 +78,25 @@ export function createLoginCtrl(deps: LoginDeps) {
     enviando: false,
   })
 
-  function abrir(): void {
+  let aberturas = 0
+  /** Fills the fields from what is stored; the remembered password arrives a moment later. */
+  async function abrir(): Promise<void> {
+    const n = ++aberturas
     state.user.email = ''
     state.user.senha = ''
     state.options.rememberPassword = false
     const email = deps.storage.getEmail()
     if (email) state.user.email = email
-    const senha = deps.storage.getPassword()
+    let senha: string | undefined
+    try {
+      senha = await deps.storage.getPassword()
+    } catch {
+      // unreadable: the fields stay empty
+    }
+    // A newer opening, or what the user typed meanwhile, wins.
+    if (n !== aberturas || state.user.senha) return
     state.options.rememberPassword = !!senha
-    if (email && senha) state.user.senha = senha
+    if (email && senha && state.user.email === email) state.user.senha = senha
   }
 
   function podeEnviar(): boolean {
@@ -131,7 +141,7 @@ export function createLoginCtrl(deps: LoginDeps) {
         return
       }
       // The password is kept only once the service has accepted it.
-      if (state.options.rememberPassword) deps.storage.setPassword(record.senha)
+      if (state.options.rememberPassword) await deps.storage.setPassword(record.senha).catch((err) => console.log(err))
       deps.storage.setPesquisaPadrao(await pesquisaPadrao(id))
       sessionValue.isShowModalFiltrarExames = true
       await deps.goToWorklist()
