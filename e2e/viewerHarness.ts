@@ -46,6 +46,8 @@ export async function startHarness(base = Number(process.env.E2E_PORT_BASE ?? 43
 
 export interface IndexedEntry {
   file: string
+  /** The file's full path on the stand-in's disk. */
+  path: string
   studyUID: string
   seriesUID: string
   objectUID: string

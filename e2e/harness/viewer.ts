@@ -11,6 +11,8 @@ import * as csTools from '@cornerstonejs/tools'
 
 const q = new URLSearchParams(location.search)
 if (q.get('dcm')) config.apiDCM = q.get('dcm')!
+// `cpu=1` draws without WebGL, as phones whose web view lacks it do.
+if (q.get('cpu')) core.setUseCPURendering(true, false)
 
 const state = reactive({ stacks: undefined as Stack[] | undefined, key: 0, thumbs: true })
 
@@ -154,6 +156,7 @@ const harness = {
   PRESETS,
   appState,
   viewportPngDataUrl,
+  core,
   cacheBytes: () => core.cache.getCacheSize(),
   cacheMax: () => core.cache.getMaxCacheSize(),
 }

@@ -15,7 +15,7 @@ import { encodeJpeg } from './jpegEncoder.ts'
 import { baseFromHost, sampleStacks } from './sampleStacks.ts'
 
 export interface ImageServerOptions {
-  /** Folders of Part 10 files to index; by default the demo data and the shared samples. */
+  /** Folders of DICOM files to index; by default the demo data, the shared samples and the fixtures. */
   folders?: string[]
   /** Where the demo studies are generated (default .data/dicom; env DICOM_DATA_DIR). */
   dataDir?: string
@@ -34,6 +34,11 @@ function fromRepo(p: string): string {
 /** The shared samples folder (read in place, never copied). */
 export function samplesDir(): string {
   return fromRepo(process.env.DICOM_SAMPLES_DIR ?? '../shared/dicom')
+}
+
+/** Our own small files of every kind a clinic's server may send, damaged ones included. */
+export function fixturesDir(): string {
+  return fromRepo('e2e/fixtures/dicom')
 }
 
 const generated = new Map<string, Promise<void>>()
@@ -60,7 +65,7 @@ export async function createImageServer(opts: ImageServerOptions = {}): Promise<
   if (!folders) {
     const dataDir = fromRepo(opts.dataDir ?? process.env.DICOM_DATA_DIR ?? '.data/dicom')
     await ensureDemoData(dataDir, opts.studyUids)
-    folders = [dataDir, samplesDir()].filter((f) => existsSync(f))
+    folders = [dataDir, samplesDir(), fixturesDir()].filter((f) => existsSync(f))
   }
   const index = buildIndex(folders)
   const jpegCache = new Map<string, Buffer>()
@@ -154,7 +159,7 @@ export async function createImageServer(opts: ImageServerOptions = {}): Promise<
     app.post('/__test/faults', async (req) => (faults.set(req.body as never), {}))
     app.delete('/__test/faults', async () => (faults.clear(), {}))
     app.get('/__test/objects', async () =>
-      [...index.objects.values()].map((o) => ({ file: o.file.split('/').slice(-2).join('/'), studyUID: o.studyUID, seriesUID: o.seriesUID, objectUID: o.objectUID })),
+      [...index.objects.values()].map((o) => ({ file: o.file.split('/').slice(-2).join('/'), path: o.file, studyUID: o.studyUID, seriesUID: o.seriesUID, objectUID: o.objectUID })),
     )
   }
   return { app, faults, log, index }
