@@ -77,6 +77,7 @@ export async function createImageServer(opts: ImageServerOptions = {}): Promise<
     log.record(req)
     return faults.apply(req, reply)
   })
+  app.addHook('onSend', async (req, _reply, payload) => faults.payload(req, payload))
 
   /** The object named by the query, when its study and series match too. */
   const lookup = (q: Record<string, string | undefined>): IndexedObject | undefined => {

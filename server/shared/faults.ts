@@ -1,13 +1,21 @@
 // Fault switches for tests: make chosen routes fail, stall or answer garbage.
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { Readable } from 'node:stream'
 
 export interface FaultRule {
   /** Method and path prefix, e.g. "POST /exame/lista" or "GET /usuario/". Method "*" matches any. */
   match: string
-  mode: 'fail' | 'stall' | 'garbage' | 'drop'
+  /**
+   * `trickle` sends the real answer `chunkBytes` at a time, `delayMs` apart; with
+   * `stopAfterBytes` it stands still there, and drops the connection `stallMs` later.
+   */
+  mode: 'fail' | 'stall' | 'garbage' | 'drop' | 'trickle'
   status?: number
   body?: unknown
   delayMs?: number
+  chunkBytes?: number
+  stopAfterBytes?: number
+  stallMs?: number
   /** How many requests it hits; unlimited when absent. */
   times?: number
 }
@@ -16,6 +24,29 @@ export interface Faults {
   set(rule: FaultRule | FaultRule[]): void
   clear(): void
   apply(req: FastifyRequest, reply: FastifyReply): Promise<unknown>
+  /** For an onSend hook: the answer as a trickle, when a `trickle` rule hit the request. */
+  payload(req: FastifyRequest, payload: unknown): unknown
+}
+
+const trickles = new WeakMap<FastifyRequest, FaultRule>()
+
+function trickle(rule: FaultRule, payload: Buffer): Readable {
+  const size = rule.chunkBytes ?? 1024
+  const stopAt = rule.stopAfterBytes ?? Infinity
+  let sent = 0
+  return new Readable({
+    read() {
+      if (sent >= payload.length) return void this.push(null)
+      if (sent >= stopAt) {
+        setTimeout(() => this.destroy(new Error('dropped')), rule.stallMs ?? 60_000)
+        return
+      }
+      const chunk = payload.subarray(sent, Math.min(sent + size, payload.length, stopAt))
+      const wait = sent === 0 ? 0 : (rule.delayMs ?? 100)
+      sent += chunk.length
+      setTimeout(() => this.push(chunk), wait)
+    },
+  })
 }
 
 export function createFaults(): Faults {
@@ -36,6 +67,10 @@ export function createFaults(): Faults {
       const rule = find(req)
       if (!rule) return
       if (rule.times !== undefined && --rule.times <= 0) rules = rules.filter((r) => r !== rule)
+      if (rule.mode === 'trickle') {
+        trickles.set(req, rule)
+        return
+      }
       if (rule.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs))
       switch (rule.mode) {
         case 'stall':
@@ -49,6 +84,11 @@ export function createFaults(): Faults {
           req.raw.socket.destroy()
           return reply
       }
+    },
+    payload(req, payload) {
+      const rule = trickles.get(req)
+      if (!rule || !(Buffer.isBuffer(payload) || typeof payload === 'string')) return payload
+      return trickle(rule, Buffer.from(payload))
     },
   }
 }

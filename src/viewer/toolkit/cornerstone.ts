@@ -54,6 +54,8 @@ interface Enabled {
   cpu: boolean
   /** Its viewport draws on the CPU. */
   onCpu: boolean
+  /** The window of the image last drawn, as its header gives it. */
+  ownVoi?: Voi
 }
 
 let engine: InstanceType<typeof RenderingEngine> | undefined
@@ -113,6 +115,37 @@ function voiOf(vp: core.Types.IStackViewport): Voi | undefined {
   // The toolkit stores the window as a range in the DICOM convention (width - 1).
   const { windowWidth, windowCenter } = core.utilities.windowLevel.toWindowLevel(r.lower, r.upper)
   return { ww: windowWidth, wc: windowCenter }
+}
+
+function ownWindow(image: { windowCenter?: number | number[]; windowWidth?: number | number[] } | undefined): Voi | undefined {
+  const wc = Array.isArray(image?.windowCenter) ? image.windowCenter[0] : image?.windowCenter
+  const ww = Array.isArray(image?.windowWidth) ? image.windowWidth[0] : image?.windowWidth
+  return typeof wc === 'number' && typeof ww === 'number' && ww > 0 ? { ww, wc } : undefined
+}
+
+const near = (a: Voi, b: Voi) => Math.abs(a.ww - b.ww) < 0.5 && Math.abs(a.wc - b.wc) < 0.5
+
+/**
+ * Drawn on the CPU, the toolkit keeps the first image's window for the whole
+ * stack. Images that carry a window of their own (per-frame groups) get it,
+ * as on the GPU, unless the user has set one meanwhile.
+ */
+function followOwnWindow(el: HTMLElement, e: Enabled) {
+  el.addEventListener(Enums.Events.STACK_NEW_IMAGE, (ev) => {
+    const own = ownWindow((ev as CustomEvent<{ image?: { windowCenter?: number; windowWidth?: number } }>).detail?.image)
+    const previous = e.ownVoi
+    e.ownVoi = own
+    if (!own || !previous || near(own, previous) || !(e.onCpu || core.getShouldUseCPURendering())) return
+    // After the toolkit has put its own choice in place; the window it draws with is kept apart on the CPU.
+    queueMicrotask(() => {
+      const vp = viewport(el)
+      const drawnWith = (vp as unknown as { _cpuFallbackEnabledElement?: { viewport?: { voi?: { windowWidth: number; windowCenter: number } } } } | undefined)?._cpuFallbackEnabledElement?.viewport?.voi
+      const current = drawnWith && { ww: drawnWith.windowWidth, wc: drawnWith.windowCenter }
+      if (!vp || !current || !near(current, previous)) return
+      vp.setProperties({ voiRange: core.utilities.windowLevel.toLowHighRange(own.ww, own.wc) })
+      vp.render()
+    })
+  })
 }
 
 /** The toolkit draws marks on a separate layer: put them onto the picture. */
@@ -327,6 +360,7 @@ export const cornerstoneToolkit: Toolkit = {
     const group = csTools.ToolGroupManager.createToolGroup(e.toolGroupId)!
     for (const cls of Object.values(TOOL_CLASSES)) group.addTool(cls.toolName)
     attachViewport(el, e)
+    followOwnWindow(el, e)
   },
   disable(el) {
     const e = elements.get(el)
@@ -361,6 +395,7 @@ export const cornerstoneToolkit: Toolkit = {
     // While the new series loads, nothing of the old one counts as shown.
     e.hasStack = false
     e.imageIds = []
+    e.ownVoi = undefined
     const url = objectUrlOf(ids[0])
     const stopProgress = url ? onProgress(url, opts.progress) : () => undefined
     const watch = watchImage(el, ids[0])
