@@ -158,7 +158,7 @@ describe('viewer footer', () => {
     await expect.poll(() => alertTitle(page)).toBe('Assinar')
     await alertButton(page, 'OK')
     await page.waitForURL(/#\/tarvelion\/exames$/)
-    expect(wire(await since(from))).toEqual(['PUT /laudo/', 'PUT /laudo/assinar'])
+    expect(wire(await since(from))).toEqual([`GET /exame/laudario/verify/${e.id}`, 'PUT /laudo/', 'PUT /laudo/assinar'])
     expect(await exame(e.id)).toMatchObject({ status_id: 1, usuario_id: who.id })
     const [laudo] = await api.sql('SELECT html FROM laudo WHERE exame_id = ? ORDER BY id DESC LIMIT 1', [e.id])
     expect(laudo.html).toContain('Menisco medial')

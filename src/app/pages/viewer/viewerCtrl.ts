@@ -21,6 +21,7 @@ import { storageUtilService } from '@/app/services/util/storageUtilService'
 import { isHttpUrl } from '@/app/services/util/urlAllowList'
 import { blobToBase64 } from '@/platform/base64'
 import { getBridge, type ShareAdapter } from '@/platform/bridge'
+import { failureText } from '@/app/services/http/answer'
 import { presetOptions, stacksService, toolButtons, viewportPng, type EstudoPacs, type PresetJanela, type Stack } from '@/viewer'
 import { releaseImageCaches, startImageLoading } from '@/viewer/startup'
 import { sairViewer } from '@/app/pages/laudo/cicloLaudo'
@@ -220,7 +221,9 @@ export function createViewerCtrl(rawParams: ViewerRouteParams, deps: ViewerDeps)
     let body: unknown
     try {
       body = (await deps.getByIuid(params.studyUID)).data
-    } catch {
+    } catch (err) {
+      // A blank viewer says nothing: tell what happened to the listing.
+      if (alive) void deps.alert(deps.t('ERROR_GET_STUDY'), failureText(err))
       return
     }
     if (!alive) return
@@ -232,6 +235,8 @@ export function createViewerCtrl(rawParams: ViewerRouteParams, deps: ViewerDeps)
     try {
       list = deps.createStacks(body as EstudoPacs)
     } catch {
+      // A record with no series in it: the study is missing, as with no body.
+      void deps.alert(deps.t('ERROR_GET_STUDY'), '')
       return
     }
     await deps.imagesReady()
