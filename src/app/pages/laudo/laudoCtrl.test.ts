@@ -37,6 +37,7 @@ function setup(o: Opts = {}) {
   const log: string[] = []
   const alerts: string[] = []
   const bodies: Record<string, unknown[]> = {}
+  const guards: Promise<boolean>[] = []
   const factory = createFakeEditorFactory()
   const answer = (name: string, data: unknown | (() => unknown)): any => async (...args: unknown[]) => {
     log.push(name)
@@ -63,7 +64,11 @@ function setup(o: Opts = {}) {
     confirm: async (title) => (log.push(`confirm ${title}`), o.confirm ?? true),
     escolherVersao: async () => (log.push('versao'), o.versao),
     devolverOuManter: async () => (log.push('dialog'), o.choice),
-    goWorklist: () => void log.push('worklist'),
+    // The router asks the screen's guard on the way, while the chain still holds the screen.
+    goWorklist: () => {
+      log.push('worklist')
+      guards.push(ctrl.podeSair())
+    },
     loadEditor: async () => factory,
     fixBar: () => {},
     hideKeyboard: () => {},
@@ -81,7 +86,7 @@ function setup(o: Opts = {}) {
   }
   /** Someone else saves the report on the service. */
   const saveElsewhere = (html: string) => void (stored = { ...(stored ?? {}), html })
-  return { ctrl, deps, log, alerts, bodies, editor, open, saveElsewhere }
+  return { ctrl, deps, log, alerts, bodies, editor, open, saveElsewhere, guards }
 }
 
 describe('opening', () => {
@@ -162,7 +167,8 @@ describe('save and sign', () => {
     expect(body).toMatchObject({ id: 31, exame_id: 9, status_id: sent, html: '<p>texto novo</p>' })
     expect(perm).toBe(permissao)
     if ((wire as readonly string[]).includes('assinarLaudo')) expect(s.bodies.assinarLaudo).toEqual([{ exameLaudo: { id: 44 } }])
-    // Saved text does not ask again on the way out.
+    // The screen's own way out passes its guard; saved text does not ask again later either.
+    expect(await Promise.all(s.guards)).toEqual([true])
     expect(await s.ctrl.podeSair()).toBe(true)
   })
 
@@ -272,8 +278,9 @@ describe('cancel', () => {
     await s.open()
     s.log.length = 0
     await s.ctrl.cancelar()
-    // The worklist shows before the fresh status answers.
+    // The worklist shows before the fresh status answers, past the screen's guard.
     expect(s.log.slice(0, 2)).toEqual(['getLaudo', 'worklist'])
+    expect(await Promise.all(s.guards)).toEqual([true])
     expect(s.log.slice(2)).toEqual(wire)
     if ((wire as readonly string[]).includes('atualizarLaudo')) {
       const cleared = perfil === 'D' ? { digitador_id: null } : { residente_id: null }

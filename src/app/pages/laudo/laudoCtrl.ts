@@ -66,6 +66,8 @@ export function createLaudoCtrl(deps: LaudoDeps) {
   })
 
   let geracao = 0
+  // The screen's own way to the worklist (after save, sign or cancel) is not a back step to ask about.
+  let saindo = false
   let editor: ReportEditor | undefined
   let criando: Promise<void> | undefined
   // The text as last loaded or saved, and as the last template left it.
@@ -92,6 +94,7 @@ export function createLaudoCtrl(deps: LaudoDeps) {
 
   async function abrir(route: LaudoRouteParams): Promise<void> {
     const g = ++geracao
+    saindo = false
     state.params = { ...route }
     state.permissoesUsuario = undefined
     state.laudo = { html: '' }
@@ -179,6 +182,11 @@ export function createLaudoCtrl(deps: LaudoDeps) {
     }
   }
 
+  function irParaWorklist(): void {
+    saindo = true
+    deps.goWorklist()
+  }
+
   async function confirmarDescarte(): Promise<boolean> {
     deps.hideKeyboard()
     return deps.confirm(t('ALTERACOES_NAO_SALVAS'), t('DESCARTAR_ALTERACOES'), t('DESCARTAR'), t('CONTINUAR_EDITANDO'))
@@ -186,6 +194,10 @@ export function createLaudoCtrl(deps: LaudoDeps) {
 
   /** Leaving by a back step: unsaved text is given up only on the user's word. */
   async function podeSair(): Promise<boolean> {
+    if (saindo) {
+      saindo = false
+      return true
+    }
     // A save under way decides where the screen goes; a dialog now would outlive the screen.
     if (state.ocupado) return false
     if (!temAlteracoes()) return true
@@ -235,7 +247,7 @@ export function createLaudoCtrl(deps: LaudoDeps) {
       }
       if (!atual(g)) return
       salvo = conteudo()
-      deps.goWorklist()
+      irParaWorklist()
     } catch (e) {
       if (atual(g)) await deps.alert(t('ERRO_ATUALIZAR_LAUDO'), failureText(e))
     } finally {
@@ -279,7 +291,7 @@ export function createLaudoCtrl(deps: LaudoDeps) {
       const exameId = state.params.exameId
       const leitura = deps.getLaudo(Number(exameId))
       salvo = conteudo()
-      deps.goWorklist()
+      irParaWorklist()
       // Without a profile in the company nothing of the exam is changed by this user.
       if (!perfil) return void leitura.catch(() => {})
       let status: number | null | undefined

@@ -168,7 +168,8 @@ describe('entry', () => {
 
   it.each([
     ['an answer without a body', async () => ok(''), [['ERROR_GET_STUDY', '']]],
-    ['a failed study request', async () => Promise.reject(fail(404)), [['ERROR_GET_STUDY', 'FALHA_RECUSADA']]],
+    ['a study the image server lacks', async () => Promise.reject(fail(404)), [['ERROR_GET_STUDY', '']]],
+    ['a failed study request', async () => Promise.reject(fail(500)), [['ERROR_GET_STUDY', 'FALHA_SERVIDOR']]],
     ['a study request without an answer', async () => Promise.reject({ status: 0, statusText: 'timeout' }), [['ERROR_GET_STUDY', 'FALHA_TEMPO_ESGOTADO']]],
     ['an unreadable answer', async () => Promise.reject({ ...ok('<html>'), unreadable: true }), [['ERROR_GET_STUDY', 'FALHA_RESPOSTA_ILEGIVEL']]],
     ['an answer with no study in it', async () => ok({ studies: [] }), [['ERROR_GET_STUDY', '']]],

@@ -222,8 +222,8 @@ export function createViewerCtrl(rawParams: ViewerRouteParams, deps: ViewerDeps)
     try {
       body = (await deps.getByIuid(params.studyUID)).data
     } catch (err) {
-      // A blank viewer says nothing: tell what happened to the listing.
-      if (alive) void deps.alert(deps.t('ERROR_GET_STUDY'), failureText(err))
+      // A blank viewer says nothing: tell what happened to the listing; a study the server lacks is missing.
+      if (alive) void deps.alert(deps.t('ERROR_GET_STUDY'), (err as { status?: number })?.status === 404 ? '' : failureText(err))
       return
     }
     if (!alive) return
