@@ -400,7 +400,7 @@ describe('card actions', () => {
     c.ctrl.preparar()
     c.ctrl.state.page = 3
     c.ctrl.state.filtros.exames.paginacao.pagina = 3
-    c.fakes.respostas.verificaDuplicarExame = ok({ data: [{ permissao_duplicar_medico: 0, permissao_duplicar_tecnico: 0 }] })
+    c.fakes.respostas.verificaDuplicarExame = ok([{ permissao_duplicar_medico: 0, permissao_duplicar_tecnico: 0 }])
     c.fakes.confirmar.push(true)
     c.fakes.respostas.getEmpresa = ok({ empresa: { prioridades: [] } })
     script(c.fakes)
@@ -413,7 +413,7 @@ describe('card actions', () => {
   it('a failed duplicate searches nothing', async () => {
     const c = setup()
     c.ctrl.preparar()
-    c.fakes.respostas.verificaDuplicarExame = ok({ data: [{}] })
+    c.fakes.respostas.verificaDuplicarExame = ok([{}])
     c.fakes.respostas.duplicarExame = falha({ error_msg: 'laudado' })
     c.fakes.confirmar.push(true)
     const before = c.listBodies.length
