@@ -100,6 +100,21 @@ describe('worklist', () => {
     await context.close()
   })
 
+  it.each([
+    ['fails', { mode: 'fail', status: 503, body: { error_code: 503, error_msg: 'fora do ar', error_reason: 'server_error' } }],
+    ['never answers', { mode: 'stall' }],
+  ])('when the modality list %s, the search goes out with the 14 ids and only the all chip shows', async (_name, fault) => {
+    await api.fault({ match: 'GET /exame/modalidade/all', ...fault })
+    const { page, context } = await open('medica@fenwa.test')
+    const sent = await search(page, 5)
+    expect((sent.body as any).exames.filtro.modalidades).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14])
+    await expect.poll(async () => (await cardIds(page)).length).toBeGreaterThan(0)
+    expect(await page.locator('[data-test^=chip-]').evaluateAll((els) => els.map((e) => e.getAttribute('data-test')))).toEqual(['chip-todos'])
+    expect(await page.locator('[data-test=chip-todos]').getAttribute('aria-pressed')).toBe('true')
+    expect((await page.locator('[data-test=exame-modalidade]').allTextContents()).every((t) => t.trim() === '')).toBe(true)
+    await context.close()
+  })
+
   it('pages forward and back; the last page disables "Próxima"', async () => {
     const { page, context, token } = await open('medica@fenwa.test')
     const first = await search(page, 5)

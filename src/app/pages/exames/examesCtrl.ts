@@ -108,6 +108,8 @@ const COUNTS: [keyof Contagem, string][] = [
 ]
 
 const ALL_PRIORITIES = [1, 2, 3, 4, 5, 6]
+/** The "all" set of the chips: every modality id of the enumeration, whatever the service lists. */
+export const MODALIDADE_FULL: readonly number[] = Array.from({ length: 14 }, (_, i) => i + 1)
 const isDay = (d: unknown): d is string => typeof d === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(d)
 
 export function createExamesCtrl(deps: ExamesDeps) {
@@ -120,8 +122,7 @@ export function createExamesCtrl(deps: ExamesDeps) {
     page: 1,
     user: null as UsuarioLogin | null,
     version: VERSAO,
-    /** The "all" set: the ids of the service's modality list. */
-    modalidadeFull: [] as number[],
+    modalidadeFull: [...MODALIDADE_FULL],
     modalidadeIsSelected: [] as number[],
     modalidadesEnum: undefined as Modalidade[] | undefined,
     prioridadeEnum: [] as Prioridade[],
@@ -138,9 +139,6 @@ export function createExamesCtrl(deps: ExamesDeps) {
   })
 
   let pesquisaPadrao: PesquisaPadrao | undefined
-  /** The selection waits for the modality list when it stands for "all". */
-  let selecaoTodosPendente = false
-  let modalidadesProntas: Promise<void> = Promise.resolve()
   let listSeq = 0
   let countSeq = 0
   let modalRemoved = false
@@ -169,22 +167,14 @@ export function createExamesCtrl(deps: ExamesDeps) {
     fc.intervalo = fe.tipo_tempo
   }
 
+  /** Only the chips wait for the list; without one only the all chip shows. */
   function carregarModalidades() {
-    modalidadesProntas = deps.modalidadeEnum().then(
+    return deps.modalidadeEnum().then(
       (list) => {
-        if (Array.isArray(list)) {
-          state.modalidadesEnum = list
-          state.modalidadeFull = list.map((m) => m.id)
-        }
+        if (Array.isArray(list)) state.modalidadesEnum = list
       },
       () => {},
-    ).then(() => {
-      if (selecaoTodosPendente) {
-        selecaoTodosPendente = false
-        state.modalidadeIsSelected = [...state.modalidadeFull]
-      }
-    })
-    return modalidadesProntas
+    )
   }
 
   /** Builds the screen's filter; answers whether the filters modal is to open instead of a search. */
@@ -222,8 +212,7 @@ export function createExamesCtrl(deps: ExamesDeps) {
     } else if (Array.isArray(pesquisaPadrao?.modalidades) && pesquisaPadrao.modalidades.length) {
       selecao = [...pesquisaPadrao.modalidades]
     }
-    selecaoTodosPendente = !selecao
-    state.modalidadeIsSelected = selecao ?? []
+    state.modalidadeIsSelected = selecao ?? [...MODALIDADE_FULL]
     void carregarModalidades()
 
     appState.getFiltroStatusHeaderCount = getFiltroStatusHeaderCount
@@ -290,8 +279,6 @@ export function createExamesCtrl(deps: ExamesDeps) {
 
   async function buscarExames(filtros: FiltrosExames = state.filtros) {
     const seq = ++listSeq
-    if (selecaoTodosPendente) await modalidadesProntas
-    if (seq !== listSeq) return
     const f = filtros
     const sel = [...state.modalidadeIsSelected]
     f.exames.filtro.modalidades = sel
@@ -370,7 +357,7 @@ export function createExamesCtrl(deps: ExamesDeps) {
   // ---- chips ----
 
   const mesmaSelecao = (a: number[], b: number[]) => a.length === b.length && b.every((id) => a.includes(id))
-  const todosSelecionado = () => state.modalidadeFull.length > 0 && mesmaSelecao(state.modalidadeIsSelected, state.modalidadeFull)
+  const todosSelecionado = () => mesmaSelecao(state.modalidadeIsSelected, MODALIDADE_FULL as number[])
   const chipSelecionado = (id: number) => state.modalidadeIsSelected.length === 0 || state.modalidadeIsSelected.includes(id)
 
   function selectModalidade(id: number) {
@@ -379,16 +366,14 @@ export function createExamesCtrl(deps: ExamesDeps) {
     if (sel.length === 0) sel.push(id)
     else if (!sel.includes(id)) {
       sel.push(id)
-      if (state.modalidadesEnum && sel.length >= state.modalidadesEnum.length) sel = [...state.modalidadeFull]
+      if (state.modalidadesEnum && sel.length >= state.modalidadesEnum.length) sel = [...MODALIDADE_FULL]
     } else sel = sel.filter((x) => x !== id)
-    selecaoTodosPendente = false
     state.modalidadeIsSelected = sel
     return pesquisar()
   }
 
   function selectModalidadeTodos() {
-    state.modalidadeIsSelected = [...state.modalidadeFull]
-    selecaoTodosPendente = state.modalidadeFull.length === 0 && !state.modalidadesEnum
+    state.modalidadeIsSelected = [...MODALIDADE_FULL]
     return pesquisar()
   }
 
@@ -451,10 +436,7 @@ export function createExamesCtrl(deps: ExamesDeps) {
 
   function filtrarPrioridade(prioridadeId?: number, medicoId?: number) {
     const fe = state.filtros.exames.filtro
-    if (prioridadeId === undefined && !todosSelecionado()) {
-      state.modalidadeIsSelected = [...state.modalidadeFull]
-      selecaoTodosPendente = state.modalidadeFull.length === 0 && !state.modalidadesEnum
-    }
+    if (prioridadeId === undefined && !todosSelecionado()) state.modalidadeIsSelected = [...MODALIDADE_FULL]
     fe.prioridades = prioridadeId !== undefined && prioridadeId >= 2 && prioridadeId <= 6 ? [prioridadeId] : [...ALL_PRIORITIES]
     const uid = state.user?.id
     if (prioridadeId === 0) fe.medicos = medicoId === undefined ? [] : [medicoId]

@@ -81,7 +81,8 @@ function _buscarConvenios(filtro: unknown) {
 async function _buscaModalidades(): Promise<Modalidade[]> {
   const cached = storageUtilService.getModalidadeJSON()
   if (cached && cached.length > 0) return cached
-  const res = await http.get(`${api()}/exame/modalidade/all`)
+  // Only the chips wait for it: a slow list must not hold the screen under the overlay.
+  const res = await http.get(`${api()}/exame/modalidade/all`, { semOverlay: true })
   const list = (res.data as { modalidades?: unknown } | undefined)?.modalidades
   if (!Array.isArray(list)) throw res
   const mapped = list.map((m: { id: number; nome: string }) => ({ id: m.id, nome: m.nome }))
