@@ -147,7 +147,7 @@ describe('duplicate permission check', () => {
   it('settles with the record when the answer holds a first entry', async () => {
     answer([{ permissao_duplicar_medico: 1, permissao_duplicar_tecnico: 0 }])
     const res = await svc.verificaDuplicarExame(42)
-    expect(res.data[0]).toEqual({ permissao_duplicar_medico: 1, permissao_duplicar_tecnico: 0 })
+    expect((res.data as unknown[])[0]).toEqual({ permissao_duplicar_medico: 1, permissao_duplicar_tecnico: 0 })
   })
 
   it.each([
