@@ -6,6 +6,7 @@ import type { ResponseRecord } from '@/app/services/http/http'
 import { createFakeBridge } from '@/platform/bridgeFake'
 import type { Platform } from '@/platform/bridge'
 import { createFakes, falha, ok } from '@/test/acoesFakes'
+import { useTable } from '@/app/services/util/i18n'
 import { createCardActions } from './acoes'
 import { compareVersions, createExamesCtrl, idadeEmAnos, type ExamesDeps } from './examesCtrl'
 
@@ -151,6 +152,19 @@ describe('the list request body', () => {
     c.ctrl.modalHandle.remove()
     c.ctrl.modalHandle.show()
     expect(c.ctrl.state.modalAberto).toBe(false)
+  })
+})
+
+describe('enumeration names', () => {
+  it('the badges and the priority popup follow the table put in force after the screen opened', () => {
+    useTable('pt-br', { NOVO: 'Novo', INTERNADO: 'Internado' })
+    const c = setup()
+    c.ctrl.preparar()
+    expect([c.ctrl.state.enums[0]!.nome, c.ctrl.state.prioridadeEnum[0]!.nome]).toEqual(['Novo', 'Internado'])
+    useTable('es', { NOVO: 'Nuevo', INTERNADO: 'Internado (es)' })
+    expect([c.ctrl.state.enums[0]!.nome, c.ctrl.state.prioridadeEnum[0]!.nome]).toEqual(['Nuevo', 'Internado (es)'])
+    expect(c.ctrl.state.enums[4]).toEqual({ id: 4 })
+    useTable('pt-br', {})
   })
 })
 

@@ -1,6 +1,6 @@
 // The worklist: working filter, default search, list requests, paging, chips,
 // the filters modal's choices, priority counters and the store-version check.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { parseISO, differenceInYears, isValid } from 'date-fns'
 import { appState as sharedAppState, type AppState } from '@/app/config/appState'
 import { config, VERSAO } from '@/app/config/config'
@@ -125,8 +125,9 @@ export function createExamesCtrl(deps: ExamesDeps) {
     modalidadeFull: [...MODALIDADE_FULL],
     modalidadeIsSelected: [] as number[],
     modalidadesEnum: undefined as Modalidade[] | undefined,
-    prioridadeEnum: [] as Prioridade[],
-    enums: enums.statusExameEnum() as StatusExame[],
+    // Built afresh whenever the translation table changes, so names follow the language in force.
+    prioridadeEnum: computed((): Prioridade[] => exameEnums.prioridadeEnum().reverse()),
+    enums: computed((): StatusExame[] => enums.statusExameEnum()),
     filtroStatusHeaderCount: {} as Partial<Contagem>,
     carregando: false,
     modalAberto: false,
@@ -183,7 +184,6 @@ export function createExamesCtrl(deps: ExamesDeps) {
     pesquisaPadrao = storage.getPesquisaPadrao() ?? undefined
     appState.hideBackButton = false
     state.user = storage.getUser() ?? null
-    state.prioridadeEnum = exameEnums.prioridadeEnum().reverse()
     state.permissaoGestor = deps.hasPermission(PERFIL.GESTOR)
     state.permissaoTecnico = deps.hasPermission(PERFIL.TECNICO)
     state.permissaoMedico = deps.hasPermission(PERFIL.MEDICO)
