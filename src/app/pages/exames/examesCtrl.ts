@@ -17,6 +17,7 @@ import { eventBus, type AppEvents } from '@/app/services/util/eventBus'
 import { t } from '@/app/services/util/i18n'
 import { permissionUtilService } from '@/app/services/util/permissionUtilService'
 import { popupService } from '@/app/services/util/popupService'
+import { isAssinado } from '@/app/services/util/regrasExame'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
 import { getBridge, type Bridge } from '@/platform/bridge'
 import { createNavigatorToViewer, defaultAbrirViewerDeps } from './abrirViewer'
@@ -95,8 +96,6 @@ export function idadeEmAnos(aniversario: unknown, now: Date): number {
   const d = typeof aniversario === 'string' ? parseISO(aniversario) : new Date(aniversario as number)
   return isValid(d) ? differenceInYears(now, d) : NaN
 }
-
-export const isSigned = (e: { status_id?: number | null }) => e.status_id === 1 || e.status_id === 5
 
 const COUNTS: [keyof Contagem, string][] = [
   ['ambulatorio', 'ambulatorio'],
@@ -538,7 +537,7 @@ export function createExamesCtrl(deps: ExamesDeps) {
   function btnConfig(exame: ExameItem) {
     return umaVez('opcoes', exame, async () => {
       state.exameConfig = exame
-      if (isSigned(exame) && !state.permissaoGestor) {
+      if (isAssinado(exame.status_id) && !state.permissaoGestor) {
         await deps.popup.alert(t('EXAME_JA_ASSINADO'), t('CONTATE_ADMIN'))
         return
       }
