@@ -14,7 +14,7 @@ describe('the second navigation-bar page', () => {
     expect(w.find('.lang-bar').exists()).toBe(true)
     expect(w.find('[data-test=lang-voltar]').exists()).toBe(true)
     expect(w.get('[data-test=lang-ctrl]').element.childElementCount).toBe(0)
-    expect(w.get('#menuContent').exists()).toBe(true)
+    expect(w.find('#menuContent').exists()).toBe(true)
     w.unmount()
   })
 
