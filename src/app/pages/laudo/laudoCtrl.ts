@@ -9,7 +9,8 @@ import { editorOptionsService, type EditorOptions } from '@/app/services/util/ed
 import { failureText } from '@/app/services/http/answer'
 import { t } from '@/app/services/util/i18n'
 import type { EditorFactory, ReportEditor } from '@/platform/editor'
-import { botoesLaudo, cancelar as planoCancelar, perfilNaEmpresa, salvarLaudo, type Passo, type Perfil, type Plano } from './cicloLaudo'
+import { perfilNaEmpresa } from '@/app/services/util/regrasExame'
+import { botoesLaudo, cancelar as planoCancelar, salvarLaudo, type Passo, type Perfil, type Plano } from './cicloLaudo'
 
 type Answer<T = any> = Promise<{ data: T; statusText?: string }>
 type Perfis = { empresa_id: number | string; perfil?: number[] | null }[]
@@ -354,6 +355,8 @@ export function createLaudoCtrl(deps: LaudoDeps) {
     cancelar,
     setaMascara,
     hideKeyBoard: () => deps.hideKeyboard(),
+    /** A report from elsewhere than the opening read (a create or claim) takes the screen. */
+    usarLaudo: receber,
     destruir,
   }
 }
