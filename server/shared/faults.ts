@@ -6,12 +6,17 @@ export interface FaultRule {
   /** Method and path prefix, e.g. "POST /exame/lista" or "GET /usuario/". Method "*" matches any. */
   match: string
   /**
-   * `trickle` sends the real answer `chunkBytes` at a time, `delayMs` apart; with
-   * `stopAfterBytes` it stands still there, and drops the connection `stallMs` later.
+   * fail: an error answer; stall: no answer (or a late one with delayMs); garbage: a 2xx body that
+   * does not parse (or `body` as raw text, typed `contentType`); drop: the connection is cut;
+   * end-session: the caller's session ends here and this call is refused as expired;
+   * trickle: the real answer `chunkBytes` at a time, `delayMs` apart; with `stopAfterBytes`
+   * it stands still there, and drops the connection `stallMs` later.
    */
-  mode: 'fail' | 'stall' | 'garbage' | 'drop' | 'trickle'
+  mode: 'fail' | 'stall' | 'garbage' | 'drop' | 'end-session' | 'trickle'
   status?: number
   body?: unknown
+  /** Content type of a garbage answer; JSON's by default, so the client tries to parse it. */
+  contentType?: string
   delayMs?: number
   chunkBytes?: number
   stopAfterBytes?: number
@@ -49,7 +54,14 @@ function trickle(rule: FaultRule, payload: Buffer): Readable {
   })
 }
 
-export function createFaults(): Faults {
+export interface FaultHooks {
+  /** Ends the session of the request's caller on the service's side. */
+  endSession?: (req: FastifyRequest) => void
+}
+
+export const SESSION_EXPIRED = { error_code: 'SESSAO_EXPIRADA', error_msg: 'Sessão expirada', error_reason: 'session_expired' }
+
+export function createFaults(hooks: FaultHooks = {}): Faults {
   let rules: FaultRule[] = []
   const find = (req: FastifyRequest) =>
     rules.find((r) => {
@@ -79,7 +91,13 @@ export function createFaults(): Faults {
         case 'fail':
           return reply.code(rule.status ?? 500).send(rule.body ?? '')
         case 'garbage':
-          return reply.code(rule.status ?? 200).header('content-type', 'application/json').send('{"lista": [tru')
+          return reply
+            .code(rule.status ?? 200)
+            .header('content-type', rule.contentType ?? 'application/json')
+            .send(typeof rule.body === 'string' ? rule.body : '{"lista": [tru')
+        case 'end-session':
+          hooks.endSession?.(req)
+          return reply.code(rule.status ?? 401).send(rule.body ?? SESSION_EXPIRED)
         case 'drop':
           req.raw.socket.destroy()
           return reply
