@@ -87,9 +87,10 @@ async function outcomeProblems(c: FixtureClass): Promise<string[]> {
       if (got.some((v, i) => Math.abs(v - want[i]) > 30)) problems.push(`${c.file} frame ${frame} at ${fx},${fy}: ${got} instead of ${want}`)
     }
   }
-  if (c.expect.spacing) {
+  const want = c.expect.spacing
+  if (want) {
     const spacing = await ev<number[]>('spacing')
-    if (spacing.some((v, i) => Math.abs(v - c.expect.spacing![i]) > 1e-6)) problems.push(`${c.file}: spacing ${spacing}`)
+    if (spacing.some((v, i) => Math.abs(v - want[i]) > 1e-6)) problems.push(`${c.file}: spacing ${spacing}`)
   }
   return problems
 }

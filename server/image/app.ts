@@ -15,8 +15,10 @@ import { encodeJpeg } from './jpegEncoder.ts'
 import { baseFromHost, sampleStacks } from './sampleStacks.ts'
 
 export interface ImageServerOptions {
-  /** Folders of DICOM files to index; by default the demo data, the shared samples and the fixtures. */
+  /** Folders of DICOM files to index; by default the demo data and the shared samples. */
   folders?: string[]
+  /** Index the test fixtures too (files of every kind a clinic's server may send). */
+  fixtures?: boolean
   /** Where the demo studies are generated (default .data/dicom; env DICOM_DATA_DIR). */
   dataDir?: string
   /** Study UIDs to generate; by default the reporting stand-in's list or a handful. */
@@ -65,7 +67,7 @@ export async function createImageServer(opts: ImageServerOptions = {}): Promise<
   if (!folders) {
     const dataDir = fromRepo(opts.dataDir ?? process.env.DICOM_DATA_DIR ?? '.data/dicom')
     await ensureDemoData(dataDir, opts.studyUids)
-    folders = [dataDir, samplesDir(), fixturesDir()].filter((f) => existsSync(f))
+    folders = [dataDir, samplesDir(), ...(opts.fixtures ? [fixturesDir()] : [])].filter((f) => existsSync(f))
   }
   const index = buildIndex(folders)
   const jpegCache = new Map<string, Buffer>()
