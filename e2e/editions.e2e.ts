@@ -6,8 +6,7 @@ import { build, preview, type PreviewServer } from 'vite'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { api, closeBrowser, closeFiltersModal, newPage, urls } from './browser.ts'
-import { viewerPath } from '../src/app/pages/viewer/viewerRoute.ts'
+import { api, closeBrowser, closeFiltersModal, newPage, urls, viewerUrlOf } from './browser.ts'
 
 const BASE = Number(process.env.E2E_PORT_BASE ?? 4300) + 6
 const EDITIONS = ['quorastine', 'pelk', 'zendrila'] as const
@@ -101,17 +100,7 @@ describe('other editions', () => {
     // The viewer's tool-bar and footer buttons carry the edition's class and colour; the active one keeps its own.
     const { token } = await api.signIn('medica@fenwa.test', 'demo1234')
     const id = (await api.sql("SELECT id FROM exame WHERE is_excluido = 0 AND status_id IN (1, 5) AND empresa_id = 1 ORDER BY id LIMIT 1"))[0].id as number
-    const exame = ((await (await fetch(`${urls().api}/exame/${id}`, { headers: { token, aplication: 'app', 'device-id': 'e2e' } })).json()) as { exame: Record<string, unknown> }).exame
-    const path = viewerPath({
-      studyUID: exame.pacs_studies_iuid,
-      exameId: exame.id,
-      empresaId: exame.empresa_id,
-      countComents: exame.count_comentarios,
-      countAnexos: exame.count_anexos,
-      countAnexosExame: exame.count_anexos_paciente,
-      pacienteNome: exame.nome_paciente,
-      exameDataRealizacao: exame.data_realizacao,
-    })
+    const { path } = await viewerUrlOf(id, token)
     await page.evaluate((h) => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$router.push(h), path)
     await page.locator('[data-test=tool-pan]').waitFor()
     expect(await classesOf(page, '[data-test=tool-pan]')).toContain('quorastine')
