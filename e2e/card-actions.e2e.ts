@@ -143,6 +143,9 @@ describe('duplicate and delete', () => {
     const copies = await sql<{ id: number; is_duplicado: number }>('SELECT id, is_duplicado FROM exame WHERE nome_paciente = ? AND is_excluido = 0 ORDER BY id', [e.nome_paciente])
     expect(copies.map((x) => x.is_duplicado)).toEqual([0, 1])
     expect((await sql<{ is_original: number }>('SELECT is_original FROM exame WHERE id = ?', [e.id]))[0]!.is_original).toBe(1)
+    // The rule comes back as a bare list; the source is marked original once its copy exists.
+    const calls = (await wire(/^(POST|PUT) \/exame\/(lista-duplicar|duplicado|simples)$/)).map((r) => `${r.method} ${r.path}`)
+    expect(calls).toEqual(['POST /exame/lista-duplicar', 'POST /exame/duplicado', 'PUT /exame/simples'])
     for (const x of copies) await page.locator(`[data-test=exame-${x.id}]`).waitFor()
     await context.close()
   })

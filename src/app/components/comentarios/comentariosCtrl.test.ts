@@ -125,7 +125,8 @@ describe('status changes a comment carries', () => {
 describe('loading and sending', () => {
   it.each([
     // placing record's company, route's company, perfis → buttons enabled, alert
-    ['the record names the company', 4, undefined, [{ empresa_id: '4', perfil: [3] }], true, []],
+    ['the record names the company', 4, undefined, [{ empresa_id: 4, perfil: [3] }], true, []],
+    ['an entry whose company id is text matches none', 4, undefined, [{ empresa_id: '4', perfil: [3] }], false, ['NAO_POSSUE_PERMISSAO_NESSA_EMPRESA / CONTATE_ADMIN']],
     ['the route wins over the record', 4, 9, [{ empresa_id: 4, perfil: [3] }, { empresa_id: 9, perfil: [6] }], false, []],
     ['no entry for the company', 4, undefined, [{ empresa_id: 5, perfil: [3] }], false, ['NAO_POSSUE_PERMISSAO_NESSA_EMPRESA / CONTATE_ADMIN']],
     ['the first entry of the company counts', 4, undefined, [{ empresa_id: 4, perfil: [4] }, { empresa_id: 4, perfil: [6] }], true, []],

@@ -3,12 +3,13 @@
 // back to reporting with the comment it carries.
 import { computed, reactive } from 'vue'
 import { config } from '@/app/config/config'
-import { exameModel, type PermissoesUsuario } from '@/app/models/exameModel'
+import type { PermissoesUsuario } from '@/app/models/exameModel'
 import { comentarioModel, type Comentario } from '@/app/models/comentarioModel'
 import { exameHttpServices } from '@/app/services/http/exameHttpService'
 import { usuarioHttpService } from '@/app/services/http/usuarioHttpService'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
 import { popupService } from '@/app/services/util/popupService'
+import { perfilNaEmpresa } from '@/app/services/util/regrasExame'
 import { alterarStatusService } from '@/app/services/util/alterarStatusService'
 import { eventBus } from '@/app/services/util/eventBus'
 import { t } from '@/app/services/util/i18n'
@@ -105,10 +106,9 @@ export function createComentariosCtrl(host: () => ComentariosHost, deps: Comenta
           if (p !== perfilSeq) return
           const h = host()
           const empresaId = h.empresaId ?? h.exame?.empresa_id
-          const perfis = res?.data?.usuario?.perfis
-          const entry = Array.isArray(perfis) ? perfis.find((e: any) => e && Number(e.empresa_id) === Number(empresaId)) : undefined
-          if (!entry) return void deps.alert(t('NAO_POSSUE_PERMISSAO_NESSA_EMPRESA'), t('CONTATE_ADMIN'))
-          state.permissoesUsuario = exameModel.permissoesUsuarios(entry.perfil)
+          const perfil = perfilNaEmpresa(res?.data?.usuario?.perfis, empresaId)
+          if (!perfil) return void deps.alert(t('NAO_POSSUE_PERMISSAO_NESSA_EMPRESA'), t('CONTATE_ADMIN'))
+          state.permissoesUsuario = perfil
         },
         () => {},
       )

@@ -6,11 +6,13 @@ import type { ResponseRecord } from '@/app/services/http/http'
 import { createFakeBridge } from '@/platform/bridgeFake'
 import type { Platform } from '@/platform/bridge'
 import { createFakes, falha, ok } from '@/test/acoesFakes'
+import { useTable } from '@/app/services/util/i18n'
 import { createCardActions } from './acoes'
 import { compareVersions, createExamesCtrl, idadeEmAnos, type ExamesDeps } from './examesCtrl'
 
 const USER = { id: 42, email_usuario: 'm@x.test', nome: 'Helena', sobrenome: 'M', permissoes: [3], is_admin: false } as unknown as UsuarioLogin
 const MODALIDADES = [1, 2, 3, 4, 5].map((id) => ({ id, nome: `M${id}` }))
+const ALL_14 = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14]
 
 const rec = (data: unknown): ResponseRecord => ({ data, status: 200, statusText: 'OK', headers: () => undefined })
 const deferred = <T>() => {
@@ -34,6 +36,7 @@ interface Opts {
   storeVersion?: string
   confirm?: boolean
   launch?: { updateOffered: boolean }
+  modalidades?: () => Promise<{ id: number; nome: string }[] | undefined>
 }
 
 function setup(o: Opts = {}) {
@@ -59,7 +62,7 @@ function setup(o: Opts = {}) {
         return o.contagem ? o.contagem() : rec({ filtroStatusHeaderCount: {} })
       }),
     },
-    modalidadeEnum: async () => MODALIDADES,
+    modalidadeEnum: o.modalidades ?? (async () => MODALIDADES),
     empresa: { buscarEmpresasMinhas: vi.fn(async () => (o.empresas ? o.empresas() : rec({ lista: [] }))) },
     version: version as unknown as ExamesDeps['version'],
     storage: {
@@ -95,7 +98,7 @@ const at = (obj: unknown, path: string) => path.split('.').reduce<any>((o, k) =>
 describe('the list request body', () => {
   it.each<[string, Opts, (c: ReturnType<typeof setup>) => unknown, Record<string, unknown>, Record<string, unknown>?]>([
     // name, setup, act, body fields, saved-search fields
-    ['no default search', {}, () => {}, { 'exames.filtro.medicos': [], 'exames.filtro.tipo_tempo': 2, 'exames.filtro.email_usuario': 'm@x.test', 'filtroContagem.usuario_id': 42, 'exames.filtro.isSolicitante': false, 'exames.filtro.modalidades': [1, 2, 3, 4, 5] }],
+    ['no default search', {}, () => {}, { 'exames.filtro.medicos': [], 'exames.filtro.tipo_tempo': 2, 'exames.filtro.email_usuario': 'm@x.test', 'filtroContagem.usuario_id': 42, 'exames.filtro.isSolicitante': false, 'exames.filtro.modalidades': ALL_14, 'filtroContagem.modalidades': ALL_14 }],
     ['physician rule 3: the user and unassigned', { pp: { meus_exames_id: 3 } }, () => {}, { 'exames.filtro.medicos': [0, 42] }, { 'exames.filtro.medicos': [] }],
     ['physician rule 2: the user', { pp: { meus_exames_id: 2 } }, () => {}, { 'exames.filtro.medicos': [42] }, { 'exames.filtro.medicos': [] }],
     ['physician rule 1 empties a restored list', { pp: { meus_exames_id: 1 }, last: (() => { const f = createFiltrosExames(); f.exames.filtro.medicos = [7, 8]; return f })() }, () => {}, { 'exames.filtro.medicos': [] }, { 'exames.filtro.medicos': [7, 8] }],
@@ -117,8 +120,9 @@ describe('the list request body', () => {
     ['chips from the restored search', { pp: { modalidades: [2] }, last: (() => { const f = createFiltrosExames(); f.exames.filtro.modalidades = [5]; return f })() }, () => {}, { 'exames.filtro.modalidades': [5] }],
     ['one chip from all', {}, (c) => c.ctrl.selectModalidade(3), { 'exames.filtro.modalidades': [3], 'exames.paginacao.pagina': 1 }],
     ['the only chip off empties the selection', { pp: { modalidades: [3] } }, (c) => c.ctrl.selectModalidade(3), { 'exames.filtro.modalidades': [] }],
-    ['every chip chosen is all', { pp: { modalidades: [1, 2, 3, 4] } }, (c) => c.ctrl.selectModalidade(5), { 'exames.filtro.modalidades': [1, 2, 3, 4, 5] }],
-    ['the all-exams button restores all chips', { pp: { modalidades: [2] } }, (c) => c.ctrl.filtrarPrioridade(), { 'exames.filtro.modalidades': [1, 2, 3, 4, 5] }],
+    ['every chip chosen is all', { pp: { modalidades: [1, 2, 3, 4] } }, (c) => c.ctrl.selectModalidade(5), { 'exames.filtro.modalidades': ALL_14 }],
+    ['the all-exams button restores all chips', { pp: { modalidades: [2] } }, (c) => c.ctrl.filtrarPrioridade(), { 'exames.filtro.modalidades': ALL_14 }],
+    ['the all chip', { pp: { modalidades: [2] } }, (c) => c.ctrl.selectModalidadeTodos(), { 'exames.filtro.modalidades': ALL_14 }],
   ])('%s', async (_name, opts, act, body, savedFields) => {
     const c = setup(opts)
     c.ctrl.iniciar()
@@ -148,6 +152,47 @@ describe('the list request body', () => {
     c.ctrl.modalHandle.remove()
     c.ctrl.modalHandle.show()
     expect(c.ctrl.state.modalAberto).toBe(false)
+  })
+})
+
+describe('enumeration names', () => {
+  it('the badges and the priority popup follow the table put in force after the screen opened', () => {
+    useTable('pt-br', { NOVO: 'Novo', INTERNADO: 'Internado' })
+    const c = setup()
+    c.ctrl.preparar()
+    expect([c.ctrl.state.enums[0]!.nome, c.ctrl.state.prioridadeEnum[0]!.nome]).toEqual(['Novo', 'Internado'])
+    useTable('es', { NOVO: 'Nuevo', INTERNADO: 'Internado (es)' })
+    expect([c.ctrl.state.enums[0]!.nome, c.ctrl.state.prioridadeEnum[0]!.nome]).toEqual(['Nuevo', 'Internado (es)'])
+    expect(c.ctrl.state.enums[4]).toEqual({ id: 4 })
+    useTable('pt-br', {})
+  })
+})
+
+describe('the modality list', () => {
+  it.each<[string, () => Promise<{ id: number; nome: string }[] | undefined>, number | undefined]>([
+    // what GET /exame/modalidade/all does → chips drawn (undefined: only the all chip)
+    ['never answers', () => new Promise(() => {}), undefined],
+    ['fails', () => Promise.reject({ status: 503 }), undefined],
+    ['answers no list', async () => undefined, undefined],
+    ['answers five modalities', async () => MODALIDADES, 5],
+  ])('when it %s, the search goes out at once with the 14 ids', async (_name, modalidades, chips) => {
+    const c = setup({ modalidades })
+    c.ctrl.iniciar()
+    expect(c.listBodies).toHaveLength(1)
+    await flush()
+    expect(c.listBodies[0]!.exames.filtro.modalidades).toEqual(ALL_14)
+    expect(c.listBodies[0]!.filtroContagem.modalidades).toEqual(ALL_14)
+    expect(c.ctrl.state.modalidadesEnum?.length).toBe(chips)
+    expect(c.ctrl.todosSelecionado()).toBe(true)
+  })
+
+  it('without a list, the all chip and the priority buttons still search every modality', async () => {
+    const c = setup({ modalidades: () => Promise.reject({ status: 0 }), pp: { modalidades: [2] } })
+    c.ctrl.iniciar()
+    await flush()
+    expect(c.listBodies.at(-1)!.exames.filtro.modalidades).toEqual([2])
+    await c.ctrl.selectModalidadeTodos()
+    expect(c.listBodies.at(-1)!.exames.filtro.modalidades).toEqual(ALL_14)
   })
 })
 
@@ -400,7 +445,7 @@ describe('card actions', () => {
     c.ctrl.preparar()
     c.ctrl.state.page = 3
     c.ctrl.state.filtros.exames.paginacao.pagina = 3
-    c.fakes.respostas.verificaDuplicarExame = ok({ data: [{ permissao_duplicar_medico: 0, permissao_duplicar_tecnico: 0 }] })
+    c.fakes.respostas.verificaDuplicarExame = ok([{ permissao_duplicar_medico: 0, permissao_duplicar_tecnico: 0 }])
     c.fakes.confirmar.push(true)
     c.fakes.respostas.getEmpresa = ok({ empresa: { prioridades: [] } })
     script(c.fakes)
@@ -413,7 +458,7 @@ describe('card actions', () => {
   it('a failed duplicate searches nothing', async () => {
     const c = setup()
     c.ctrl.preparar()
-    c.fakes.respostas.verificaDuplicarExame = ok({ data: [{}] })
+    c.fakes.respostas.verificaDuplicarExame = ok([{}])
     c.fakes.respostas.duplicarExame = falha({ error_msg: 'laudado' })
     c.fakes.confirmar.push(true)
     const before = c.listBodies.length

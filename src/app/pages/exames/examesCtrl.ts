@@ -1,6 +1,6 @@
 // The worklist: working filter, default search, list requests, paging, chips,
 // the filters modal's choices, priority counters and the store-version check.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { parseISO, differenceInYears, isValid } from 'date-fns'
 import { appState as sharedAppState, type AppState } from '@/app/config/appState'
 import { config, VERSAO } from '@/app/config/config'
@@ -17,6 +17,7 @@ import { eventBus, type AppEvents } from '@/app/services/util/eventBus'
 import { t } from '@/app/services/util/i18n'
 import { permissionUtilService } from '@/app/services/util/permissionUtilService'
 import { popupService } from '@/app/services/util/popupService'
+import { isAssinado } from '@/app/services/util/regrasExame'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
 import { getBridge, type Bridge } from '@/platform/bridge'
 import { createNavigatorToViewer, defaultAbrirViewerDeps } from './abrirViewer'
@@ -96,8 +97,6 @@ export function idadeEmAnos(aniversario: unknown, now: Date): number {
   return isValid(d) ? differenceInYears(now, d) : NaN
 }
 
-export const isSigned = (e: { status_id?: number | null }) => e.status_id === 1 || e.status_id === 5
-
 const COUNTS: [keyof Contagem, string][] = [
   ['ambulatorio', 'ambulatorio'],
   ['urgente', 'urgencia'],
@@ -108,6 +107,8 @@ const COUNTS: [keyof Contagem, string][] = [
 ]
 
 const ALL_PRIORITIES = [1, 2, 3, 4, 5, 6]
+/** The "all" set of the chips: every modality id of the enumeration, whatever the service lists. */
+export const MODALIDADE_FULL: readonly number[] = Array.from({ length: 14 }, (_, i) => i + 1)
 const isDay = (d: unknown): d is string => typeof d === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(d)
 
 export function createExamesCtrl(deps: ExamesDeps) {
@@ -120,12 +121,12 @@ export function createExamesCtrl(deps: ExamesDeps) {
     page: 1,
     user: null as UsuarioLogin | null,
     version: VERSAO,
-    /** The "all" set: the ids of the service's modality list. */
-    modalidadeFull: [] as number[],
+    modalidadeFull: [...MODALIDADE_FULL],
     modalidadeIsSelected: [] as number[],
     modalidadesEnum: undefined as Modalidade[] | undefined,
-    prioridadeEnum: [] as Prioridade[],
-    enums: enums.statusExameEnum() as StatusExame[],
+    // Built afresh whenever the translation table changes, so names follow the language in force.
+    prioridadeEnum: computed((): Prioridade[] => exameEnums.prioridadeEnum().reverse()),
+    enums: computed((): StatusExame[] => enums.statusExameEnum()),
     filtroStatusHeaderCount: {} as Partial<Contagem>,
     carregando: false,
     modalAberto: false,
@@ -138,9 +139,6 @@ export function createExamesCtrl(deps: ExamesDeps) {
   })
 
   let pesquisaPadrao: PesquisaPadrao | undefined
-  /** The selection waits for the modality list when it stands for "all". */
-  let selecaoTodosPendente = false
-  let modalidadesProntas: Promise<void> = Promise.resolve()
   let listSeq = 0
   let countSeq = 0
   let modalRemoved = false
@@ -169,22 +167,14 @@ export function createExamesCtrl(deps: ExamesDeps) {
     fc.intervalo = fe.tipo_tempo
   }
 
+  /** Only the chips wait for the list; without one only the all chip shows. */
   function carregarModalidades() {
-    modalidadesProntas = deps.modalidadeEnum().then(
+    return deps.modalidadeEnum().then(
       (list) => {
-        if (Array.isArray(list)) {
-          state.modalidadesEnum = list
-          state.modalidadeFull = list.map((m) => m.id)
-        }
+        if (Array.isArray(list)) state.modalidadesEnum = list
       },
       () => {},
-    ).then(() => {
-      if (selecaoTodosPendente) {
-        selecaoTodosPendente = false
-        state.modalidadeIsSelected = [...state.modalidadeFull]
-      }
-    })
-    return modalidadesProntas
+    )
   }
 
   /** Builds the screen's filter; answers whether the filters modal is to open instead of a search. */
@@ -193,7 +183,6 @@ export function createExamesCtrl(deps: ExamesDeps) {
     pesquisaPadrao = storage.getPesquisaPadrao() ?? undefined
     appState.hideBackButton = false
     state.user = storage.getUser() ?? null
-    state.prioridadeEnum = exameEnums.prioridadeEnum().reverse()
     state.permissaoGestor = deps.hasPermission(PERFIL.GESTOR)
     state.permissaoTecnico = deps.hasPermission(PERFIL.TECNICO)
     state.permissaoMedico = deps.hasPermission(PERFIL.MEDICO)
@@ -222,8 +211,7 @@ export function createExamesCtrl(deps: ExamesDeps) {
     } else if (Array.isArray(pesquisaPadrao?.modalidades) && pesquisaPadrao.modalidades.length) {
       selecao = [...pesquisaPadrao.modalidades]
     }
-    selecaoTodosPendente = !selecao
-    state.modalidadeIsSelected = selecao ?? []
+    state.modalidadeIsSelected = selecao ?? [...MODALIDADE_FULL]
     void carregarModalidades()
 
     appState.getFiltroStatusHeaderCount = getFiltroStatusHeaderCount
@@ -290,8 +278,6 @@ export function createExamesCtrl(deps: ExamesDeps) {
 
   async function buscarExames(filtros: FiltrosExames = state.filtros) {
     const seq = ++listSeq
-    if (selecaoTodosPendente) await modalidadesProntas
-    if (seq !== listSeq) return
     const f = filtros
     const sel = [...state.modalidadeIsSelected]
     f.exames.filtro.modalidades = sel
@@ -370,7 +356,7 @@ export function createExamesCtrl(deps: ExamesDeps) {
   // ---- chips ----
 
   const mesmaSelecao = (a: number[], b: number[]) => a.length === b.length && b.every((id) => a.includes(id))
-  const todosSelecionado = () => state.modalidadeFull.length > 0 && mesmaSelecao(state.modalidadeIsSelected, state.modalidadeFull)
+  const todosSelecionado = () => mesmaSelecao(state.modalidadeIsSelected, MODALIDADE_FULL as number[])
   const chipSelecionado = (id: number) => state.modalidadeIsSelected.length === 0 || state.modalidadeIsSelected.includes(id)
 
   function selectModalidade(id: number) {
@@ -379,16 +365,14 @@ export function createExamesCtrl(deps: ExamesDeps) {
     if (sel.length === 0) sel.push(id)
     else if (!sel.includes(id)) {
       sel.push(id)
-      if (state.modalidadesEnum && sel.length >= state.modalidadesEnum.length) sel = [...state.modalidadeFull]
+      if (state.modalidadesEnum && sel.length >= state.modalidadesEnum.length) sel = [...MODALIDADE_FULL]
     } else sel = sel.filter((x) => x !== id)
-    selecaoTodosPendente = false
     state.modalidadeIsSelected = sel
     return pesquisar()
   }
 
   function selectModalidadeTodos() {
-    state.modalidadeIsSelected = [...state.modalidadeFull]
-    selecaoTodosPendente = state.modalidadeFull.length === 0 && !state.modalidadesEnum
+    state.modalidadeIsSelected = [...MODALIDADE_FULL]
     return pesquisar()
   }
 
@@ -451,10 +435,7 @@ export function createExamesCtrl(deps: ExamesDeps) {
 
   function filtrarPrioridade(prioridadeId?: number, medicoId?: number) {
     const fe = state.filtros.exames.filtro
-    if (prioridadeId === undefined && !todosSelecionado()) {
-      state.modalidadeIsSelected = [...state.modalidadeFull]
-      selecaoTodosPendente = state.modalidadeFull.length === 0 && !state.modalidadesEnum
-    }
+    if (prioridadeId === undefined && !todosSelecionado()) state.modalidadeIsSelected = [...MODALIDADE_FULL]
     fe.prioridades = prioridadeId !== undefined && prioridadeId >= 2 && prioridadeId <= 6 ? [prioridadeId] : [...ALL_PRIORITIES]
     const uid = state.user?.id
     if (prioridadeId === 0) fe.medicos = medicoId === undefined ? [] : [medicoId]
@@ -556,7 +537,7 @@ export function createExamesCtrl(deps: ExamesDeps) {
   function btnConfig(exame: ExameItem) {
     return umaVez('opcoes', exame, async () => {
       state.exameConfig = exame
-      if (isSigned(exame) && !state.permissaoGestor) {
+      if (isAssinado(exame.status_id) && !state.permissaoGestor) {
         await deps.popup.alert(t('EXAME_JA_ASSINADO'), t('CONTATE_ADMIN'))
         return
       }

@@ -8,7 +8,8 @@ import { laudoModel } from '@/app/models/laudoModel'
 import { editorOptionsService, type EditorOptions } from '@/app/services/util/editorOptionsService'
 import { t } from '@/app/services/util/i18n'
 import type { EditorFactory, ReportEditor } from '@/platform/editor'
-import { botoesLaudo, cancelar as planoCancelar, perfilNaEmpresa, salvarLaudo, type Passo, type Perfil, type Plano } from './cicloLaudo'
+import { perfilNaEmpresa } from '@/app/services/util/regrasExame'
+import { botoesLaudo, cancelar as planoCancelar, salvarLaudo, type Passo, type Perfil, type Plano } from './cicloLaudo'
 
 type Answer<T = any> = Promise<{ data: T; statusText?: string }>
 type Perfis = { empresa_id: number | string; perfil?: number[] | null }[]

@@ -6,7 +6,7 @@ import { format, isValid, parseISO } from 'date-fns'
 import { appState } from '@/app/config/appState'
 import { API_DCM, config } from '@/app/config/config'
 import { sessionValue } from '@/app/config/sessionValue'
-import { exameModel, type PermissoesUsuario } from '@/app/models/exameModel'
+import type { PermissoesUsuario } from '@/app/models/exameModel'
 import type { Empresa, Exame, UsuarioLogin } from '@/app/models/types'
 import { empresaHttpService } from '@/app/services/http/empresaHttpService'
 import { exameHttpServices } from '@/app/services/http/exameHttpService'
@@ -17,6 +17,7 @@ import { eventBus } from '@/app/services/util/eventBus'
 import { fixIosService } from '@/app/services/util/fixIosService'
 import { t } from '@/app/services/util/i18n'
 import { popupService } from '@/app/services/util/popupService'
+import { perfilNaEmpresa } from '@/app/services/util/regrasExame'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
 import { isHttpUrl } from '@/app/services/util/urlAllowList'
 import { blobToBase64 } from '@/platform/base64'
@@ -194,13 +195,12 @@ export function createViewerCtrl(rawParams: ViewerRouteParams, deps: ViewerDeps)
       return
     }
     if (!alive) return
-    const empresaId = Number(params.empresaId)
-    const entry = Array.isArray(perfis) ? perfis.find((p) => Number(p?.empresa_id) === empresaId) : undefined
-    if (!entry) {
+    const perfil = perfilNaEmpresa(perfis, params.empresaId)
+    if (!perfil) {
       void deps.alert(deps.t('NAO_POSSUE_PERMISSAO_NESSA_EMPRESA'), deps.t('CONTATE_ADMIN'))
       return
     }
-    state.permissoesUsuario = exameModel.permissoesUsuarios(entry.perfil)
+    state.permissoesUsuario = perfil
   }
 
   async function empresa(): Promise<void> {

@@ -35,13 +35,14 @@ function _duplicarExame(record: unknown) {
 }
 
 /**
- * The worklist reads the duplicate permissions from the first entry of `data`;
- * an answer without one would leave it nothing to decide on, so it is refused.
+ * The answer's body is the list itself; the worklist reads the duplicate
+ * permissions from its first entry. An answer without one would leave it
+ * nothing to decide on, so it is refused.
  */
 async function _verificaDuplicarExame(exameId: number) {
-  const res = await http.post(`${api()}/exame/lista-duplicar`, { filtro: { exame_id: exameId } })
-  const list = (res.data as { data?: unknown } | undefined)?.data
-  if (!Array.isArray(list) || list.length === 0 || !list[0] || typeof list[0] !== 'object') {
+  const res = await http.post<unknown>(`${api()}/exame/lista-duplicar`, { filtro: { exame_id: exameId } })
+  const list = res.data
+  if (!Array.isArray(list) || list.length === 0 || !list[0] || typeof list[0] !== 'object' || Array.isArray(list[0])) {
     throw { ...res, data: { error_code: res.status, error_msg: t('PERMISSAO_DUPLICAR'), error_reason: 'empty_answer' } } as ResponseRecord
   }
   return res
@@ -80,7 +81,8 @@ function _buscarConvenios(filtro: unknown) {
 async function _buscaModalidades(): Promise<Modalidade[]> {
   const cached = storageUtilService.getModalidadeJSON()
   if (cached && cached.length > 0) return cached
-  const res = await http.get(`${api()}/exame/modalidade/all`)
+  // Only the chips wait for it: a slow list must not hold the screen under the overlay.
+  const res = await http.get(`${api()}/exame/modalidade/all`, { semOverlay: true })
   const list = (res.data as { modalidades?: unknown } | undefined)?.modalidades
   if (!Array.isArray(list)) throw res
   const mapped = list.map((m: { id: number; nome: string }) => ({ id: m.id, nome: m.nome }))

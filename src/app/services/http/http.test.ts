@@ -56,6 +56,17 @@ describe('http client', () => {
     }
   })
 
+  it('a request marked as not waited for leaves the overlay count alone', async () => {
+    const pending = http.get(`${base}/x`, { semOverlay: true })
+    expect(pendingRequests.value).toBe(0)
+    await pending
+    const counted = http.get(`${base}/x`)
+    await Promise.resolve()
+    expect(pendingRequests.value).toBe(1)
+    await counted
+    expect(pendingRequests.value).toBe(0)
+  })
+
   it.each([
     [42, '42'],
     [true, 'true'],

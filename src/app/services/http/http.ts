@@ -13,6 +13,13 @@ export interface ResponseRecord<T = any> {
   config?: AxiosRequestConfig
 }
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** A fetch nobody waits for (the modality chips): it does not raise the loading overlay. */
+    semOverlay?: boolean
+  }
+}
+
 /** Count of requests in flight; the loading overlay reads it. */
 export const pendingRequests = ref(0)
 
@@ -46,6 +53,7 @@ type Hook = (req: InternalAxiosRequestConfig) => InternalAxiosRequestConfig | Pr
 
 /** Counts every request in flight, whatever hooks come later. */
 httpClient.interceptors.request.use((req) => {
+  if (req.semOverlay) return req
   pendingRequests.value++
   ;(req as { __counted?: boolean }).__counted = true
   return req
