@@ -56,7 +56,8 @@ export function abrirLinkExterno(url: unknown, open: (url: string) => void): boo
 
 export function abrirNoSistema(url: string): void {
   const bridge = getBridge()
-  if (bridge.browser) bridge.browser.open(url, '_system')
+  // The widget has no failure to show for an opening; a refusal is only logged.
+  if (bridge.browser) bridge.browser.open(url, '_system').catch((e) => console.log(e))
   else window.open(url, '_blank', 'noopener')
 }
 
