@@ -66,6 +66,13 @@ describe('worklist', () => {
     await context.close()
   })
 
+  it('offers a requesting physician no statistics link in the filters modal (its per-company profile is not read here)', async () => {
+    const { page, context } = await open('solicitante@fenwa.test')
+    await page.locator('[data-test=prio-todos]').waitFor()
+    expect(await page.locator('[data-test=filtro-relatorio]').count()).toBe(0)
+    await context.close()
+  })
+
   it('"7 dias" shows the counts per priority and, at the search, the exams of that period', async () => {
     const { page, context, token } = await open('medica@fenwa.test')
     await page.locator('[data-test=periodo-4]').click()

@@ -8,7 +8,7 @@ import type { Platform } from '@/platform/bridge'
 import { createFakes, falha, ok } from '@/test/acoesFakes'
 import { useTable } from '@/app/services/util/i18n'
 import { createCardActions } from './acoes'
-import { compareVersions, createExamesCtrl, idadeEmAnos, type ExamesDeps } from './examesCtrl'
+import { compareVersions, createExamesCtrl, idadeEmAnos, mostraLinkRelatorio, tipoDispositivo, type ExamesDeps } from './examesCtrl'
 
 const USER = { id: 42, email_usuario: 'm@x.test', nome: 'Helena', sobrenome: 'M', permissoes: [3], is_admin: false } as unknown as UsuarioLogin
 const MODALIDADES = [1, 2, 3, 4, 5].map((id) => ({ id, nome: `M${id}` }))
@@ -316,6 +316,74 @@ describe('paging', () => {
     expect(a!.idade_paciente).toBe(26)
     expect(a!.permissoes).toMatchObject({ tecnico: true, financeiro: true, medico: false })
     expect(Object.values(b!.permissoes).some(Boolean)).toBe(false)
+  })
+})
+
+describe('the appending search', () => {
+  it('appends the next answer to the list shown, with the same body as the search', async () => {
+    let n = 0
+    const c = setup({ lista: async () => rec({ lista: [{ id: ++n }, { id: ++n }] }) })
+    c.ctrl.preparar()
+    await c.ctrl.buscarExames()
+    c.ctrl.state.filtros.exames.paginacao.pagina = 2
+    await c.ctrl.buscarMaisExames()
+    expect(c.ctrl.state.exames.map((e) => e.id)).toEqual([1, 2, 3, 4])
+    expect(c.listBodies[1]).toEqual({ ...c.listBodies[0], exames: { ...c.listBodies[0]!.exames, paginacao: { ...c.listBodies[0]!.exames.paginacao, pagina: 2 } } })
+  })
+
+  it('a failed appending search alerts and keeps the list', async () => {
+    let fail = false
+    const c = setup({ lista: async () => (fail ? Promise.reject(rec({})) : page(3)) })
+    c.ctrl.preparar()
+    await c.ctrl.buscarExames()
+    fail = true
+    await c.ctrl.buscarMaisExames()
+    expect(c.ctrl.state.exames).toHaveLength(3)
+    expect(c.popup.alert).toHaveBeenCalledWith('ERROR_LISTA_EXAMES')
+  })
+
+  it('an appending answer that arrives after a newer search is dropped', async () => {
+    const slow = deferred<ResponseRecord>()
+    let calls = 0
+    const c = setup({ lista: () => (++calls === 2 ? slow.promise : Promise.resolve(page(2))) })
+    c.ctrl.preparar()
+    await c.ctrl.buscarExames()
+    const more = c.ctrl.buscarMaisExames()
+    await flush()
+    await c.ctrl.pesquisar()
+    slow.resolve(page(5))
+    await more
+    expect(c.ctrl.state.exames).toHaveLength(2)
+  })
+})
+
+describe('the statistics link of the filters modal', () => {
+  it.each([
+    ['no per-company profile (the worklist has none)', undefined, false],
+    ['a requesting physician', { solicitante: true }, true],
+    ['a physician', { medico: true, solicitante: false }, false],
+  ])('%s: shown %s', (_, permissoes, shown) => {
+    expect(mostraLinkRelatorio(permissoes as never)).toBe(shown)
+  })
+
+  it('stays hidden on the worklist, also for a requesting physician', async () => {
+    const c = setup({ perms: (id) => id === 8 })
+    c.ctrl.iniciar()
+    await flush()
+    expect(mostraLinkRelatorio(c.ctrl.state.permissoesUsuario)).toBe(false)
+  })
+})
+
+describe('the device kind', () => {
+  it.each([
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15', 'iOS'],
+    ['Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X)', 'iOS'],
+    ['Mozilla/5.0 (iPod touch; CPU iPhone OS 12_0 like Mac OS X)', 'iOS'],
+    ['Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/124 Mobile', 'Android'],
+    ['Mozilla/5.0 (X11; Linux x86_64) Chrome/124', 'Android'],
+    ['', 'Android'],
+  ])('%s is %s', (ua, kind) => {
+    expect(tipoDispositivo(ua)).toBe(kind)
   })
 })
 

@@ -9,6 +9,7 @@ import { enums, type StatusExame } from '@/app/enums/enums'
 import { exameEnums, type Prioridade } from '@/app/enums/exameEnums'
 import { exameModel } from '@/app/models/exameModel'
 import type { ExameItem, PesquisaPadrao, UsuarioLogin } from '@/app/models/types'
+import type { PermissoesUsuario } from '@/app/models/exameModel'
 import type { ResponseRecord } from '@/app/services/http/http'
 import { exameHttpServices, type Modalidade } from '@/app/services/http/exameHttpService'
 import { empresaHttpService } from '@/app/services/http/empresaHttpService'
@@ -100,6 +101,16 @@ export function idadeEmAnos(aniversario: unknown, now: Date): number {
   return isValid(d) ? differenceInYears(now, d) : NaN
 }
 
+/** The device kind by the browser's user agent; nothing on the screen asks for it. */
+export function tipoDispositivo(userAgent: string): 'iOS' | 'Android' {
+  return /iPad|iPhone|iPod/.test(userAgent) ? 'iOS' : 'Android'
+}
+
+/** The filters modal's statistics link is meant for requesting physicians, by their profile in a company. */
+export function mostraLinkRelatorio(permissoes: PermissoesUsuario | undefined): boolean {
+  return !!permissoes?.solicitante
+}
+
 const COUNTS: [keyof Contagem, string][] = [
   ['ambulatorio', 'ambulatorio'],
   ['urgente', 'urgencia'],
@@ -139,6 +150,8 @@ export function createExamesCtrl(deps: ExamesDeps) {
     permissaoTecnico: false,
     permissaoMedico: false,
     permissaoSolicitante: false,
+    /** A per-company profile, which the worklist never reads: the statistics link stays hidden. */
+    permissoesUsuario: undefined as PermissoesUsuario | undefined,
   })
 
   let pesquisaPadrao: PesquisaPadrao | undefined
@@ -294,9 +307,8 @@ export function createExamesCtrl(deps: ExamesDeps) {
     })) as ExameItem[]
   }
 
-  async function buscarExames(filtros: FiltrosExames = state.filtros) {
-    const seq = ++listSeq
-    const f = filtros
+  /** Saves the filter as the last search and builds the request body from it. */
+  function corpoDaBusca(f: FiltrosExames): FiltrosExames {
     const sel = [...state.modalidadeIsSelected]
     f.exames.filtro.modalidades = sel
     f.filtroContagem.modalidades = [...sel]
@@ -312,6 +324,13 @@ export function createExamesCtrl(deps: ExamesDeps) {
     const body: FiltrosExames = JSON.parse(JSON.stringify(f))
     body.exames.filtro.medicos = corpoMedicos(f)
     if (deps.hasPermission(PERFIL.SOLICITANTE)) body.exames.filtro.isSolicitante = true
+    return body
+  }
+
+  /** One list request; `juntar` appends the answer's entries to the list shown instead of replacing it. */
+  async function buscar(filtros: FiltrosExames, juntar: boolean) {
+    const seq = ++listSeq
+    const body = corpoDaBusca(filtros)
     state.carregando = true
     let res: ResponseRecord
     try {
@@ -326,12 +345,17 @@ export function createExamesCtrl(deps: ExamesDeps) {
     }
     if (seq === listSeq) {
       state.carregando = false
-      state.exames = enriquecer(res.data?.lista)
-      state.listaVez++
+      const novos = enriquecer(res.data?.lista)
+      state.exames = juntar ? [...state.exames, ...novos] : novos
+      if (!juntar) state.listaVez++
       void getFiltroStatusHeaderCount()
     }
     deps.emit('scroll.refreshComplete', undefined)
   }
+
+  const buscarExames = (filtros: FiltrosExames = state.filtros) => buscar(filtros, false)
+  /** The appending search; no control of the screen calls it. */
+  const buscarMaisExames = (filtros: FiltrosExames = state.filtros) => buscar(filtros, true)
 
   function irParaPagina(n: number) {
     state.page = n
@@ -603,6 +627,8 @@ export function createExamesCtrl(deps: ExamesDeps) {
     abrirModal,
     fecharModal,
     buscarExames,
+    buscarMaisExames,
+    tipoDispositivo: () => tipoDispositivo(globalThis.navigator?.userAgent ?? ''),
     pesquisar,
     paginar,
     pageUm,

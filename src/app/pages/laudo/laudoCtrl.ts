@@ -137,6 +137,13 @@ export function createLaudoCtrl(deps: LaudoDeps) {
     mostrar(state.laudo.html ?? '')
   }
 
+  /** A report from elsewhere than the opening read (a create or claim) takes the screen. */
+  function usarLaudo(laudo: Laudo): void {
+    state.laudo = { ...laudo, html: laudo.html ?? '' }
+    state.laudoLido = true
+    mostrar(state.laudo.html ?? '')
+  }
+
   /** Builds the editor in `element` once; later entries reuse it. */
   function criarEditor(element: HTMLElement): Promise<void> {
     criando ??= (async () => {
@@ -314,6 +321,7 @@ export function createLaudoCtrl(deps: LaudoDeps) {
     cancelar,
     setaMascara,
     hideKeyBoard: () => deps.hideKeyboard(),
+    usarLaudo,
     destruir,
   }
 }

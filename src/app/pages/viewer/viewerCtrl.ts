@@ -20,6 +20,7 @@ import { popupService } from '@/app/services/util/popupService'
 import { perfilNaEmpresa } from '@/app/services/util/regrasExame'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
 import { isHttpUrl } from '@/app/services/util/urlAllowList'
+import { keepCLick } from '@/app/pages/templates/menu/keepCLick'
 import { blobToBase64 } from '@/platform/base64'
 import { getBridge, type ShareAdapter } from '@/platform/bridge'
 import { presetOptions, stacksService, toolButtons, viewportPng, type EstudoPacs, type PresetJanela, type Stack } from '@/viewer'
@@ -64,11 +65,15 @@ export interface ViewerDeps {
   /** True when no recording is pending, or the user agrees to drop it. */
   confirmarSaida: () => Promise<boolean>
   tools: Tools
+  /** The shell's hook the window/level button calls on every click. */
+  keepCLick: (button: EventTarget | null) => void
+  /** The footer's play and send icons, which `firstTime` highlights. */
+  footerIcons: () => Element[]
   /** The edition key; three editions colour the buttons with a class of that name. */
   edition: string
 }
 
-export function defaultViewerDeps(nav: Pick<ViewerDeps, 'back' | 'viewportElement' | 'navigatorToLaudo'>): ViewerDeps {
+export function defaultViewerDeps(nav: Pick<ViewerDeps, 'back' | 'viewportElement' | 'navigatorToLaudo' | 'footerIcons'>): ViewerDeps {
   return {
     getUsuario: (id) => usuarioHttpService.getUsuario(id),
     getEmpresa: (id) => empresaHttpService.getEmpresa(id as unknown as number),
@@ -91,6 +96,7 @@ export function defaultViewerDeps(nav: Pick<ViewerDeps, 'back' | 'viewportElemen
     },
     confirmarSaida: () => confirmarSaidaGravacao(),
     tools: toolButtons,
+    keepCLick,
     edition: config.EMPRESA,
     ...nav,
   }
@@ -152,6 +158,7 @@ export function footerHabilitado(p: PermissoesUsuario | undefined) {
 
 export type Ferramenta = 'wwwc' | 'pan' | 'invert' | 'stackScroll' | 'length' | 'ellipse'
 
+const FIRST_TIME = 'firstTime'
 const EDITION_CLASSES = new Set(['quorastine', 'bevo', 'zendrila'])
 
 export function createViewerCtrl(rawParams: ViewerRouteParams, deps: ViewerDeps) {
@@ -311,8 +318,26 @@ export function createViewerCtrl(rawParams: ViewerRouteParams, deps: ViewerDeps)
     }
   }
 
+  /** The yellow highlight on the footer's play and send icons: all on, all off, or off on the tapped one. */
+  function firstTime(event: Event | undefined, boolFirst: boolean, excluir = false): void {
+    if (excluir) {
+      const tapped = event?.currentTarget
+      if (!(tapped instanceof Element)) return
+      const icons = tapped.matches('ion-icon') ? [tapped] : [...tapped.querySelectorAll('ion-icon')]
+      for (const icon of icons) icon.classList.remove(FIRST_TIME)
+      return
+    }
+    for (const icon of deps.footerIcons()) icon.classList.toggle(FIRST_TIME, boolFirst)
+  }
+
   const ferramentas = {
     wwWc: () => (deps.tools.wwWc(), ativo('wwwc')),
+    /** A click on window/level also reaches the shell's hook. */
+    wwWcClick: (event?: Event) => {
+      deps.tools.wwWc()
+      ativo('wwwc')
+      deps.keepCLick(event?.currentTarget ?? null)
+    },
     panMove: () => (deps.tools.panMove(), ativo('pan')),
     invert: () => (deps.tools.invert(), ativo('invert')),
     stackScroll: () => (deps.tools.stackScroll(), ativo('stackScroll')),
@@ -379,6 +404,7 @@ export function createViewerCtrl(rawParams: ViewerRouteParams, deps: ViewerDeps)
     ativo,
     dropboxitemselected,
     share,
+    firstTime,
     sair,
     ...ferramentas,
   }
