@@ -70,7 +70,10 @@ describe('sign-in', () => {
     // what goes wrong                       fault                                                      text key
     ['a wrong password', null, 'FALHA_LOGIN_CREDENCIAIS'],
     ['no answer at all', { match: 'POST /authenticate', mode: 'drop' }, 'FALHA_LOGIN_CONEXAO'],
-    ['a 503 answer', { match: 'POST /authenticate', mode: 'fail', status: 503 }, 'FALHA_LOGIN_CONEXAO'],
+    ['a 503 answer', { match: 'POST /authenticate', mode: 'fail', status: 503 }, 'FALHA_SERVIDOR'],
+    ['a 200 that is not JSON', { match: 'POST /authenticate', mode: 'garbage' }, 'FALHA_RESPOSTA_ILEGIVEL'],
+    ['a 200 page from a proxy', { match: 'POST /authenticate', mode: 'garbage', body: '<html>Wi-Fi</html>', contentType: 'text/html' }, 'FALHA_RESPOSTA_ILEGIVEL'],
+    ['an ended session', { match: 'POST /authenticate', mode: 'end-session' }, 'FALHA_LOGIN_SESSAO'],
   ])('%s shows its own failure text and stores no session', async (_what, fault, key) => {
     if (fault) await api.fault(fault)
     const { page, context } = await newPage()
@@ -79,6 +82,19 @@ describe('sign-in', () => {
     expect(await alertText(page)).toEqual({ header: PT.FALHA_LOGIN, message: PT[key] })
     expect(await page.evaluate(() => [localStorage.getItem('accessToken'), localStorage.getItem('email')])).toEqual([null, 'medica@fenwa.test'])
     expect(page.url()).toMatch(/#\/login$/)
+    await context.close()
+  })
+
+  it('after a refused session on sign-in the alert stays, and the next "Entrar" signs in', async () => {
+    await api.fault({ match: 'POST /authenticate', mode: 'end-session', times: 1 })
+    const { page, context } = await newPage()
+    await fillSignIn(page, 'medica@fenwa.test', 'demo1234')
+    await page.locator('[data-test=login-entrar]').click()
+    expect(await alertText(page)).toEqual({ header: PT.FALHA_LOGIN, message: PT.FALHA_LOGIN_SESSAO })
+    await page.locator('ion-alert button').click()
+    await page.locator('ion-alert').waitFor({ state: 'detached' })
+    await page.locator('[data-test=login-entrar]').click()
+    await page.waitForURL(/#\/tarvelion\/exames$/)
     await context.close()
   })
 

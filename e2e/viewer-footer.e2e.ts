@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { api, closeBrowser, closeFiltersModal, isWorklistRefresh, newPage, urls, type LoggedRequest } from './browser.ts'
 import { viewerPath } from '../src/app/pages/viewer/viewerRoute.ts'
+import { DEMO_MISSING_STUDY_UID } from '../server/reporting/demoStudies.ts'
 
 const USER_KEY = 'pq2mzr8tkvbn3xclw5yhq9rtmzb4nkvxcpq'
 const SHOTS = join('.e2e', 'shots')
@@ -29,7 +30,11 @@ const exame = async (id: number): Promise<Exame> => (await api.sql('SELECT id, e
 const taken = new Set<number>()
 /** A fresh exam of company 1 put in the given status and holder. */
 async function pickExame(status: number, holder: number | null = null): Promise<Exame> {
-  const rows: Exame[] = await api.sql('SELECT id, empresa_id, status_id, usuario_id FROM exame WHERE empresa_id = 1 AND status_id = 0 AND is_duplicado = 0 AND is_excluido = 0 ORDER BY id DESC')
+  // Only exams whose study the image server holds: a missing study is told in an alert over the footer.
+  const rows: Exame[] = await api.sql(
+    'SELECT id, empresa_id, status_id, usuario_id FROM exame WHERE empresa_id = 1 AND status_id = 0 AND is_duplicado = 0 AND is_excluido = 0 AND pacs_studies_iuid <> ? ORDER BY id DESC',
+    [DEMO_MISSING_STUDY_UID],
+  )
   const e = rows.find((r) => !taken.has(r.id))
   if (!e) throw new Error('no free exam')
   taken.add(e.id)
@@ -158,7 +163,7 @@ describe('viewer footer', () => {
     await expect.poll(() => alertTitle(page)).toBe('Assinar')
     await alertButton(page, 'OK')
     await page.waitForURL(/#\/tarvelion\/exames$/)
-    expect(wire(await since(from))).toEqual(['PUT /laudo/', 'PUT /laudo/assinar'])
+    expect(wire(await since(from))).toEqual([`GET /exame/laudario/verify/${e.id}`, 'PUT /laudo/', 'PUT /laudo/assinar'])
     expect(await exame(e.id)).toMatchObject({ status_id: 1, usuario_id: who.id })
     const [laudo] = await api.sql('SELECT html FROM laudo WHERE exame_id = ? ORDER BY id DESC LIMIT 1', [e.id])
     expect(laudo.html).toContain('Menisco medial')

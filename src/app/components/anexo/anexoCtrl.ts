@@ -8,6 +8,7 @@ import { popupService } from '@/app/services/util/popupService'
 import { permissionUtilService } from '@/app/services/util/permissionUtilService'
 import { isHttpUrl } from '@/app/services/util/urlAllowList'
 import { t } from '@/app/services/util/i18n'
+import { withReason } from '@/app/services/http/answer'
 import { getBridge } from '@/platform/bridge'
 import { anexoHttpServices, type OnProgress } from './anexoHttpServices'
 
@@ -26,13 +27,7 @@ export function cabeNoLimite(tamanho: number, tipo: unknown, limites: Limites | 
   return typeof limite === 'number' && Number.isFinite(limite) && tamanho < limite
 }
 
-export const textoMaiorQuePermitido = () => `${t('COMENTARIO')}, Anexo maior que o permitido`
-
-/** The service's message of a refusal, or a plain one when the request got no answer. */
-export function motivoFalha(err: unknown, semMotivo: string): string {
-  const msg = (err as { data?: { error_msg?: unknown } })?.data?.error_msg
-  return typeof msg === 'string' && msg ? msg : semMotivo
-}
+export const textoMaiorQuePermitido = () => t('ANEXO_MAIOR_QUE_PERMITIDO')
 
 /** Only a leading "http://" becomes "https://"; other links stay as sent. */
 export function linkSeguro(link: unknown): string {
@@ -145,12 +140,15 @@ export function createAnexoCtrl(host: () => AnexoHost, deps: AnexoDeps = default
     state.aberto = false
   }
 
-  function falhou(err: unknown): void {
-    void deps.alert(t('COMENTARIO'), `${t('COMENTARIO')} ${motivoFalha(err, 'Erro ao anexar')}`)
+  function falhou(texto: string, err: unknown): void {
+    void deps.alert(t('ANEXOS'), withReason(t(texto), err))
   }
 
-  /** Lists one kind; only the answer of the latest listing is shown. */
-  function obterAnexos(tipo: TipoAnexo): Promise<void> {
+  /**
+   * Lists one kind; only the answer of the latest listing is shown. After an upload the
+   * host's count of that kind is the service's list too, never a local guess.
+   */
+  function obterAnexos(tipo: TipoAnexo, contarNoHost = false): Promise<void> {
     state.anexoOptions = tipo
     const n = ++listagem
     const exameId = host().anexosByExameId
@@ -161,10 +159,13 @@ export function createAnexoCtrl(host: () => AnexoHost, deps: AnexoDeps = default
         const lista = anexoModel.anexoListFront(res?.data?.lista).map((a) => ({ ...a, link: linkSeguro(a.link) }))
         state.anexos = lista
         if (tipo === 0) events.countAnexos?.(lista.length)
-        else state.anexoCountExame = lista.length
+        else {
+          state.anexoCountExame = lista.length
+          if (contarNoHost) events.countAnexosExame?.(lista.length)
+        }
       },
       (err) => {
-        if (n === listagem) falhou(err)
+        if (n === listagem) falhou('ERRO_OBTER_ANEXOS', err)
       },
     )
   }
@@ -175,7 +176,7 @@ export function createAnexoCtrl(host: () => AnexoHost, deps: AnexoDeps = default
     try {
       input.value = ''
     } catch {}
-    if (!file) return void deps.alert(t('COMENTARIO'), 'Erro ao anexar')
+    if (!file) return void deps.alert(t('ANEXOS'), t('ERRO_ANEXAR'))
     const tipo = state.anexoOptions
     void obterAnexos(tipo)
     const upload = novoAnexo(file, tipo)
@@ -191,12 +192,12 @@ export function createAnexoCtrl(host: () => AnexoHost, deps: AnexoDeps = default
       let limites: Limites
       try {
         limites = (await deps.buscarAnexosSize())?.data ?? {}
-      } catch {
-        void deps.alert(t('COMENTARIO'), 'Erro ao anexar')
+      } catch (err) {
+        falhou('ERRO_ANEXAR', err)
         return false
       }
       if (!cabeNoLimite(file.size, tipo, limites)) {
-        void deps.alert(t('COMENTARIO'), textoMaiorQuePermitido())
+        void deps.alert(t('ANEXOS'), textoMaiorQuePermitido())
         return false
       }
       const exameId = host().anexosByExameId
@@ -205,15 +206,13 @@ export function createAnexoCtrl(host: () => AnexoHost, deps: AnexoDeps = default
       try {
         await (tipo === 1 ? deps.adicionarAnexoExame(file, exameId, onProgress) : deps.adicionarAnexo(file, exameId, onProgress))
       } catch (err) {
-        falhou(err)
+        falhou('ERRO_ANEXAR', err)
         return false
       } finally {
         state.progresso = null
       }
-      const antes = Number(tipo === 1 ? host().countAnexosExame : host().countAnexos) || 0
-      void obterAnexos(tipo)
-      if (tipo === 1) events.countAnexosExame?.(antes + 1)
-      else events.countAnexos?.(antes + 1)
+      // Confirmed by the service: the counts come from its list.
+      void obterAnexos(tipo, true)
       void deps.alert(t('SUCESSO'), t('ADICIONAR_ANEXO_SUCESSO'))
       return true
     } finally {

@@ -26,7 +26,8 @@ function setup(host: Partial<ComentariosHost> = {}, w: Partial<World> = {}, over
     atualizarSLAExame: (e) => (wire.push(`PUT /exame alterarSla=${e.alterarSla} status=${e.status_id}`), settle(world.fail.sla, {})),
     getExame: (id) => {
       wire.push(`GET /exame/${id}`)
-      return world.fresh instanceof Error ? Promise.reject(world.fresh) : Promise.resolve({ data: { exame: world.fresh } })
+      // An Error stands for a read that got no answer.
+      return world.fresh instanceof Error ? Promise.reject({ status: 0, statusText: '' }) : Promise.resolve({ data: { exame: world.fresh } })
     },
     getUsuario: (id) => (wire.push(`GET /usuario/${id}`), settle(world.fail.usuario, { data: { usuario: { perfis: world.perfis } } })),
     alterarStatus: async (id, s) => {
@@ -100,10 +101,10 @@ describe('status changes a comment carries', () => {
 
   // the step that fails → requests, alerts; the change ends there and the text stays
   const FAILURES: [string, Acao, Partial<World>, string[], string[]][] = [
-    ['reading the exam, on hold', 'pendenciar', { fresh: new Error('down') }, [READ], ['NÃO_FOI_POSSÍVEL_ACESSAR_OS_COMENTARIOS_DESTE_EXAME / CONTATE_ADMIN']],
+    ['reading the exam, on hold', 'pendenciar', { fresh: new Error('down') }, [READ], ['NÃO_FOI_POSSÍVEL_ACESSAR_OS_COMENTARIOS_DESTE_EXAME / FALHA_SEM_CONEXAO']],
     ['reading the exam, recall', 'reconvocar', { fresh: new Error('down') }, [READ], []],
-    ['posting the comment', 'reconvocar', { fail: { comentario: true } }, [READ, POST], ['ERRO_AO_ADICIONAR_COMENTARIO / CONTATE_ADMIN']],
-    ['the SLA update', 'retornarLaudar', { fresh: { id: EXAME, status_id: 3 }, fail: { sla: true } }, [READ, POST, `${SLA}3`], ['NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME / CONTATE_ADMIN']],
+    ['posting the comment', 'reconvocar', { fail: { comentario: true } }, [READ, POST], ['ERRO_AO_ADICIONAR_COMENTARIO / x']],
+    ['the SLA update', 'retornarLaudar', { fresh: { id: EXAME, status_id: 3 }, fail: { sla: true } }, [READ, POST, `${SLA}3`], ['NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME / x']],
     ['the status change', 'pendenciar', { fail: { status: true } }, [READ, POST, status(3)], ['NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME / CONTATE_ADMIN']],
   ]
   it.each(FAILURES)('a failure of %s ends the change', async (_step, acao, w, wire, alerts) => {
@@ -154,7 +155,7 @@ describe('loading and sending', () => {
     s.world.fail.comentario = true
     s.ctrl.state.input.comentario = 'de novo'
     await s.ctrl.novoComentario()
-    expect(s.alerts).toEqual(['COMENTARIOS / ERRO_COMENTARIO'])
+    expect(s.alerts).toEqual(['COMENTARIOS / ERRO_COMENTARIO. x'])
     expect(s.ctrl.state.input.comentario).toBe('de novo')
   })
 

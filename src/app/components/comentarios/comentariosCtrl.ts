@@ -13,6 +13,7 @@ import { perfilNaEmpresa } from '@/app/services/util/regrasExame'
 import { alterarStatusService } from '@/app/services/util/alterarStatusService'
 import { eventBus } from '@/app/services/util/eventBus'
 import { t } from '@/app/services/util/i18n'
+import { failureText, withReason } from '@/app/services/http/answer'
 import { botoesComentario, comentarioComStatus, type AcaoComentario, type Passo } from '@/app/pages/laudo/cicloLaudo'
 import { comentarioHttpServices } from './comentarioHttpServices'
 
@@ -93,9 +94,9 @@ export function createComentariosCtrl(host: () => ComentariosHost, deps: Comenta
         state.comentarios = comentarioModel.frontComentarioList(res?.data)
         events.contagem?.(state.comentarios.length)
       },
-      () => {
+      (err) => {
         if (l !== listaSeq) return
-        void deps.alert(t('COMENTARIOS'), t('ERRO_OBTER_COMENTARIO'))
+        void deps.alert(t('COMENTARIOS'), withReason(t('ERRO_OBTER_COMENTARIO'), err))
       },
     )
     const p = ++perfilSeq
@@ -130,9 +131,9 @@ export function createComentariosCtrl(host: () => ComentariosHost, deps: Comenta
     state.ocupado = true
     try {
       await deps.novoComentario({ exame_id: exameId, descricao: input.comentario })
-    } catch {
+    } catch (err) {
       state.ocupado = false
-      return void deps.alert(t('COMENTARIOS'), t('ERRO_COMENTARIO'))
+      return void deps.alert(t('COMENTARIOS'), withReason(t('ERRO_COMENTARIO'), err))
     }
     state.ocupado = false
     input.comentario = ''
@@ -163,8 +164,8 @@ export function createComentariosCtrl(host: () => ComentariosHost, deps: Comenta
     let fresco: Record<string, any>
     try {
       fresco = (await deps.getExame(exameId))?.data?.exame ?? {}
-    } catch {
-      if (acao === 'pendenciar') void deps.alert(t('NÃO_FOI_POSSÍVEL_ACESSAR_OS_COMENTARIOS_DESTE_EXAME'), t('CONTATE_ADMIN'))
+    } catch (err) {
+      if (acao === 'pendenciar') void deps.alert(t('NÃO_FOI_POSSÍVEL_ACESSAR_OS_COMENTARIOS_DESTE_EXAME'), failureText(err))
       return
     }
     const plano = comentarioComStatus({ acao, perfil: state.permissoesUsuario, fresco, exameId, descricao: input.comentario })
@@ -183,16 +184,16 @@ export function createComentariosCtrl(host: () => ComentariosHost, deps: Comenta
         try {
           await adicionarComentario(passo.body.exame_id, input)
           return true
-        } catch {
-          void deps.alert(t('ERRO_AO_ADICIONAR_COMENTARIO'), t('CONTATE_ADMIN'))
+        } catch (err) {
+          void deps.alert(t('ERRO_AO_ADICIONAR_COMENTARIO'), failureText(err))
           return false
         }
       case 'atualizarSLAExame':
         try {
           await deps.atualizarSLAExame(passo.exame)
           return true
-        } catch {
-          void deps.alert(t('NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME'), t('CONTATE_ADMIN'))
+        } catch (err) {
+          void deps.alert(t('NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME'), failureText(err))
           return false
         }
       case 'atualizarStatus':

@@ -270,16 +270,17 @@ describe('paging', () => {
     expect(c.listBodies.at(-1)!.exames.paginacao.pagina).toBe(1)
   })
 
-  it('a failed list alerts, keeps the list and ends the pull-to-refresh', async () => {
+  it('a failed list alerts with what happened, keeps the list and ends the pull-to-refresh', async () => {
     let fail = false
-    const c = setup({ lista: async () => (fail ? Promise.reject(rec({})) : page(3)) })
+    // A page that is not a list must not read as "no exams".
+    const c = setup({ lista: async () => (fail ? Promise.reject({ ...rec('<html>'), unreadable: true }) : page(3)) })
     c.ctrl.iniciar()
     await flush()
     fail = true
     const counts = c.countBodies.length
     await c.ctrl.buscarExames()
     expect(c.ctrl.state.exames).toHaveLength(3)
-    expect(c.popup.alert).toHaveBeenCalledWith('ERROR_LISTA_EXAMES')
+    expect(c.popup.alert).toHaveBeenCalledWith('ERROR_LISTA_EXAMES', 'FALHA_RESPOSTA_ILEGIVEL')
     expect(c.events.at(-1)).toBe('scroll.refreshComplete')
     await flush()
     expect(c.countBodies.length).toBe(counts)
@@ -333,13 +334,13 @@ describe('the appending search', () => {
 
   it('a failed appending search alerts and keeps the list', async () => {
     let fail = false
-    const c = setup({ lista: async () => (fail ? Promise.reject(rec({})) : page(3)) })
+    const c = setup({ lista: async () => (fail ? Promise.reject({ status: 0, statusText: 'timeout' }) : page(3)) })
     c.ctrl.preparar()
     await c.ctrl.buscarExames()
     fail = true
     await c.ctrl.buscarMaisExames()
     expect(c.ctrl.state.exames).toHaveLength(3)
-    expect(c.popup.alert).toHaveBeenCalledWith('ERROR_LISTA_EXAMES')
+    expect(c.popup.alert).toHaveBeenCalledWith('ERROR_LISTA_EXAMES', 'FALHA_TEMPO_ESGOTADO')
   })
 
   it('an appending answer that arrives after a newer search is dropped', async () => {

@@ -11,6 +11,7 @@ import { exameModel } from '@/app/models/exameModel'
 import type { ExameItem, PesquisaPadrao, UsuarioLogin } from '@/app/models/types'
 import type { PermissoesUsuario } from '@/app/models/exameModel'
 import type { ResponseRecord } from '@/app/services/http/http'
+import { failureText } from '@/app/services/http/answer'
 import { exameHttpServices, type Modalidade } from '@/app/services/http/exameHttpService'
 import { empresaHttpService } from '@/app/services/http/empresaHttpService'
 import { usuarioHttpService } from '@/app/services/http/usuarioHttpService'
@@ -335,10 +336,10 @@ export function createExamesCtrl(deps: ExamesDeps) {
     let res: ResponseRecord
     try {
       res = await deps.exame.buscaListaExames(body)
-    } catch {
+    } catch (err) {
       if (seq === listSeq) {
         state.carregando = false
-        void deps.popup.alert(t('ERROR_LISTA_EXAMES'))
+        void deps.popup.alert(t('ERROR_LISTA_EXAMES'), failureText(err))
       }
       deps.emit('scroll.refreshComplete', undefined)
       return

@@ -39,6 +39,13 @@ export function defaultLaudoDeps(nav: { goWorklist: () => void }): LaudoDeps {
     currentUser: () => (sessionValue.user && 'id' in sessionValue.user ? (sessionValue.user as UsuarioLogin) : storageUtilService.getUser()),
     alert: (title, text) => popupService.alert(title, text),
     confirm: (title, text, ok, cancel) => popupService.confirm(title, text, ok, cancel),
+    escolherVersao: async () => {
+      const v = await popupService.choose(t('LAUDO_ALTERADO'), t('LAUDO_ALTERADO_TEXTO'), [
+        { text: t('CARREGAR_SALVO'), value: 'deles' },
+        { text: t('MANTER_MEU_TEXTO'), value: 'minha' },
+      ])
+      return v === 'minha' || v === 'deles' ? v : undefined
+    },
     devolverOuManter: async () => {
       const v = await popupService.choose(t('MANTER_OU_DEVOLVER'), t('MANTER_NO_NOME_OU_DEVOLVER'), [
         { text: t('MANTER_NO_NOME'), value: 'manter' },

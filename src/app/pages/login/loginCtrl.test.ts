@@ -63,7 +63,11 @@ describe('sign-in sequence', () => {
     ['refuses the credentials (401)', fail(401, { error_msg: 'x' }), 'FALHA_LOGIN_CREDENCIAIS'],
     ['answers 400', fail(400), 'FALHA_LOGIN_CREDENCIAIS'],
     ['does not answer', fail(0), 'FALHA_LOGIN_CONEXAO'],
-    ['answers 503', fail(503), 'FALHA_LOGIN_CONEXAO'],
+    ['stalls past the time limit', { ...fail(0), statusText: 'timeout' }, 'FALHA_TEMPO_ESGOTADO'],
+    ['answers 503', fail(503), 'FALHA_SERVIDOR'],
+    ['answers 500 with its own message', fail(500, { error_msg: 'Banco indisponível' }), 'Banco indisponível'],
+    ['answers a page that is not the sign-in answer', { ...ok('<html>'), unreadable: true }, 'FALHA_RESPOSTA_ILEGIVEL'],
+    ['ends a session it never began', fail(401, { error_reason: 'session_expired', error_msg: 'Sessão expirada' }), 'FALHA_LOGIN_SESSAO'],
   ])('when the service %s the alert says %s and nothing of the session is stored', async (_what, err, key) => {
     const { ctrl, log, alerts } = setup({ login: vi.fn(async () => Promise.reject(err)) })
     await submit(ctrl, undefined, undefined, true)
@@ -75,10 +79,10 @@ describe('sign-in sequence', () => {
   it.each([
     ['no usuario', {}],
     ['no perfis list', { usuario: { ...USUARIO, perfis: undefined } }],
-  ])('an answer with %s is a refused sign-in and stores neither token nor user', async (_what, body) => {
+  ])('an answer with %s is unreadable, and stores neither token nor user', async (_what, body) => {
     const { ctrl, log, alerts } = setup({ login: vi.fn(async () => ok(body, { token: 'tk1' })) })
     await submit(ctrl)
-    expect(alerts).toEqual(['FALHA_LOGIN|FALHA_LOGIN_CREDENCIAIS'])
+    expect(alerts).toEqual(['FALHA_LOGIN|FALHA_RESPOSTA_ILEGIVEL'])
     expect(log.some((l) => l.startsWith('setToken') || l.startsWith('setUser'))).toBe(false)
   })
 

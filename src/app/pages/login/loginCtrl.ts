@@ -7,6 +7,7 @@ import { usuarioModel } from '@/app/models/usuarioModel'
 import { loginHttpService, type SignInRecord } from '@/app/services/http/loginHttpService'
 import { usuarioHttpService } from '@/app/services/http/usuarioHttpService'
 import type { ResponseRecord } from '@/app/services/http/http'
+import { failureKind, failureText } from '@/app/services/http/answer'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
 import { popupService } from '@/app/services/util/popupService'
 import { t } from '@/app/services/util/i18n'
@@ -59,10 +60,17 @@ export const defaultLoginDeps = (goToWorklist: LoginDeps['goToWorklist']): Login
   empresa: config.EMPRESA,
 })
 
-/** No answer, a time limit or a server fault is not a refusal of the credentials. */
-export function isConnectionFailure(err: unknown): boolean {
-  const status = (err as Partial<ResponseRecord> | undefined)?.status
-  return typeof status === 'number' && (status <= 0 || status >= 500)
+/**
+ * Only a refusal of the service says the credentials are wrong; no answer, a time limit,
+ * a server fault or an unreadable answer is told as what it is.
+ */
+export function textoFalhaLogin(err: unknown): string {
+  const kind = failureKind(err)
+  const status = (err as Partial<ResponseRecord> | undefined)?.status ?? 0
+  if (kind === 'unreachable') return t('FALHA_LOGIN_CONEXAO')
+  if (kind === 'session') return t('FALHA_LOGIN_SESSAO')
+  if (kind === 'refused' && status < 500) return t('FALHA_LOGIN_CREDENCIAIS')
+  return failureText(err)
 }
 
 export function createLoginCtrl(deps: LoginDeps) {
@@ -91,8 +99,7 @@ export function createLoginCtrl(deps: LoginDeps) {
   }
 
   async function falhou(err: unknown): Promise<void> {
-    const texto = isConnectionFailure(err) ? 'FALHA_LOGIN_CONEXAO' : 'FALHA_LOGIN_CREDENCIAIS'
-    await deps.alert(t('FALHA_LOGIN'), t(texto))
+    await deps.alert(t('FALHA_LOGIN'), textoFalhaLogin(err))
   }
 
   /**

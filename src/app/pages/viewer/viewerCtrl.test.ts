@@ -170,9 +170,12 @@ describe('entry', () => {
 
   it.each([
     ['an answer without a body', async () => ok(''), [['ERROR_GET_STUDY', '']]],
-    ['a failed study request', async () => Promise.reject(fail(404)), []],
-    ['an answer with no study in it', async () => ok({ studies: [] }), []],
-  ])('%s leaves the screen without thumbnails', async (_name, getByIuid, expected) => {
+    ['a study the image server lacks', async () => Promise.reject(fail(404)), [['ERROR_GET_STUDY', '']]],
+    ['a failed study request', async () => Promise.reject(fail(500)), [['ERROR_GET_STUDY', 'FALHA_SERVIDOR']]],
+    ['a study request without an answer', async () => Promise.reject({ status: 0, statusText: 'timeout' }), [['ERROR_GET_STUDY', 'FALHA_TEMPO_ESGOTADO']]],
+    ['an unreadable answer', async () => Promise.reject({ ...ok('<html>'), unreadable: true }), [['ERROR_GET_STUDY', 'FALHA_RESPOSTA_ILEGIVEL']]],
+    ['an answer with no study in it', async () => ok({ studies: [] }), [['ERROR_GET_STUDY', '']]],
+  ])('%s leaves the screen without thumbnails, and says so', async (_name, getByIuid, expected) => {
     const { ctrl, alerts } = setup({ getByIuid, createStacks: (a) => stacksService.create(a) })
     ctrl.entrar()
     await tick()

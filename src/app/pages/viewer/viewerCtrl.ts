@@ -23,6 +23,7 @@ import { isHttpUrl } from '@/app/services/util/urlAllowList'
 import { keepCLick } from '@/app/pages/templates/menu/keepCLick'
 import { blobToBase64 } from '@/platform/base64'
 import { getBridge, type ShareAdapter } from '@/platform/bridge'
+import { failureText } from '@/app/services/http/answer'
 import { presetOptions, stacksService, toolButtons, viewportPng, type EstudoPacs, type PresetJanela, type Stack } from '@/viewer'
 import { releaseImageCaches, startImageLoading } from '@/viewer/startup'
 import { sairViewer } from '@/app/pages/laudo/cicloLaudo'
@@ -227,7 +228,9 @@ export function createViewerCtrl(rawParams: ViewerRouteParams, deps: ViewerDeps)
     let body: unknown
     try {
       body = (await deps.getByIuid(params.studyUID)).data
-    } catch {
+    } catch (err) {
+      // A blank viewer says nothing: tell what happened to the listing; a study the server lacks is missing.
+      if (alive) void deps.alert(deps.t('ERROR_GET_STUDY'), (err as { status?: number })?.status === 404 ? '' : failureText(err))
       return
     }
     if (!alive) return
@@ -239,6 +242,8 @@ export function createViewerCtrl(rawParams: ViewerRouteParams, deps: ViewerDeps)
     try {
       list = deps.createStacks(body as EstudoPacs)
     } catch {
+      // A record with no series in it: the study is missing, as with no body.
+      void deps.alert(deps.t('ERROR_GET_STUDY'), '')
       return
     }
     await deps.imagesReady()

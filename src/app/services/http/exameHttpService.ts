@@ -6,11 +6,12 @@ import type { EscolhaExclusao, Exame, Modalidade } from '@/app/models/types'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
 import { t } from '@/app/services/util/i18n'
 import { http, seg, type ResponseRecord } from './http'
+import { confirmed, recordWithList, writeDone, type AnswerCheck } from './answer'
 
 const api = () => config.API_URL
 
 function _buscaListaExames(filtro: FiltrosExames | Record<string, unknown>) {
-  return http.post(`${api()}/exame/lista`, filtro)
+  return confirmed(http.post(`${api()}/exame/lista`, filtro), exameAnswers.buscaListaExames)
 }
 
 /** Same request as the search; the counters read `filtroStatusHeaderCount` of the answer. */
@@ -98,7 +99,7 @@ function _adicionaAudio(exameId: number, audio: Blob) {
   const form = new FormData()
   // A named File, so every platform's form writes the same file name.
   form.append('audio', new File([audio], 'tarvelion.ogg', { type: audio.type }), 'tarvelion.ogg')
-  return http.upload(`${api()}/exame/audio/${seg(exameId)}`, form)
+  return confirmed(http.upload(`${api()}/exame/audio/${seg(exameId)}`, form), exameAnswers.adicionaAudio)
 }
 
 function _buscaAudios(exameId: number) {
@@ -110,7 +111,7 @@ function _deletaAudio(audioId: number) {
 }
 
 function _atualizarStatus(exameId: number, statusId: number) {
-  return http.put(`${api()}/exame/status/alterar`, { exame_id: exameId, status_novo: statusId })
+  return confirmed(http.put(`${api()}/exame/status/alterar`, { exame_id: exameId, status_novo: statusId }), exameAnswers.atualizarStatus)
 }
 
 function _atualizarPrioridade(exame: { id: number } & Record<string, unknown>, prioridade: number) {
@@ -120,6 +121,14 @@ function _atualizarPrioridade(exame: { id: number } & Record<string, unknown>, p
 function _achadoCritico(exameId: number, descricao: string, isAchadoCritico: boolean) {
   return http.post(`${api()}/exame/achadoCritico`, { descricao, exame_id: exameId, is_achado_critico: isAchadoCritico })
 }
+
+/** What the worklist's search and the exam's writes must answer to count as done. */
+export const exameAnswers = {
+  // "No exams" is a readable list; a page that is not one must not read as an empty worklist.
+  buscaListaExames: recordWithList('lista'),
+  adicionaAudio: writeDone,
+  atualizarStatus: writeDone,
+} satisfies Record<string, AnswerCheck>
 
 export const exameHttpServices = {
   buscaListaExames: _buscaListaExames,
