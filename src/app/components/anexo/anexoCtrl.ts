@@ -2,7 +2,7 @@
 // the patient's exam files), opens an attachment, and uploads a chosen file
 // after testing its size against the service's limits.
 import { reactive } from 'vue'
-import { config } from '@/app/config/config'
+import { config, edicao } from '@/app/config/config'
 import { anexoModel, caminhoDoLink, type Anexo } from '@/app/models/anexoModel'
 import { popupService } from '@/app/services/util/popupService'
 import { permissionUtilService } from '@/app/services/util/permissionUtilService'
@@ -93,8 +93,6 @@ export interface AnexoEvents {
   countAnexosExame?: (n: number) => void
 }
 
-const BAR_BY_EDITION: Record<string, string> = { quorastine: 'quorastinebar', bevo: 'bevobar', zendrila: 'zendrilabar' }
-
 export function createAnexoCtrl(host: () => AnexoHost, deps: AnexoDeps = defaultAnexoDeps(), events: AnexoEvents = {}) {
   const state = reactive({
     anexoOptions: 0 as TipoAnexo,
@@ -110,7 +108,7 @@ export function createAnexoCtrl(host: () => AnexoHost, deps: AnexoDeps = default
   let enviando = false
   let listagem = 0
 
-  const barClass = () => BAR_BY_EDITION[state.empresa] ?? ''
+  const barClass = () => edicao.shell.bar
 
   /** A tap on the host (no data) or the worklist's event with its item. */
   function abrir(item?: { count_anexos_paciente?: unknown }): void {

@@ -286,12 +286,17 @@ describe('paging', () => {
     expect(c.countBodies.length).toBe(counts)
   })
 
-  it('an older answer arriving late never replaces a newer one', async () => {
+  it.each([
+    ['search', false],
+    ['appending search', true],
+  ])('an older answer of the %s arriving late never replaces a newer one', async (_, juntar) => {
     const slow = deferred<ResponseRecord>()
+    const slowCall = juntar ? 2 : 1
     let calls = 0
-    const c = setup({ lista: () => (++calls === 1 ? slow.promise : Promise.resolve(page(2))) })
+    const c = setup({ lista: () => (++calls === slowCall ? slow.promise : Promise.resolve(page(2))) })
     c.ctrl.preparar()
-    const first = c.ctrl.buscarExames()
+    if (juntar) await c.ctrl.buscarExames()
+    const first = juntar ? c.ctrl.buscarMaisExames() : c.ctrl.buscarExames()
     await flush()
     await c.ctrl.pesquisar()
     slow.resolve(page(7))
@@ -341,20 +346,6 @@ describe('the appending search', () => {
     await c.ctrl.buscarMaisExames()
     expect(c.ctrl.state.exames).toHaveLength(3)
     expect(c.popup.alert).toHaveBeenCalledWith('ERROR_LISTA_EXAMES', 'FALHA_TEMPO_ESGOTADO')
-  })
-
-  it('an appending answer that arrives after a newer search is dropped', async () => {
-    const slow = deferred<ResponseRecord>()
-    let calls = 0
-    const c = setup({ lista: () => (++calls === 2 ? slow.promise : Promise.resolve(page(2))) })
-    c.ctrl.preparar()
-    await c.ctrl.buscarExames()
-    const more = c.ctrl.buscarMaisExames()
-    await flush()
-    await c.ctrl.pesquisar()
-    slow.resolve(page(5))
-    await more
-    expect(c.ctrl.state.exames).toHaveLength(2)
   })
 })
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { editionOf } from '@/app/editions/editions'
 import { sessionValue } from '@/app/config/sessionValue'
 import type { ResponseRecord } from '@/app/services/http/http'
 import { createLoginCtrl, type LoginDeps } from './loginCtrl'
@@ -32,7 +33,7 @@ function setup(over: Partial<LoginDeps> = {}, stored: { email?: string; senha?: 
     buscarPesquisaUsuario: vi.fn(async () => ok({ modalidades: [2], prioridades: [], extra: 'kept' })),
     alert: async (title, text) => void alerts.push(`${title}|${text}`),
     goToWorklist: () => void log.push('worklist'),
-    empresa: 'fenwa',
+    edicao: editionOf('fenwa'),
     ...over,
   }
   const ctrl = createLoginCtrl(deps)

@@ -1,6 +1,7 @@
 // The sign-in screen: prefill, the sign-in sequence and its failure alerts.
 import { reactive } from 'vue'
-import { config } from '@/app/config/config'
+import { edicao as edicaoDoBuild } from '@/app/config/config'
+import type { Edition } from '@/app/editions/editions'
 import { sessionValue } from '@/app/config/sessionValue'
 import type { PesquisaPadrao } from '@/app/models/types'
 import { usuarioModel } from '@/app/models/usuarioModel'
@@ -12,29 +13,20 @@ import { storageUtilService } from '@/app/services/util/storageUtilService'
 import { popupService } from '@/app/services/util/popupService'
 import { t } from '@/app/services/util/i18n'
 
-export interface EditionLook {
-  logo?: string
-  /** The remember box is offered. */
-  lembrar: boolean
+/** The classes an edition puts on the page's elements by role; none for the default look. */
+export function classesDaEdicao(look: Edition['login']) {
+  const k = look.classes
+  return {
+    icone: k ? `icon${k}` : '',
+    linha: k ? [`form${k}`, k] : [],
+    rotulo: k ? `place${k}` : '',
+    botao: look.botao ? `btn-login${look.botao}` : '',
+  }
 }
 
-const GENERIC_LOGO = 'img/logo-gavrinoth.png'
-const LOOKS: Record<string, EditionLook> = {
-  fenwa: { logo: 'img/logo-fenwa.svg', lembrar: false },
-  tarvelion: { logo: 'img/logo-tarvelion-bco.png', lembrar: false },
-  quorastine: { lembrar: false },
-  zendrila: { logo: 'img/logo-zendrila.png', lembrar: true },
-  pelk: { logo: 'img/logo_pelk_semtarvelion_bco.png', lembrar: false },
-  bevo: { lembrar: true },
-  gavrinoth: { lembrar: true },
-  ortum: { lembrar: true },
-  jix: { lembrar: true },
-  plorest: { lembrar: true },
-}
-
-export function editionLook(empresa: string): EditionLook {
-  const look = LOOKS[empresa] ?? { lembrar: false }
-  return { ...look, logo: empresa === 'quorastine' ? undefined : (look.logo ?? GENERIC_LOGO) }
+/** The page background of an edition with a picture: the screen sets its size and position. */
+export function fundoDaEdicao(look: Edition['login']): Record<string, string> {
+  return look.fundo ? { '--background': `var(--ed-login-fundo, #ffffff) url("${look.fundo}") 77% center / cover no-repeat` } : {}
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
@@ -48,7 +40,8 @@ export interface LoginDeps {
   buscarPesquisaUsuario: (id: number | string) => Promise<ResponseRecord>
   alert: (title: string, text: string) => Promise<void>
   goToWorklist: () => void | Promise<unknown>
-  empresa: string
+  /** The built edition: logo, classes, remember box. */
+  edicao: Edition
 }
 
 export const defaultLoginDeps = (goToWorklist: LoginDeps['goToWorklist']): LoginDeps => ({
@@ -57,7 +50,7 @@ export const defaultLoginDeps = (goToWorklist: LoginDeps['goToWorklist']): Login
   buscarPesquisaUsuario: usuarioHttpService.buscarPesquisaUsuario,
   alert: popupService.alert,
   goToWorklist,
-  empresa: config.EMPRESA,
+  edicao: edicaoDoBuild,
 })
 
 /**
@@ -74,10 +67,11 @@ export function textoFalhaLogin(err: unknown): string {
 }
 
 export function createLoginCtrl(deps: LoginDeps) {
-  const look = editionLook(deps.empresa)
   const state = reactive({
-    empresa: deps.empresa,
-    look,
+    empresa: deps.edicao.key as string,
+    look: deps.edicao.login,
+    classes: classesDaEdicao(deps.edicao.login),
+    fundo: fundoDaEdicao(deps.edicao.login),
     user: { email: '', senha: '' },
     options: { rememberPassword: false },
     enviando: false,
