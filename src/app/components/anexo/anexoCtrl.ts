@@ -3,7 +3,7 @@
 // after testing its size against the service's limits.
 import { reactive } from 'vue'
 import { config, edicao } from '@/app/config/config'
-import { anexoModel, type Anexo } from '@/app/models/anexoModel'
+import { anexoModel, caminhoDoLink, type Anexo } from '@/app/models/anexoModel'
 import { popupService } from '@/app/services/util/popupService'
 import { permissionUtilService } from '@/app/services/util/permissionUtilService'
 import { isHttpUrl } from '@/app/services/util/urlAllowList'
@@ -34,10 +34,10 @@ export function linkSeguro(link: unknown): string {
   return typeof link === 'string' ? link.replace(/^http:\/\//i, 'https://') : ''
 }
 
-/** The last path segment of a link, shown under a document's icon. */
+/** The last path segment of a link, shown under a document's icon; the query is no part of the name. */
 export function nomeDoLink(link: unknown): string {
-  if (typeof link !== 'string') return ''
-  return link.slice(link.lastIndexOf('/') + 1)
+  const path = caminhoDoLink(link)
+  return path.slice(path.lastIndexOf('/') + 1)
 }
 
 export const isPdf = (a: Pick<Anexo, 'file_nome'>) => typeof a.file_nome === 'string' && a.file_nome.endsWith('.pdf')
@@ -51,7 +51,8 @@ export function abrirLinkExterno(url: unknown, open: (url: string) => void): boo
 
 export function abrirNoSistema(url: string): void {
   const bridge = getBridge()
-  if (bridge.browser) bridge.browser.open(url, '_system')
+  // The widget has no failure to show for an opening; a refusal is only logged.
+  if (bridge.browser) bridge.browser.open(url, '_system').catch((e) => console.log(e))
   else window.open(url, '_blank', 'noopener')
 }
 

@@ -29,15 +29,12 @@ export function fundoDaEdicao(look: Edition['login']): Record<string, string> {
   return look.fundo ? { '--background': `var(--ed-login-fundo, #ffffff) url("${look.fundo}") 77% center / cover no-repeat` } : {}
 }
 
-/** The default search a user gets when theirs cannot be read: lists empty, nothing of the user before. */
-export const PESQUISA_PADRAO_VAZIA: PesquisaPadrao = { modalidades: [], prioridades: [] }
-
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 
 export interface LoginDeps {
   storage: Pick<
     typeof storageUtilService,
-    'getEmail' | 'setEmail' | 'getPassword' | 'setPassword' | 'cleanPassword' | 'setToken' | 'setUser' | 'setPesquisaPadrao'
+    'getEmail' | 'setEmail' | 'getPassword' | 'setPassword' | 'cleanPassword' | 'setToken' | 'setUser' | 'setPesquisaPadrao' | 'deletePesquisaPadrao'
   >
   login: (record: SignInRecord) => Promise<ResponseRecord>
   buscarPesquisaUsuario: (id: number | string) => Promise<ResponseRecord>
@@ -99,15 +96,20 @@ export function createLoginCtrl(deps: LoginDeps) {
     await deps.alert(t('FALHA_LOGIN'), textoFalhaLogin(err))
   }
 
-  async function pesquisaPadrao(id: number | string): Promise<PesquisaPadrao> {
+  /**
+   * Stores the user's default search. When it cannot be read, none is kept: the one
+   * stored before may be another user's, and the worklist asks for it again when it opens.
+   */
+  async function guardarPesquisaPadrao(id: number | string): Promise<void> {
+    let pesquisa: PesquisaPadrao
     try {
-      const res = await deps.buscarPesquisaUsuario(id)
-      if (res.data && typeof res.data === 'object' && !Array.isArray(res.data)) return res.data as PesquisaPadrao
+      pesquisa = (await deps.buscarPesquisaUsuario(id)).data
     } catch {
-      // told below
+      deps.storage.deletePesquisaPadrao()
+      await deps.alert(t('ERRO'), t('ERRO_PESQUISA_PADRAO'))
+      return
     }
-    await deps.alert(t('ERRO'), t('ERRO_PESQUISA_PADRAO'))
-    return { ...PESQUISA_PADRAO_VAZIA, modalidades: [], prioridades: [] }
+    deps.storage.setPesquisaPadrao(pesquisa)
   }
 
   /** One sign-in at a time: a second submission while one is pending is ignored. */
@@ -133,7 +135,7 @@ export function createLoginCtrl(deps: LoginDeps) {
       }
       // The password is kept only once the service has accepted it.
       if (state.options.rememberPassword) deps.storage.setPassword(record.senha)
-      deps.storage.setPesquisaPadrao(await pesquisaPadrao(id))
+      await guardarPesquisaPadrao(id)
       sessionValue.isShowModalFiltrarExames = true
       await deps.goToWorklist()
     } finally {
