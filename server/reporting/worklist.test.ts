@@ -52,11 +52,9 @@ describe('worklist filter', () => {
       const d = new Date(iso)
       return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
     }
-    // The seeded days follow the clock: take the day that holds the most exams, not a fixed distance from now.
-    const perDay = new Map<string, number>()
-    for (const r of rows) if (r.status_id !== 9) perDay.set(local(r.data_realizacao), (perDay.get(local(r.data_realizacao)) ?? 0) + 1)
-    const day = [...perDay.entries()].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))[0]![0]
-    const expected = perDay.get(day)!
+    // A day a few days back that holds seeded exams whatever the hour the seed ran at.
+    const day = [2, 3, 4, 5, 6].map((n) => local(new Date(Date.now() - n * 86400000).toISOString())).find((d) => rows.some((r) => local(r.data_realizacao) === d && r.status_id !== 9))!
+    const expected = rows.filter((r) => local(r.data_realizacao) === day && r.status_id !== 9).length
     expect(expected).toBeGreaterThan(0)
     const ans = await search(1, { tipo_tempo: null, periodo: { data_inicial: day, data_final: day } })
     expect(ans.paginacao.total).toBe(expected)
