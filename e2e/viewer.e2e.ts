@@ -82,6 +82,14 @@ async function outcomeProblems(c: FixtureClass): Promise<string[]> {
       await ev('scrollTo', frame)
       await drawn()
     }
+    const frameMessage = await ev<Message>('message')
+    if (!Array.isArray(probes)) {
+      const want = FAILURE_TEXTS[probes.message].detail?.ptBr
+      if (frameMessage?.detail !== want) problems.push(`${c.file} frame ${frame}: expected "${want}", got ${JSON.stringify(frameMessage)}`)
+      if ((await ev<{ lit: number }>('paint')).lit > 0) problems.push(`${c.file} frame ${frame}: another frame's picture stays under its message`)
+      continue
+    }
+    if (frameMessage) problems.push(`${c.file} frame ${frame}: unexpected message ${frameMessage.detail}`)
     for (const [fx, fy, want] of probes) {
       const got = await ev<number[]>('pixelAt', fx, fy)
       if (got.some((v, i) => Math.abs(v - want[i]) > 30)) problems.push(`${c.file} frame ${frame} at ${fx},${fy}: ${got} instead of ${want}`)
