@@ -292,6 +292,20 @@ describe('loads that stand still', () => {
   })
 })
 
+describe('a header request that stands still', () => {
+  afterAll(() => fetch(`${h.dcm}__test/faults`, { method: 'DELETE' }))
+
+  it('keeps no thumbnail from its picture past the limit', async () => {
+    await openFresh('&limit=1000')
+    await fetch(`${h.dcm}__test/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ match: 'GET /client-api/patients/wado-xml', mode: 'stall' }) })
+    const started = Date.now()
+    await ev('openStudy', DEMO)
+    await expect.poll(() => page.$$eval('.count-images', (els) => els.slice(0, 3).map((e) => e.textContent?.trim())), { timeout: 10_000 }).toEqual(['0 / 120', '0 / 20', '0 / 1'])
+    expect(Date.now() - started).toBeGreaterThan(900)
+    await expect.poll(async () => (await ev<{ lit: number }>('paint', '.thumbnail-container:nth-child(2) .thumbnail-image')).lit, { timeout: 10_000 }).toBeGreaterThan(0.02)
+  })
+})
+
 describe('messages a clinician reads', () => {
   const tables = { 'pt-br': ptBr, en, es } as Record<string, Record<string, string>>
 
