@@ -246,6 +246,16 @@ describe('save and sign', () => {
     }
   })
 
+  it('a save that timed out but landed on the service is no conflict when saved again', async () => {
+    const s = setup({ versao: 'deles' })
+    await s.open()
+    s.editor().type('<p>meu</p>')
+    s.saveElsewhere('<p>meu</p>')
+    s.log.length = 0
+    await s.ctrl.atualizaLaudo()
+    expect(s.log).toEqual(['getLaudo', 'atualizarLaudoLaudario', 'worklist'])
+  })
+
   it('a check read that fails saves nothing, tells why and keeps the text', async () => {
     const s = setup()
     await s.open()

@@ -215,11 +215,12 @@ export function createLaudoCtrl(deps: LaudoDeps) {
    * Before a save: true to go on. When the stored report is no longer the one read here,
    * the user keeps their text or takes the stored one; nothing is overwritten unasked.
    */
-  async function semConflito(g: number): Promise<boolean> {
+  async function semConflito(g: number, html: string): Promise<boolean> {
     const fresco = (await deps.getLaudo(Number(state.params.exameId))).data?.laudo
     if (!atual(g) || !fresco) return atual(g)
     const outroId = temId(fresco.id) && temId(base.id) && String(fresco.id) !== String(base.id)
-    if (!outroId && (fresco.html ?? '') === base.html) return true
+    // The stored text is already this one (a save that timed out here and landed anyway): nothing to lose.
+    if (!outroId && ((fresco.html ?? '') === base.html || fresco.html === html)) return true
     const escolha = await deps.escolherVersao()
     if (!atual(g)) return false
     if (escolha === 'deles') receber(fresco)
@@ -308,7 +309,7 @@ export function createLaudoCtrl(deps: LaudoDeps) {
       }
       // What is saved, and then signed, is the text on screen now: no typing until the service answers.
       editor?.setReadOnly(true)
-      if (!(await semConflito(g))) return
+      if (!(await semConflito(g, html))) return
       let salvoId: unknown = state.laudo.id
       for (const passo of plano.passos) {
         if (passo.op === 'atualizarLaudoLaudario') {
