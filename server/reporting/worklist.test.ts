@@ -52,7 +52,8 @@ describe('worklist filter', () => {
       const d = new Date(iso)
       return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
     }
-    const day = local(new Date(Date.now() - 3 * 86400000).toISOString())
+    // A day the seed filled, whatever today is: the seeded dates follow the clock.
+    const day = local(rows.find((r) => r.status_id !== 9)!.data_realizacao)
     const expected = rows.filter((r) => local(r.data_realizacao) === day && r.status_id !== 9).length
     expect(expected).toBeGreaterThan(0)
     const ans = await search(1, { tipo_tempo: null, periodo: { data_inicial: day, data_final: day } })
