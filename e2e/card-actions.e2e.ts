@@ -126,7 +126,9 @@ describe('signed report', () => {
     const newest = (await sql<{ id: number }>('SELECT id FROM laudo WHERE exame_id = ? AND data_conclusao IS NOT NULL ORDER BY data_conclusao DESC LIMIT 1', [e.id]))[0]!
     expect(pdfCall).toBe(`GET /laudo/pdf/${newest.id}`)
     const link = (await (await fetch(`${urls().api}/laudo/pdf/${newest.id}`, { headers: { aplication: 'app', 'device-id': 'e2e', token } })).json()).link
-    expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([link])
+    // A signed link carries its expiry second: compare the file it names, not the signature.
+    const unsigned = (u: string) => u.replace(/\/t\/\d+\/[^/]+\//, '/')
+    expect((await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).map(unsigned)).toEqual([unsigned(link)])
     expect((await sql<{ n: number }>('SELECT COUNT(*) AS n FROM impressao WHERE exame_id = ?', [e.id]))[0]!.n).toBe(prints + 1)
     await context.close()
   })

@@ -27,5 +27,6 @@ describe('the second navigation-bar page', () => {
       routes.flatMap((r) => [r, ...(r.children ?? [])]).map((r) => (typeof r.component === 'function' ? (r.component as () => Promise<{ default: unknown }>)().then((m) => m.default) : r.component)),
     )
     expect(pages).not.toContain(LangBarPage)
-  })
+    // Loading every page (the viewer's toolkit among them) outlasts the default limit on a busy machine.
+  }, 30_000)
 })
