@@ -74,11 +74,14 @@ const laudoTexto = async (page: Page, exameId: number): Promise<string> =>
     return t.content.textContent ?? ''
   }, await laudoHtml(exameId))
 const taken = new Set<number>()
-/** A fresh exam of company 1, held by nobody, that no test of this file used. */
-async function pickExame(extra = ''): Promise<Exame> {
-  const untouched = 'id NOT IN (SELECT exame_id FROM anexo) AND id NOT IN (SELECT exame_id FROM comentario) AND id NOT IN (SELECT exame_id FROM audio) AND id NOT IN (SELECT exame_id FROM laudo)'
+/**
+ * An exam of company 1 that no test of this file used, held by nobody and not signed. Taken from
+ * the statuses no other browser test picks (typed, on hold, recalled, typed by the service), so the
+ * order the files run in does not matter; a physician claims any of them.
+ */
+async function pickExame(): Promise<Exame> {
   const rows: Exame[] = await api.sql(
-    `SELECT id, empresa_id, status_id, usuario_id FROM exame WHERE empresa_id = 1 AND status_id = 0 AND is_duplicado = 0 AND is_excluido = 0 AND ${untouched} ${extra} ORDER BY id DESC`,
+    'SELECT id, empresa_id, status_id, usuario_id FROM exame WHERE empresa_id = 1 AND status_id IN (3, 6, 7, 8) AND is_duplicado = 0 AND is_excluido = 0 ORDER BY id',
   )
   const e = rows.find((r) => !taken.has(r.id))
   if (!e) throw new Error('no free exam')
@@ -144,6 +147,17 @@ async function signInOnScreen(page: Page, who = MEDICA) {
   await page.locator('[data-test=login-entrar]').click()
   await page.waitForURL(/#\/tarvelion\/exames$/)
   await closeFiltersModal(page)
+}
+
+/** Signed in on the sign-in screen (so this session can keep drafts), on a fresh exam's report, with text typed. */
+async function reportSignedInOnScreen(text: string) {
+  const e = await pickExame()
+  const { page, context } = await newPage({ storage: { l4ng: 'pt-br' } })
+  await page.goto(APP)
+  await signInOnScreen(page)
+  await toReport(page, e)
+  await typeInEditor(page, text)
+  return { e, page, context }
 }
 
 const modal = (page: Page) => page.locator('ion-modal[data-test=sessao-encerrada]')
@@ -294,20 +308,16 @@ describe('the report: an ended session and a lost page', () => {
   })
 
   it('leaving the ended session keeps the text for the same user, who gets it back on that report after signing in', async () => {
-    const e = await pickExame()
-    const { page, context } = await newPage({ storage: { l4ng: 'pt-br' } })
-    await page.goto(APP)
-    await signInOnScreen(page)
-    await toReport(page, e)
-    await typeInEditor(page, 'Rascunho guardado no aparelho.')
+    const { e, page, context } = await reportSignedInOnScreen('Rascunho guardado no aparelho.')
     await api.fault({ match: 'PUT /laudo/', mode: 'end-session', times: 1 })
     await page.locator('[data-test=laudo-salvar]').click()
     await alertSays(page)
     await modal(page).locator('[data-test=sessao-sair]').click()
     await page.waitForURL(/#\/login$/)
-    // Nothing readable of the patient stays on the device.
-    const stored = await page.evaluate(() => Object.values(localStorage).join('\n'))
-    expect(stored).not.toContain('Rascunho guardado')
+    // The sign-out ends in a reload; then nothing readable of the patient is left on the device, but a draft is.
+    const stored = () => page.evaluate(() => Object.entries(localStorage).map(([k, v]) => `${k}=${v}`).join('\n'))
+    await expect.poll(() => stored().catch(() => '')).toMatch(/^rascunho:[0-9a-f]+:[0-9a-f]+=/m)
+    expect(await stored()).not.toContain('Rascunho guardado')
 
     await signInOnScreen(page)
     await toReport(page, e)
@@ -324,12 +334,7 @@ describe('the report: an ended session and a lost page', () => {
   })
 
   it('a reload with unsaved text asks first; after it the draft is offered back, and a chosen sign-out removes it', async () => {
-    const e = await pickExame()
-    const { page, context } = await newPage({ storage: { l4ng: 'pt-br' } })
-    await page.goto(APP)
-    await signInOnScreen(page)
-    await toReport(page, e)
-    await typeInEditor(page, 'Texto antes do recarregar.')
+    const { e, page, context } = await reportSignedInOnScreen('Texto antes do recarregar.')
     const asked: string[] = []
     page.on('dialog', (d) => {
       asked.push(d.type())
@@ -450,7 +455,7 @@ describe('comments, attachments and dictation', () => {
       await api.clearFaults()
       expect(await input.inputValue(), what).toBe('Comentário que não se perde')
     }
-    expect(await api.sql('SELECT id FROM comentario WHERE exame_id = ?', [e.id])).toEqual([])
+    expect(await api.sql("SELECT id FROM comentario WHERE exame_id = ? AND descricao = 'Comentário que não se perde'", [e.id])).toEqual([])
     await modal(page).waitFor()
     expect(await page.evaluate(() => document.body.dataset.logout)).toBeUndefined()
     await signInAgainInPlace(page)
@@ -467,26 +472,30 @@ describe('comments, attachments and dictation', () => {
     const anexos = page.locator('ion-modal.modal-anexos')
     await anexos.locator('[data-test="anexo-tipo-documentos"]').click()
     const file = { name: 'pedido.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') }
+    const documentos = async () => ((await api.sql('SELECT count(*) AS n FROM anexo WHERE exame_id = ? AND is_exame_paciente = 0 AND is_excluido = 0', [e.id])) as { n: number }[])[0]!.n
+    const antes = await documentos()
     for (const [what, fault, text] of [...WRITE_FAULTS, SESSION_FAULT]) {
       await api.fault({ match: 'POST /exame/anexo/', ...fault })
       await anexos.locator('[data-test="anexo-arquivo"]').setInputFiles(file)
       expect(await alertSays(page), what).toBe(`${PT.ANEXOS} | ${PT.ERRO_ANEXAR}. ${text}`)
       await api.clearFaults()
-      expect(await page.textContent('[data-test="contagens"]'), what).toContain('anexos=0 ')
+      expect(await page.textContent('[data-test="contagens"]'), what).toContain(`anexos=${antes} `)
     }
+    expect(await documentos()).toBe(antes)
     await signInAgainInPlace(page)
     // Somebody else attached one meanwhile: the count is the service's, not ours plus one.
     await api.sql("INSERT INTO anexo (exame_id, usuario_id, is_exame_paciente, file_nome, file_path, tamanho, data_criacao) VALUES (?, 1, 0, 'outro.pdf', 'anexos/o.pdf', 10, '2026-01-01')", [e.id])
     await anexos.locator('[data-test="anexo-arquivo"]').setInputFiles(file)
     expect(await alertSays(page)).toContain(PT.ADICIONAR_ANEXO_SUCESSO)
-    await expect.poll(() => page.textContent('[data-test="contagens"]')).toContain('anexos=2 ')
+    expect(await documentos()).toBe(antes + 2)
+    await expect.poll(() => page.textContent('[data-test="contagens"]')).toContain(`anexos=${antes + 2} `)
     await context.close()
   })
 
   it('a dictation whose send fails stays held with the reason told, and is sent again', async () => {
     const [row] = await api.sql("SELECT id FROM usuario WHERE email_usuario = 'medica@fenwa.test'")
     const e = await pickExame()
-    await api.sql('UPDATE exame SET status_id = 2, usuario_id = ? WHERE id = ?', [row.id, e.id])
+    await api.sql('UPDATE exame SET usuario_id = ? WHERE id = ?', [row.id, e.id])
     const { page, context } = await openColab(e.id, { viewer: true })
     const mic = page.locator('[data-test="gravar"]')
     await expect.poll(() => mic.evaluate((b) => (b as HTMLButtonElement).disabled)).toBe(false)
