@@ -10,13 +10,20 @@ const answer = (id: number, token = 'tk-novo'): ResponseRecord => ({
   headers: (n) => (n.toLowerCase() === 'token' ? token : undefined),
 })
 
-function setup(login: SessaoEncerradaDeps['login']) {
+function setup(login: SessaoEncerradaDeps['login'], full = false) {
   const log: string[] = []
   const sessao = reactive({ aberta: true, email: 'ana@clinica.test', usuarioId: 7 as number | string | undefined })
   const deps: SessaoEncerradaDeps = {
     sessao,
     login: vi.fn(login),
-    storage: { setToken: (t) => void log.push(`token ${t}`), setUser: (u) => void log.push(`user ${u.id}`) },
+    storage: {
+      setToken: (t) => void log.push(`token ${t}`),
+      setUser: (u) => {
+        if (full) throw new Error('QuotaExceededError')
+        log.push(`user ${u.id}`)
+      },
+      deleteUser: () => void log.push('forget'),
+    },
     abrirRascunhos: async (id, senha, token) => void log.push(`rascunhos ${id} ${senha} ${token}`),
     encerrar: () => void log.push('sign-out'),
   }
@@ -49,6 +56,12 @@ describe('the sign-in over the screen', () => {
     const s = setup(async () => Promise.reject(err))
     await s.ctrl.entrar()
     expect([s.ctrl.state.erro, s.sessao.aberta, s.log]).toEqual([text, true, []])
+  })
+
+  it('a device that cannot store the session keeps none of it, says so, and the modal stays', async () => {
+    const s = setup(async () => answer(7), true)
+    await s.ctrl.entrar()
+    expect([s.log, s.ctrl.state.erro, s.sessao.aberta]).toEqual([['token tk-novo', 'forget'], 'FALHA_ARMAZENAMENTO', true])
   })
 
   it('"Sair" ends the session; nothing is sent without a password', async () => {

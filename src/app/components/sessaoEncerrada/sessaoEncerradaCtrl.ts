@@ -12,11 +12,12 @@ import { rascunhoService } from '@/app/services/util/rascunhoService'
 import { sessaoEncerrada } from '@/app/services/util/sessaoService'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
 import { textoFalhaLogin } from '@/app/pages/login/loginCtrl'
+import { t } from '@/app/services/util/i18n'
 
 export interface SessaoEncerradaDeps {
   sessao: typeof sessaoEncerrada
   login: (record: SignInRecord) => Promise<ResponseRecord>
-  storage: Pick<typeof storageUtilService, 'setToken' | 'setUser'>
+  storage: Pick<typeof storageUtilService, 'setToken' | 'setUser' | 'deleteUser'>
   abrirRascunhos: (userId: number | string, senha: string, token: string) => Promise<void>
   encerrar: () => void
 }
@@ -62,8 +63,15 @@ export function createSessaoEncerradaCtrl(deps: SessaoEncerradaDeps = defaultSes
         deps.encerrar()
         return
       }
-      deps.storage.setToken(token)
-      deps.storage.setUser(user)
+      try {
+        deps.storage.setToken(token)
+        deps.storage.setUser(user)
+      } catch {
+        // A device that cannot keep the session keeps none of it; the work stays on screen.
+        deps.storage.deleteUser()
+        state.erro = t('FALHA_ARMAZENAMENTO')
+        return
+      }
       void deps.abrirRascunhos(user.id, senha, token).catch(() => undefined)
       fechar()
     } finally {
