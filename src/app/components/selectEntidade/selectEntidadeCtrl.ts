@@ -27,7 +27,7 @@ export const defaultSelectEntidadeDeps: SelectEntidadeDeps = {
   lookup: selectUnicoHttpServices,
   popup: popupService,
   translate: t,
-  log: (...a) => console.error(...a),
+  log: (...a) => console.log(...a),
 }
 
 const CAP = 250
@@ -108,7 +108,8 @@ export function createSelectEntidadeController(deps: SelectEntidadeDeps = defaul
         try {
           return empresasOrdenadas((await deps.empresa.buscarEmpresasMinhas(params as number)).data?.lista)
         } catch (err) {
-          deps.log(err)
+          // The status only: the failed record is no place to copy into a console.
+          deps.log(`companies list failed: ${String((err as { status?: unknown })?.status ?? '')}`)
           return undefined
         }
       case 'LISTA_MOTIVOS_CANCELAMENTO':

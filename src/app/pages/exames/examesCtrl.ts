@@ -9,7 +9,7 @@ import { enums, type StatusExame } from '@/app/enums/enums'
 import { exameEnums, type Prioridade } from '@/app/enums/exameEnums'
 import { exameModel } from '@/app/models/exameModel'
 import type { ExameItem, PesquisaPadrao, UsuarioLogin } from '@/app/models/types'
-import type { ResponseRecord } from '@/app/services/http/http'
+import { EM_SEGUNDO_PLANO, type ResponseRecord } from '@/app/services/http/http'
 import { exameHttpServices, type Modalidade } from '@/app/services/http/exameHttpService'
 import { empresaHttpService } from '@/app/services/http/empresaHttpService'
 import { versionHttpService } from '@/app/services/http/versionHttpService'
@@ -478,7 +478,8 @@ export function createExamesCtrl(deps: ExamesDeps) {
     const uid = state.user?.id
     if (uid === undefined) return
     try {
-      await deps.empresa.buscarEmpresasMinhas(uid)
+      // The counters refresh by themselves: no loading overlay over the screen.
+      await deps.empresa.buscarEmpresasMinhas(uid, EM_SEGUNDO_PLANO)
     } catch {
       return
     }

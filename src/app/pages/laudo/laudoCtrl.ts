@@ -73,6 +73,8 @@ export function createLaudoCtrl(deps: LaudoDeps) {
   // The text as last loaded or saved, and as the last template left it.
   let salvo = ''
   let aplicado: string | undefined
+  // The editor's own read-only setting, apart from the wait for the report.
+  let leituraFixa = false
 
   const conteudo = () => (editor ? editor.getContent() : (state.laudo.html ?? ''))
   const atual = (g: number) => g === geracao
@@ -99,6 +101,8 @@ export function createLaudoCtrl(deps: LaudoDeps) {
     state.mascara = { empresa: undefined, usuario: undefined }
     state.ocupado = false
     mostrar('')
+    // Nothing typed before the report arrives could survive its arrival: no typing until then.
+    editor?.setReadOnly(true)
     deps.setTitle(route.pacienteNome)
     deps.later(() => {
       if (atual(g) && !state.editorOptions) state.editorOptions = editorOptionsService.options()
@@ -134,17 +138,20 @@ export function createLaudoCtrl(deps: LaudoDeps) {
     state.laudo = { ...(laudo ?? {}), html: laudo?.html ?? '' }
     state.laudoLido = true
     mostrar(state.laudo.html ?? '')
+    editor?.setReadOnly(leituraFixa)
   }
 
   /** Builds the editor in `element` once; later entries reuse it. */
   function criarEditor(element: HTMLElement): Promise<void> {
     criando ??= (async () => {
       const options = state.editorOptions ?? editorOptionsService.options()
+      leituraFixa = options.readOnly
       const factory = await deps.loadEditor()
-      const ed = await factory.create(element, options, state.laudo.html ?? '')
+      const ed = await factory.create(element, { ...options, readOnly: leituraFixa || !state.laudoLido }, state.laudo.html ?? '')
       editor = ed
       // The report may have arrived while the editor was loading.
       mostrar(state.laudo.html ?? '')
+      ed.setReadOnly(leituraFixa || !state.laudoLido)
     })()
     return criando
   }
@@ -256,6 +263,8 @@ export function createLaudoCtrl(deps: LaudoDeps) {
       let status: number | null | undefined
       try {
         status = (await leitura).data?.exame?.status_id
+        // An answer without the exam's status says nothing to decide on: nothing is changed.
+        if (typeof status !== 'number') throw { data: undefined }
       } catch (e) {
         await deps.alert(t('ERRO_LIBERAR_EXAME'), errorText(e))
         deps.recarregarExames()

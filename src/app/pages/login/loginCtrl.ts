@@ -7,7 +7,7 @@ import { usuarioModel } from '@/app/models/usuarioModel'
 import { loginHttpService, type SignInRecord } from '@/app/services/http/loginHttpService'
 import { usuarioHttpService } from '@/app/services/http/usuarioHttpService'
 import type { ResponseRecord } from '@/app/services/http/http'
-import { storageUtilService } from '@/app/services/util/storageUtilService'
+import { StorageWriteError, storageUtilService } from '@/app/services/util/storageUtilService'
 import { popupService } from '@/app/services/util/popupService'
 import { t } from '@/app/services/util/i18n'
 
@@ -44,7 +44,7 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 export interface LoginDeps {
   storage: Pick<
     typeof storageUtilService,
-    'getEmail' | 'setEmail' | 'getPassword' | 'setPassword' | 'cleanPassword' | 'setToken' | 'setUser' | 'setPesquisaPadrao'
+    'getEmail' | 'setEmail' | 'getPassword' | 'setPassword' | 'cleanPassword' | 'setToken' | 'setUser' | 'setPesquisaPadrao' | 'deleteUser'
   >
   login: (record: SignInRecord) => Promise<ResponseRecord>
   buscarPesquisaUsuario: (id: number | string) => Promise<ResponseRecord>
@@ -109,13 +109,28 @@ export function createLoginCtrl(deps: LoginDeps) {
     return { ...PESQUISA_PADRAO_VAZIA, modalidades: [], prioridades: [] }
   }
 
+  /** A convenience for the next opening: a full storage only loses it. */
+  function guardar(write: () => void): void {
+    try {
+      write()
+    } catch (err) {
+      if (!(err instanceof StorageWriteError)) throw err
+    }
+  }
+
+  /** The phone would not keep the session: nothing of it stays, and the user is told why. */
+  async function semEspaco(): Promise<void> {
+    deps.storage.deleteUser()
+    await deps.alert(t('FALHA_LOGIN'), t('ERRO_ARMAZENAMENTO'))
+  }
+
   /** One sign-in at a time: a second submission while one is pending is ignored. */
   async function logar(form: { email: string; senha: string } = state.user): Promise<void> {
     if (!podeEnviar()) return
     state.enviando = true
     try {
       const record: SignInRecord = { email: form.email.trim(), senha: form.senha }
-      deps.storage.setEmail(record.email)
+      guardar(() => deps.storage.setEmail(record.email))
       if (!state.options.rememberPassword) deps.storage.cleanPassword()
       let id: number | string
       try {
@@ -127,12 +142,19 @@ export function createLoginCtrl(deps: LoginDeps) {
         deps.storage.setUser(user)
         id = user.id
       } catch (err) {
+        if (err instanceof StorageWriteError) return await semEspaco()
         await falhou(err)
         return
       }
       // The password is kept only once the service has accepted it.
-      if (state.options.rememberPassword) deps.storage.setPassword(record.senha)
-      deps.storage.setPesquisaPadrao(await pesquisaPadrao(id))
+      if (state.options.rememberPassword) guardar(() => deps.storage.setPassword(record.senha))
+      // The worklist opens on the stored default search: without it the session is not whole.
+      try {
+        deps.storage.setPesquisaPadrao(await pesquisaPadrao(id))
+      } catch (err) {
+        if (err instanceof StorageWriteError) return await semEspaco()
+        throw err
+      }
       sessionValue.isShowModalFiltrarExames = true
       await deps.goToWorklist()
     } finally {

@@ -13,8 +13,9 @@ export interface SignOutDeps {
 export const defaultSignOutDeps: SignOutDeps = {
   storage: storageUtilService,
   logout: logoutHttpService,
+  // The entry is replaced, so the history holds no sign-out for a back step to reach.
   reloadAt: (hash) => {
-    window.location.hash = hash
+    window.history.replaceState(null, '', hash)
     window.location.reload()
   },
 }

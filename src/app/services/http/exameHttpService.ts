@@ -5,7 +5,7 @@ import type { FiltrosExames } from '@/app/config/sessionValue'
 import type { EscolhaExclusao, Exame, Modalidade } from '@/app/models/types'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
 import { t } from '@/app/services/util/i18n'
-import { http, seg, type ResponseRecord } from './http'
+import { EM_SEGUNDO_PLANO, http, seg, type ResponseRecord } from './http'
 
 const api = () => config.API_URL
 
@@ -13,13 +13,23 @@ function _buscaListaExames(filtro: FiltrosExames | Record<string, unknown>) {
   return http.post(`${api()}/exame/lista`, filtro)
 }
 
-/** Same request as the search; the counters read `filtroStatusHeaderCount` of the answer. */
+/** Same request as the search; the counters read `filtroStatusHeaderCount` of the answer. A refresh: no loading overlay. */
 function _buscaContagemDeExames(filtro: FiltrosExames | Record<string, unknown>) {
-  return http.post(`${api()}/exame/lista`, filtro)
+  return http.post(`${api()}/exame/lista`, filtro, EM_SEGUNDO_PLANO)
 }
 
 function _getExame(exameId: number) {
   return http.get<{ exame: Exame }>(`${api()}/exame/${seg(exameId)}`)
+}
+
+/**
+ * The exam of a GET /exame/{id} answer, or none when the body holds no exam
+ * record with a status: an answer that cannot decide a claim or a status change.
+ */
+export function exameDaResposta<T extends object = Exame>(data: unknown): T | undefined {
+  const e = (data as { exame?: unknown } | null | undefined)?.exame
+  if (!e || typeof e !== 'object' || Array.isArray(e)) return undefined
+  return typeof (e as { status_id?: unknown }).status_id === 'number' ? (e as T) : undefined
 }
 
 function _atualizarExame(record: { exame: Exame } | Record<string, unknown>) {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type Server } from 'node:http'
-import { httpClient, http, pendingRequests, query, seg } from './http'
+import { EM_SEGUNDO_PLANO, httpClient, http, pendingRequests, query, seg } from './http'
 
 let server: Server
 let base = ''
@@ -54,6 +54,28 @@ describe('http client', () => {
     } finally {
       httpClient.defaults.timeout = before
     }
+  })
+
+  it('counts for the loading overlay only what the user waits for, each until it settles', async () => {
+    const stalls = [http.get(`${base}/stall`, { timeout: 300 }), http.get(`${base}/stall`, { ...EM_SEGUNDO_PLANO, timeout: 300 })]
+    await new Promise((r) => setTimeout(r, 50))
+    expect(pendingRequests.value).toBe(1)
+    await Promise.allSettled(stalls)
+    expect(pendingRequests.value).toBe(0)
+    await http.get(`${base}/x`, EM_SEGUNDO_PLANO)
+    expect(pendingRequests.value).toBe(0)
+  })
+
+  it.each([
+    ['an answer', '/x'],
+    ['a refusal', '/error'],
+    ['no answer', '/stall'],
+  ])('%s keeps the request by method and address only, never its headers', async (_what, path) => {
+    const rec = await http
+      .get(`${base}${path}`, { headers: { token: 'segredo-da-sessao' }, timeout: 150 })
+      .catch((e: unknown) => e as { config?: unknown })
+    expect(rec.config).toEqual({ method: 'get', url: `${base}${path}` })
+    expect(JSON.stringify(rec)).not.toContain('segredo-da-sessao')
   })
 
   it.each([

@@ -10,11 +10,29 @@ export interface ResponseRecord<T = any> {
   statusText: string
   /** One response header by name, case-insensitively. */
   headers: (name: string) => string | undefined
-  config?: AxiosRequestConfig
+  /** The request it answers, by method and address only: its headers carry the session token. */
+  config?: RequestSent
 }
 
-/** Count of requests in flight; the loading overlay reads it. */
+export interface RequestSent {
+  method?: string
+  url?: string
+}
+
+function sent(cfg?: AxiosRequestConfig): RequestSent | undefined {
+  return cfg ? { method: cfg.method, url: cfg.url } : undefined
+}
+
+/** Count of requests in flight that the user waits for; the loading overlay reads it. */
 export const pendingRequests = ref(0)
+
+/** Request settings of ours on top of the client's. */
+export interface RequestOptions extends AxiosRequestConfig {
+  /** A refresh the user did not ask for (counters, version check): it never raises the loading overlay. */
+  emSegundoPlano?: boolean
+}
+
+export const EM_SEGUNDO_PLANO: RequestOptions = { emSegundoPlano: true }
 
 export const httpClient = axios.create({ timeout: appSettings.requestTimeoutMs })
 
@@ -28,7 +46,7 @@ function headerAccessor(res?: AxiosResponse): (name: string) => string | undefin
 }
 
 export function toRecord<T>(res: AxiosResponse<T>): ResponseRecord<T> {
-  return { data: res.data, status: res.status, statusText: res.statusText, headers: headerAccessor(res), config: res.config }
+  return { data: res.data, status: res.status, statusText: res.statusText, headers: headerAccessor(res), config: sent(res.config) }
 }
 
 /** A failure as a record: no answer (network, time limit) has status 0 and no body. */
@@ -37,15 +55,16 @@ export function errorToRecord(err: unknown): ResponseRecord {
   if (e?.response) {
     let data: unknown = e.response.data
     if (data === '') data = undefined
-    return { data, status: e.response.status, statusText: e.response.statusText, headers: headerAccessor(e.response), config: e.config }
+    return { data, status: e.response.status, statusText: e.response.statusText, headers: headerAccessor(e.response), config: sent(e.config) }
   }
-  return { data: undefined, status: 0, statusText: e?.code === 'ECONNABORTED' || e?.code === 'ETIMEDOUT' ? 'timeout' : '', headers: () => undefined, config: e?.config }
+  return { data: undefined, status: 0, statusText: e?.code === 'ECONNABORTED' || e?.code === 'ETIMEDOUT' ? 'timeout' : '', headers: () => undefined, config: sent(e?.config) }
 }
 
 type Hook = (req: InternalAxiosRequestConfig) => InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>
 
 /** Counts every request in flight, whatever hooks come later. */
 httpClient.interceptors.request.use((req) => {
+  if ((req as RequestOptions).emSegundoPlano) return req
   pendingRequests.value++
   ;(req as { __counted?: boolean }).__counted = true
   return req
@@ -76,7 +95,7 @@ export function addResponseErrorHook(hook: (err: AxiosError) => Promise<never>):
   httpClient.interceptors.response.use(undefined, hook)
 }
 
-export async function send<T = any>(cfg: AxiosRequestConfig): Promise<ResponseRecord<T>> {
+export async function send<T = any>(cfg: RequestOptions): Promise<ResponseRecord<T>> {
   try {
     const res = await httpClient.request<T>(cfg)
     return toRecord(res)
@@ -88,16 +107,16 @@ export async function send<T = any>(cfg: AxiosRequestConfig): Promise<ResponseRe
 const JSON_HEADERS = { 'Content-Type': 'application/json' }
 
 export const http = {
-  get: <T = any>(url: string, cfg: AxiosRequestConfig = {}) => send<T>({ ...cfg, method: 'GET', url, headers: { ...JSON_HEADERS, ...cfg.headers } }),
-  post: <T = any>(url: string, body?: unknown, cfg: AxiosRequestConfig = {}) =>
+  get: <T = any>(url: string, cfg: RequestOptions = {}) => send<T>({ ...cfg, method: 'GET', url, headers: { ...JSON_HEADERS, ...cfg.headers } }),
+  post: <T = any>(url: string, body?: unknown, cfg: RequestOptions = {}) =>
     send<T>({ ...cfg, method: 'POST', url, data: body, headers: { ...JSON_HEADERS, ...cfg.headers } }),
-  put: <T = any>(url: string, body?: unknown, cfg: AxiosRequestConfig = {}) =>
+  put: <T = any>(url: string, body?: unknown, cfg: RequestOptions = {}) =>
     send<T>({ ...cfg, method: 'PUT', url, data: body, headers: { ...JSON_HEADERS, ...cfg.headers } }),
   /** DELETE, with a JSON body where the operation has one. */
-  delete: <T = any>(url: string, body?: unknown, cfg: AxiosRequestConfig = {}) =>
+  delete: <T = any>(url: string, body?: unknown, cfg: RequestOptions = {}) =>
     send<T>({ ...cfg, method: 'DELETE', url, data: body, headers: { ...JSON_HEADERS, ...cfg.headers } }),
   /** Multipart upload: the client sets the boundary; progress goes to the caller. */
-  upload: <T = any>(url: string, form: FormData, onProgress?: (fraction: number) => void, cfg: AxiosRequestConfig = {}) =>
+  upload: <T = any>(url: string, form: FormData, onProgress?: (fraction: number) => void, cfg: RequestOptions = {}) =>
     send<T>({
       ...cfg,
       method: 'POST',

@@ -5,7 +5,7 @@ import { storageUtilService } from '@/app/services/util/storageUtilService'
 
 type GoToLogout = () => void
 let goToLogout: GoToLogout = () => {
-  window.location.hash = '#/logout'
+  window.location.replace('#/logout')
 }
 
 /** The router is handed over once it exists (it loads through this client too). */

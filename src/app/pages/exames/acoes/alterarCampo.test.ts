@@ -157,6 +157,27 @@ describe('one opening after another', () => {
   })
 })
 
+describe('the opening ends with its modal', () => {
+  beforeEach(respostasPadrao)
+
+  it.each([
+    ['physician', (c: ReturnType<typeof createAlterarCampoActions>) => c.alertAlterarMedicoLaudar(exameItem()), 'buscarUsuariosFiltro'],
+    ['study name', (c: ReturnType<typeof createAlterarCampoActions>) => c.alertAlterarEspecialidade(exameItem()), 'buscaSubespecialidades'],
+  ] as const)('%s: a list that never answers does not outlive the closed modal', async (_caso, abrir, pedido) => {
+    f.respostas[pedido] = adiado().fn
+    let fechar!: () => void
+    f.deps.popups.selectOption.show = () => new Promise<void>((r) => (fechar = r))
+    const c = createAlterarCampoActions(f.deps)
+    let terminou = false
+    void abrir(c).then(() => (terminou = true))
+    await flush()
+    expect(terminou).toBe(false)
+    fechar()
+    await flush()
+    expect(terminou).toBe(true)
+  })
+})
+
 describe('searching the candidates', () => {
   beforeEach(respostasPadrao)
 

@@ -83,6 +83,15 @@ export function createAlterarCampoActions(deps: AcoesDeps) {
     return ++abertura
   }
 
+  /**
+   * Shows the modal; answers once the candidates have arrived or the modal has
+   * closed, whichever comes first, so a stalled list never outlives its modal.
+   */
+  function mostrar(lista: Promise<unknown>): Promise<unknown> {
+    const fechou = popups.selectOption.show()
+    return fechou ? Promise.race([lista, fechou]) : lista
+  }
+
   function candidatos(vez: number, pedido: Promise<Opcao[]>): Promise<void> {
     return pedido.then(
       (lista) => {
@@ -117,8 +126,7 @@ export function createAlterarCampoActions(deps: AcoesDeps) {
         ...listaDe(res.data, 'lista').filter((u) => Array.isArray(u.perfis) && u.perfis.includes(3)),
       ]),
     )
-    popups.selectOption.show()
-    await Promise.all([atual, lista])
+    await mostrar(Promise.all([atual, lista]))
   }
 
   async function alertAlterarUnidadeLaudar(exame: ExameItem): Promise<void> {
@@ -136,8 +144,7 @@ export function createAlterarCampoActions(deps: AcoesDeps) {
       vez,
       usuarioId == null ? Promise.reject(new Error('no user')) : servicos.selectUnico.getEmpresasUsuario(usuarioId).then((res) => listaDe(res.data, 'lista')),
     )
-    popups.selectOption.show()
-    await lista
+    await mostrar(lista)
   }
 
   async function alertAlterarEspecialidade(exame: ExameItem): Promise<void> {
@@ -146,16 +153,14 @@ export function createAlterarCampoActions(deps: AcoesDeps) {
       vez,
       servicos.exame.buscaSubespecialidades(exame.empresa_id, exame.modalidade_id as number).then((res) => listaDe(res.data, 'subespecialidades')),
     )
-    popups.selectOption.show()
-    await lista
+    await mostrar(lista)
   }
 
   async function alertAlterarConvenio(exame: ExameItem): Promise<void> {
     const vez = preparar(exame, 'convenio', exame.convenio || '')
     const busca = deps.storage.getLastSearch() ?? undefined
     const lista = candidatos(vez, servicos.exame.buscarConvenios(busca).then((res) => listaDe(res.data, 'lista')))
-    popups.selectOption.show()
-    await lista
+    await mostrar(lista)
   }
 
   function changePesquisaModalMedicoLaudar(): void {

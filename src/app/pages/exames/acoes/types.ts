@@ -66,7 +66,8 @@ export interface AcoesPopups {
   excluir(dados: PopupExcluirDados): Promise<EscolhaExclusao | undefined>
   achadoCritico(dados: PopupAchadoCriticoDados): Promise<void>
   /** The pick-list modal, drawn from the controller's own state. */
-  selectOption: { show(): void; hide(): void }
+  /** `show` may answer when the modal has closed. */
+  selectOption: { show(): void | Promise<void>; hide(): void }
 }
 
 export interface AcoesDeps {
