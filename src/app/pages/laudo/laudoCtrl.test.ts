@@ -100,10 +100,19 @@ describe('opening', () => {
     laudo.resolve({ data: { laudo: { id: 31, exame_id: 9, status_id: 0, html: '<p>lido</p>' } } })
     await opening
     expect([s.editor().readOnly, s.editor().getContent()]).toEqual([false, '<p>lido</p>'])
+    expect(s.ctrl.state.editavel).toBe(true)
     // The next entry locks it again until its own report arrives; a failed read keeps it locked.
     s.deps.getLaudo = async () => Promise.reject({ data: { error_msg: 'x' } })
     await s.ctrl.abrir({ ...ROUTE, exameId: '10' })
-    expect(s.editor().readOnly).toBe(true)
+    expect([s.editor().readOnly, s.ctrl.state.editavel]).toEqual([true, false])
+  })
+
+  it('an editor made after the report arrived starts locked and opens once the report is in it', async () => {
+    const s = setup()
+    await s.ctrl.abrir(ROUTE)
+    expect(s.ctrl.state.editavel).toBe(false)
+    await s.ctrl.criarEditor({} as HTMLElement)
+    expect([s.editor().options.readOnly, s.editor().readOnly, s.editor().getContent(), s.ctrl.state.editavel]).toEqual([true, false, '<p>rascunho</p>', true])
   })
 
   it('shows the report in the editor and titles the screen with the patient', async () => {

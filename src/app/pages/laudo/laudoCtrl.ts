@@ -65,6 +65,8 @@ export function createLaudoCtrl(deps: LaudoDeps) {
     editorOptions: undefined as EditorOptions | undefined,
     /** A save, sign or cancel chain is running. */
     ocupado: false,
+    /** The editor takes typing: it is up and holds this entry's report. */
+    editavel: false,
   })
 
   let geracao = 0
@@ -102,7 +104,7 @@ export function createLaudoCtrl(deps: LaudoDeps) {
     state.ocupado = false
     mostrar('')
     // Nothing typed before the report arrives could survive its arrival: no typing until then.
-    editor?.setReadOnly(true)
+    liberarEdicao()
     deps.setTitle(route.pacienteNome)
     deps.later(() => {
       if (atual(g) && !state.editorOptions) state.editorOptions = editorOptionsService.options()
@@ -138,7 +140,13 @@ export function createLaudoCtrl(deps: LaudoDeps) {
     state.laudo = { ...(laudo ?? {}), html: laudo?.html ?? '' }
     state.laudoLido = true
     mostrar(state.laudo.html ?? '')
-    editor?.setReadOnly(leituraFixa)
+    liberarEdicao()
+  }
+
+  /** Typing opens once the editor is up and this entry's report is in it, never before. */
+  function liberarEdicao(): void {
+    state.editavel = !!editor && state.laudoLido && !leituraFixa
+    editor?.setReadOnly(!state.editavel)
   }
 
   /** Builds the editor in `element` once; later entries reuse it. */
@@ -147,11 +155,12 @@ export function createLaudoCtrl(deps: LaudoDeps) {
       const options = state.editorOptions ?? editorOptionsService.options()
       leituraFixa = options.readOnly
       const factory = await deps.loadEditor()
-      const ed = await factory.create(element, { ...options, readOnly: leituraFixa || !state.laudoLido }, state.laudo.html ?? '')
+      // Read-only until the report below is in place: typing in between would be overwritten.
+      const ed = await factory.create(element, { ...options, readOnly: true }, state.laudo.html ?? '')
       editor = ed
       // The report may have arrived while the editor was loading.
       mostrar(state.laudo.html ?? '')
-      ed.setReadOnly(leituraFixa || !state.laudoLido)
+      liberarEdicao()
     })()
     return criando
   }
@@ -305,6 +314,7 @@ export function createLaudoCtrl(deps: LaudoDeps) {
 
   function destruir(): void {
     geracao++
+    state.editavel = false
     editor?.destroy()
     editor = undefined
     criando = undefined

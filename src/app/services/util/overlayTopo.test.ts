@@ -20,8 +20,8 @@ function overlay(m: Made, dismissed: string[]): OverlayEl {
   return el
 }
 
-function menu(open: boolean, log: string[]) {
-  return { isOpen: async () => open, close: async () => void log.push('menu.close') }
+function menu(open: boolean | 'sliding', log: string[]) {
+  return { isOpen: async () => open === true, isAnimating: async () => open === 'sliding', close: async () => void log.push('menu.close') }
 }
 
 beforeEach(() => {
@@ -41,8 +41,10 @@ describe('the back button first closes what lies on top', () => {
     // The framework marks closed inline modals and overlays not yet presented as hidden: they are not on top.
     [[{ tag: 'ion-modal', z: 3, hidden: true }, { tag: 'ion-popover', z: 1, hidden: true }], false, [], false],
     [[{ tag: 'ion-modal', z: 3, hidden: true }], true, ['menu.close'], true],
+    // A menu still sliding in takes the press; nothing moves behind it.
+    [[], 'sliding', [], true],
     [[], false, [], false],
-  ] as [Made[], boolean, string[], boolean][])('with %j and the menu open %s closes %j', async (made, menuOpen, closed, answer) => {
+  ] as [Made[], boolean | 'sliding', string[], boolean][])('with %j and the menu open %s closes %j', async (made, menuOpen, closed, answer) => {
     const log: string[] = []
     for (const m of made) overlay(m, log)
     expect(await fecharTopo(document, menu(menuOpen, log))).toBe(answer)

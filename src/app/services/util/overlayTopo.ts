@@ -15,6 +15,7 @@ export interface OverlayEl extends HTMLElement {
 
 export interface MenuLateral {
   isOpen(): Promise<boolean>
+  isAnimating(): Promise<boolean>
   close(): Promise<unknown>
 }
 
@@ -49,6 +50,8 @@ export async function fecharTopo(doc: Document = document, menu: MenuLateral = m
       await menu.close()
       return true
     }
+    // Still sliding in or out: the press is spent on it, not on the screen behind.
+    if (await menu.isAnimating()) return true
   } catch {
     // no side menu on this screen
   }
