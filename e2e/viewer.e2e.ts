@@ -144,6 +144,19 @@ describe('a study in the viewer', () => {
     expect(index).toBeGreaterThanOrEqual(3)
   })
 
+  it('the magnifying glass opens at the page-wide size of 300 px', async () => {
+    await page.evaluate(() => (window as any).harness.toolButtons.magnify())
+    await settle(30)
+    const box = (await page.locator('.image-viewer').boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down()
+    await page.locator('.image-viewer .magnifyTool').waitFor()
+    const size = await page.$eval('.image-viewer .magnifyTool', (e) => [(e as HTMLElement).style.width, (e as HTMLElement).style.height])
+    await page.mouse.up()
+    await page.evaluate(() => (window as any).harness.toolButtons.wwWc())
+    expect(size).toEqual(['300px', '300px'])
+  })
+
   it('a thumbnail tap shows its series, and only its container is marked', async () => {
     const thumbs = page.locator('.thumbnail')
     await thumbs.nth(1).click()

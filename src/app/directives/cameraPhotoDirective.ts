@@ -2,7 +2,8 @@
 // re-encodes it as JPEG and attaches it to the exam as a document or an exam file.
 import { reactive } from 'vue'
 import { anexoHttpServices, type OnProgress } from '@/app/components/anexo/anexoHttpServices'
-import { cabeNoLimite, motivoFalha, textoMaiorQuePermitido, type Limites } from '@/app/components/anexo/anexoCtrl'
+import { cabeNoLimite, textoMaiorQuePermitido, type Limites } from '@/app/components/anexo/anexoCtrl'
+import { withReason } from '@/app/services/http/answer'
 import { converteFileBlobService } from '@/app/services/util/converteFileBlobService'
 import { popupService } from '@/app/services/util/popupService'
 import { t } from '@/app/services/util/i18n'
@@ -84,11 +85,11 @@ export function createCameraPhotoCtrl(host: () => { exameId: Id; anexoOptions?: 
     try {
       limites = (await deps.buscarAnexosSize())?.data ?? {}
     } catch (err) {
-      void deps.alert(t('FOTO'), `${t('CARREGAR_FOTO_ERRO')} ${motivoFalha(err, '')}`.trim())
+      void deps.alert(t('FOTO'), withReason(t('CARREGAR_FOTO_ERRO'), err))
       return 'falha-envio'
     }
     if (!cabeNoLimite(blob.size, tipo, limites)) {
-      void deps.alert(t('COMENTARIO'), textoMaiorQuePermitido())
+      void deps.alert(t('FOTO'), textoMaiorQuePermitido())
       return 'grande'
     }
     state.progresso = 0
@@ -96,7 +97,7 @@ export function createCameraPhotoCtrl(host: () => { exameId: Id; anexoOptions?: 
     try {
       await (tipo === 1 ? deps.adicionarAnexoExame(blob, exameId, onProgress) : deps.adicionarAnexo(blob, exameId, onProgress))
     } catch (err) {
-      void deps.alert(t('FOTO'), `${t('CARREGAR_FOTO_ERRO')} ${motivoFalha(err, '')}`.trim())
+      void deps.alert(t('FOTO'), withReason(t('CARREGAR_FOTO_ERRO'), err))
       return 'falha-envio'
     }
     void deps.alert('', t('CARREGAR_FOTO_SUCESSO'))

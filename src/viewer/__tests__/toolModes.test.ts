@@ -122,6 +122,14 @@ describe('tool buttons after the default pattern', () => {
     expect(state()).toEqual({ ...AFTER_DISABLE, ...changed })
   })
 
+  it('the magnifying glass sets up the whole page\'s glass (2x, 300 px) before it becomes the left-button tool', () => {
+    const before = tk.calls.length
+    toolButtons.magnify()
+    const ops = tk.calls.slice(before)
+    expect(ops[0]).toEqual({ op: 'setMagnifier', args: [2, 300] })
+    expect(ops.findIndex((c) => c.op === 'setToolMode' && c.args[0] === 'magnify')).toBeGreaterThan(0)
+  })
+
   it('a later activation takes the left button from the earlier one', () => {
     toolButtons.lengthRuller()
     tk.setToolMode(el, 'wwwc', 'active', 1)

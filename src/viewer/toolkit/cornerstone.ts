@@ -48,6 +48,8 @@ interface Enabled {
 }
 
 let engine: InstanceType<typeof RenderingEngine> | undefined
+/** The page's magnifying glass, once a page has set one up; every tool group takes it. */
+let magnifier: { magnifySize: number; magnifyWidth: number; magnifyHeight: number } | undefined
 const elements = new Map<HTMLElement, Enabled>()
 let nextId = 1
 let seq = 0
@@ -159,6 +161,10 @@ function recoverRendering() {
 }
 
 export const cornerstoneToolkit: Toolkit = {
+  setMagnifier(zoom, size) {
+    magnifier = { magnifySize: zoom, magnifyWidth: size, magnifyHeight: size }
+    for (const el of elements.keys()) toolGroup(el)?.setToolConfiguration(TOOL_CLASSES.Magnify.toolName, magnifier)
+  },
   enable(el) {
     if (elements.has(el)) return
     const id = `vp-${nextId++}`
@@ -168,6 +174,7 @@ export const cornerstoneToolkit: Toolkit = {
     // One tool group per element: tool modes belong to the element.
     const group = csTools.ToolGroupManager.createToolGroup(e.toolGroupId)!
     for (const cls of Object.values(TOOL_CLASSES)) group.addTool(cls.toolName)
+    if (magnifier) group.setToolConfiguration(TOOL_CLASSES.Magnify.toolName, magnifier)
     group.addViewport(id, ENGINE_ID)
   },
   disable(el) {

@@ -104,6 +104,7 @@ export function createFakeToolkit(): FakeToolkit {
     toggleInvert: () => void log('toggleInvert'),
     resize: () => void log('resize'),
     clearMarks: () => void log('clearMarks'),
+    setMagnifier: (zoom, size) => void log('setMagnifier', zoom, size),
     exportPng: async () => new Blob(['png'], { type: 'image/png' }),
   }
   return fake

@@ -32,6 +32,8 @@ export interface Toolkit {
   toggleInvert(el: HTMLElement): void
   resize(el: HTMLElement): void
   clearMarks(el: HTMLElement): void
+  /** The magnifying glass of the whole page: its magnification and its size in pixels. */
+  setMagnifier(zoom: number, size: number): void
   /** The drawn picture with its marks, as PNG. */
   exportPng(el: HTMLElement): Promise<Blob>
 }

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { anexoModel } from '@/app/models/anexoModel'
-import { abrirLinkExterno, createAnexoCtrl, type AnexoDeps, type TipoAnexo } from './anexoCtrl'
+import { abrirLinkExterno, createAnexoCtrl, nomeDoLink, type AnexoDeps, type TipoAnexo } from './anexoCtrl'
 
 const EXAME = 12
 const LIMITS = { limitSize: 100, limitSizePaciente: 1000 }
 
-function setup(o: { limits?: unknown; failLimits?: boolean; failUpload?: { error_msg?: string } | null; lists?: Record<TipoAnexo, unknown[]>; host?: { countAnexos?: number; countAnexosExame?: number } } = {}) {
+function setup(o: { limits?: unknown; failLimits?: boolean; failUpload?: { error_msg?: string } | null; failList?: boolean; lists?: Record<TipoAnexo, unknown[]>; host?: { countAnexos?: number; countAnexosExame?: number } } = {}) {
   const wire: string[] = []
   const alerts: string[] = []
   const opened: string[] = []
@@ -14,8 +14,16 @@ function setup(o: { limits?: unknown; failLimits?: boolean; failUpload?: { error
   let shown: () => number | null = () => null
   const lists = o.lists ?? { 0: [{ id: 1, file_nome: 'a.pdf', link: 'http://s3/a.pdf' }, { id: 2, file_nome: 'b.jpg', link: 'https://s3/b.jpg' }], 1: [{ id: 3, link: 'https://s3/c.png' }] }
   const deps: AnexoDeps = {
-    buscarAnexos: async (id) => (wire.push(`GET /exame/anexo/${id}?is_exame_paciente=false`), { data: { lista: lists[0] } }),
-    buscarAnexosExame: async (id) => (wire.push(`GET /exame/anexo/${id}?is_exame_paciente=true`), { data: { lista: lists[1] } }),
+    buscarAnexos: async (id) => {
+      wire.push(`GET /exame/anexo/${id}?is_exame_paciente=false`)
+      if (o.failList) throw { status: 200, data: '<html>', unreadable: true }
+      return { data: { lista: lists[0] } }
+    },
+    buscarAnexosExame: async (id) => {
+      wire.push(`GET /exame/anexo/${id}?is_exame_paciente=true`)
+      if (o.failList) throw { status: 200, data: '<html>', unreadable: true }
+      return { data: { lista: lists[1] } }
+    },
     buscarAnexosSize: async () => {
       wire.push('GET /exame/anexo/config')
       if (o.failLimits) throw { status: 500 }
@@ -25,11 +33,11 @@ function setup(o: { limits?: unknown; failLimits?: boolean; failUpload?: { error
       wire.push(`POST /exame/anexo/${id}?is_exame_paciente=false&convert_to_webp=true (${f.size} bytes)`)
       p?.(0.5)
       progress.push(shown())
-      if (o.failUpload !== undefined) throw { status: 400, data: o.failUpload }
+      if (o.failUpload !== undefined) throw o.failUpload ? { status: 400, data: o.failUpload } : { status: 0, statusText: '' }
     },
     adicionarAnexoExame: async (f, id) => {
       wire.push(`POST /exame/anexo/${id}?is_exame_paciente=true&convert_to_webp=true (${f.size} bytes)`)
-      if (o.failUpload !== undefined) throw { status: 400, data: o.failUpload }
+      if (o.failUpload !== undefined) throw o.failUpload ? { status: 400, data: o.failUpload } : { status: 0, statusText: '' }
     },
     deletarAnexo: async (id) => void wire.push(`DELETE /exame/anexo/${id}`),
     alert: (title, text) => void alerts.push(text ? `${title} / ${text}` : title),
@@ -45,15 +53,15 @@ function setup(o: { limits?: unknown; failLimits?: boolean; failUpload?: { error
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 const file = (size: number, name = 'f.pdf') => new File([new Uint8Array(size)], name, { type: 'application/pdf' })
-const SIZE_ALERT = 'COMENTARIO / COMENTARIO, Anexo maior que o permitido'
+const SIZE_ALERT = 'ANEXOS / ANEXO_MAIOR_QUE_PERMITIDO'
 
 describe('attachment kinds and limits', () => {
-  // kind, size, limits answer → requests after the limits, alerts, counts written to the host
+  // kind, size, limits answer → requests after the limits, alerts, counts written to the host (the service's list, never a guess)
   const CASES: [string, TipoAnexo, number, unknown, string[], string[], string[]][] = [
-    ['a document one byte under its limit', 0, 99, LIMITS, [`POST /exame/anexo/${EXAME}?is_exame_paciente=false&convert_to_webp=true (99 bytes)`, `GET /exame/anexo/${EXAME}?is_exame_paciente=false`], ['SUCESSO / ADICIONAR_ANEXO_SUCESSO'], ['docs=5', 'docs=2']],
+    ['a document one byte under its limit', 0, 99, LIMITS, [`POST /exame/anexo/${EXAME}?is_exame_paciente=false&convert_to_webp=true (99 bytes)`, `GET /exame/anexo/${EXAME}?is_exame_paciente=false`], ['SUCESSO / ADICIONAR_ANEXO_SUCESSO'], ['docs=2']],
     ['a document at its limit', 0, 100, LIMITS, [], [SIZE_ALERT], []],
     ['a document under the exam-file limit but over its own', 0, 500, LIMITS, [], [SIZE_ALERT], []],
-    ['an exam file over the document limit', 1, 999, LIMITS, [`POST /exame/anexo/${EXAME}?is_exame_paciente=true&convert_to_webp=true (999 bytes)`, `GET /exame/anexo/${EXAME}?is_exame_paciente=true`], ['SUCESSO / ADICIONAR_ANEXO_SUCESSO'], ['exame=3']],
+    ['an exam file over the document limit', 1, 999, LIMITS, [`POST /exame/anexo/${EXAME}?is_exame_paciente=true&convert_to_webp=true (999 bytes)`, `GET /exame/anexo/${EXAME}?is_exame_paciente=true`], ['SUCESSO / ADICIONAR_ANEXO_SUCESSO'], ['exame=1']],
     ['an exam file at its limit', 1, 1000, LIMITS, [], [SIZE_ALERT], []],
     ['a limits answer without limitSize', 0, 1, { limitSizePaciente: 1000 }, [], [SIZE_ALERT], []],
     ['a limit sent as text', 1, 1, { limitSize: 100, limitSizePaciente: '1000' }, [], [SIZE_ALERT], []],
@@ -69,9 +77,9 @@ describe('attachment kinds and limits', () => {
   })
 
   it.each([
-    ['the limits request fails', { failLimits: true }, ['GET /exame/anexo/config'], 'COMENTARIO / Erro ao anexar'],
-    ['the service refuses the upload', { failUpload: { error_msg: 'Tipo não aceito' } }, ['GET /exame/anexo/config', `POST /exame/anexo/${EXAME}?is_exame_paciente=false&convert_to_webp=true (10 bytes)`], 'COMENTARIO / COMENTARIO Tipo não aceito'],
-    ['the upload gets no answer', { failUpload: null }, ['GET /exame/anexo/config', `POST /exame/anexo/${EXAME}?is_exame_paciente=false&convert_to_webp=true (10 bytes)`], 'COMENTARIO / COMENTARIO Erro ao anexar'],
+    ['the limits request fails', { failLimits: true }, ['GET /exame/anexo/config'], 'ANEXOS / ERRO_ANEXAR. FALHA_SERVIDOR'],
+    ['the service refuses the upload', { failUpload: { error_msg: 'Tipo não aceito' } }, ['GET /exame/anexo/config', `POST /exame/anexo/${EXAME}?is_exame_paciente=false&convert_to_webp=true (10 bytes)`], 'ANEXOS / ERRO_ANEXAR. Tipo não aceito'],
+    ['the upload gets no answer', { failUpload: null }, ['GET /exame/anexo/config', `POST /exame/anexo/${EXAME}?is_exame_paciente=false&convert_to_webp=true (10 bytes)`], 'ANEXOS / ERRO_ANEXAR. FALHA_SEM_CONEXAO'],
   ])('%s: it says so and counts nothing', async (_name, o, wire, alert) => {
     const s = setup(o as never)
     expect(await s.ctrl.novoAnexo(file(10), 0)).toBe(false)
@@ -79,6 +87,14 @@ describe('attachment kinds and limits', () => {
     expect(s.alerts).toEqual([alert])
     expect(s.counts).toEqual([])
     expect(s.ctrl.state.progresso).toBeNull()
+  })
+
+  it('a confirmed upload whose listing then fails is told, and no count is guessed', async () => {
+    const s = setup({ failList: true })
+    expect(await s.ctrl.novoAnexo(file(10), 1)).toBe(true)
+    await flush()
+    expect(s.alerts).toEqual(['SUCESSO / ADICIONAR_ANEXO_SUCESSO', 'ANEXOS / ERRO_OBTER_ANEXOS. FALHA_RESPOSTA_ILEGIVEL'])
+    expect([s.counts, s.ctrl.state.anexoCountExame]).toEqual([[], 0])
   })
 
   it('the upload shows its progress on the bar, and the bar goes when it ends', async () => {
@@ -109,8 +125,20 @@ describe('attachment kinds and limits', () => {
     expect(input.value).toBe('')
     const empty = setup()
     await empty.ctrl.abrirGaleria({ files: [], value: '' })
-    expect(empty.alerts).toEqual(['COMENTARIO / Erro ao anexar'])
+    expect(empty.alerts).toEqual(['ANEXOS / ERRO_ANEXAR'])
     expect(empty.wire).toEqual([])
+  })
+})
+
+describe('the name under a document', () => {
+  it.each([
+    ['https://s3/exames/12/laudo.docx', 'laudo.docx'],
+    ['https://s3/exames/12/laudo.docx?X-Amz-Signature=ab/cd&X-Amz-Expires=60', 'laudo.docx'],
+    ['https://s3/exames/12/laudo.docx#p=2', 'laudo.docx'],
+    ['https://s3/', ''],
+    [undefined, ''],
+  ])('%s shows as %j', (link, name) => {
+    expect(nomeDoLink(link)).toBe(name)
   })
 })
 

@@ -26,7 +26,8 @@ function setup(host: Partial<ComentariosHost> = {}, w: Partial<World> = {}, over
     atualizarSLAExame: (e) => (wire.push(`PUT /exame alterarSla=${e.alterarSla} status=${e.status_id}`), settle(world.fail.sla, {})),
     getExame: (id) => {
       wire.push(`GET /exame/${id}`)
-      return world.fresh instanceof Error ? Promise.reject(world.fresh) : Promise.resolve({ data: { exame: world.fresh } })
+      // An Error stands for a read that got no answer.
+      return world.fresh instanceof Error ? Promise.reject({ status: 0, statusText: '' }) : Promise.resolve({ data: { exame: world.fresh } })
     },
     getUsuario: (id) => (wire.push(`GET /usuario/${id}`), settle(world.fail.usuario, { data: { usuario: { perfis: world.perfis } } })),
     alterarStatus: async (id, s) => {
@@ -100,13 +101,13 @@ describe('status changes a comment carries', () => {
 
   // the step that fails → requests, alerts; the change ends there and the text stays
   const FAILURES: [string, Acao, Partial<World>, string[], string[]][] = [
-    ['reading the exam, on hold', 'pendenciar', { fresh: new Error('down') }, [READ], ['NÃO_FOI_POSSÍVEL_ACESSAR_OS_COMENTARIOS_DESTE_EXAME / CONTATE_ADMIN']],
+    ['reading the exam, on hold', 'pendenciar', { fresh: new Error('down') }, [READ], ['NÃO_FOI_POSSÍVEL_ACESSAR_OS_COMENTARIOS_DESTE_EXAME / FALHA_SEM_CONEXAO']],
     ['reading the exam, recall', 'reconvocar', { fresh: new Error('down') }, [READ], []],
     // A read without the exam's status cannot apply the refusal rules: nothing is sent, and it is told.
     ['reading an answer without the exam', 'pendenciar', { fresh: undefined }, [READ], ['NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME / RESPOSTA_SEM_EXAME']],
     ['reading an exam without status, recall', 'reconvocar', { fresh: { id: EXAME } }, [READ], ['NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME / RESPOSTA_SEM_EXAME']],
-    ['posting the comment', 'reconvocar', { fail: { comentario: true } }, [READ, POST], ['ERRO_AO_ADICIONAR_COMENTARIO / CONTATE_ADMIN']],
-    ['the SLA update', 'retornarLaudar', { fresh: { id: EXAME, status_id: 3 }, fail: { sla: true } }, [READ, POST, `${SLA}3`], ['NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME / CONTATE_ADMIN']],
+    ['posting the comment', 'reconvocar', { fail: { comentario: true } }, [READ, POST], ['ERRO_AO_ADICIONAR_COMENTARIO / x']],
+    ['the SLA update', 'retornarLaudar', { fresh: { id: EXAME, status_id: 3 }, fail: { sla: true } }, [READ, POST, `${SLA}3`], ['NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME / x']],
     ['the status change', 'pendenciar', { fail: { status: true } }, [READ, POST, status(3)], ['NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME / CONTATE_ADMIN']],
   ]
   it.each(FAILURES)('a failure of %s ends the change', async (_step, acao, w, wire, alerts) => {
@@ -128,7 +129,8 @@ describe('status changes a comment carries', () => {
 describe('loading and sending', () => {
   it.each([
     // placing record's company, route's company, perfis → buttons enabled, alert
-    ['the record names the company', 4, undefined, [{ empresa_id: '4', perfil: [3] }], true, []],
+    ['the record names the company', 4, undefined, [{ empresa_id: 4, perfil: [3] }], true, []],
+    ['an entry whose company id is text matches none', 4, undefined, [{ empresa_id: '4', perfil: [3] }], false, ['NAO_POSSUE_PERMISSAO_NESSA_EMPRESA / CONTATE_ADMIN']],
     ['the route wins over the record', 4, 9, [{ empresa_id: 4, perfil: [3] }, { empresa_id: 9, perfil: [6] }], false, []],
     ['no entry for the company', 4, undefined, [{ empresa_id: 5, perfil: [3] }], false, ['NAO_POSSUE_PERMISSAO_NESSA_EMPRESA / CONTATE_ADMIN']],
     ['the first entry of the company counts', 4, undefined, [{ empresa_id: 4, perfil: [4] }, { empresa_id: 4, perfil: [6] }], true, []],
@@ -156,7 +158,7 @@ describe('loading and sending', () => {
     s.world.fail.comentario = true
     s.ctrl.state.input.comentario = 'de novo'
     await s.ctrl.novoComentario()
-    expect(s.alerts).toEqual(['COMENTARIOS / ERRO_COMENTARIO'])
+    expect(s.alerts).toEqual(['COMENTARIOS / ERRO_COMENTARIO. x'])
     expect(s.ctrl.state.input.comentario).toBe('de novo')
   })
 

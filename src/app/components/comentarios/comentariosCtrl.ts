@@ -2,16 +2,18 @@
 // the exam's company, posts a comment, and moves the exam on hold, to recall or
 // back to reporting with the comment it carries.
 import { computed, reactive } from 'vue'
-import { config } from '@/app/config/config'
-import { exameModel, type PermissoesUsuario } from '@/app/models/exameModel'
+import { edicao } from '@/app/config/config'
+import type { PermissoesUsuario } from '@/app/models/exameModel'
 import { comentarioModel, type Comentario } from '@/app/models/comentarioModel'
 import { exameDaResposta, exameHttpServices } from '@/app/services/http/exameHttpService'
 import { usuarioHttpService } from '@/app/services/http/usuarioHttpService'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
 import { popupService } from '@/app/services/util/popupService'
+import { perfilNaEmpresa } from '@/app/services/util/regrasExame'
 import { alterarStatusService } from '@/app/services/util/alterarStatusService'
 import { eventBus } from '@/app/services/util/eventBus'
 import { t } from '@/app/services/util/i18n'
+import { failureText, withReason } from '@/app/services/http/answer'
 import { botoesComentario, comentarioComStatus, type AcaoComentario, type Passo } from '@/app/pages/laudo/cicloLaudo'
 import { comentarioHttpServices } from './comentarioHttpServices'
 
@@ -59,8 +61,6 @@ export interface ComentariosEvents {
   contagem?: (count: number) => void
 }
 
-const BAR_BY_EDITION: Record<string, string> = { quorastine: 'quorastinebar', bevo: 'bevobar', zendrila: 'zendrilabar' }
-
 export function createComentariosCtrl(host: () => ComentariosHost, deps: ComentariosDeps = defaultComentariosDeps(), events: ComentariosEvents = {}) {
   const state = reactive({
     input: { comentario: '' },
@@ -70,8 +70,7 @@ export function createComentariosCtrl(host: () => ComentariosHost, deps: Comenta
     /** A send or a status change under way: a second tap does not post again. */
     ocupado: false,
   })
-  const empresa = config.EMPRESA
-  const barClass = BAR_BY_EDITION[empresa] ?? ''
+  const barClass = edicao.shell.bar
 
   const botoes = computed(() => {
     const h = host()
@@ -92,9 +91,9 @@ export function createComentariosCtrl(host: () => ComentariosHost, deps: Comenta
         state.comentarios = comentarioModel.frontComentarioList(res?.data)
         events.contagem?.(state.comentarios.length)
       },
-      () => {
+      (err) => {
         if (l !== listaSeq) return
-        void deps.alert(t('COMENTARIOS'), t('ERRO_OBTER_COMENTARIO'))
+        void deps.alert(t('COMENTARIOS'), withReason(t('ERRO_OBTER_COMENTARIO'), err))
       },
     )
     const p = ++perfilSeq
@@ -105,10 +104,9 @@ export function createComentariosCtrl(host: () => ComentariosHost, deps: Comenta
           if (p !== perfilSeq) return
           const h = host()
           const empresaId = h.empresaId ?? h.exame?.empresa_id
-          const perfis = res?.data?.usuario?.perfis
-          const entry = Array.isArray(perfis) ? perfis.find((e: any) => e && Number(e.empresa_id) === Number(empresaId)) : undefined
-          if (!entry) return void deps.alert(t('NAO_POSSUE_PERMISSAO_NESSA_EMPRESA'), t('CONTATE_ADMIN'))
-          state.permissoesUsuario = exameModel.permissoesUsuarios(entry.perfil)
+          const perfil = perfilNaEmpresa(res?.data?.usuario?.perfis, empresaId)
+          if (!perfil) return void deps.alert(t('NAO_POSSUE_PERMISSAO_NESSA_EMPRESA'), t('CONTATE_ADMIN'))
+          state.permissoesUsuario = perfil
         },
         () => {},
       )
@@ -130,9 +128,9 @@ export function createComentariosCtrl(host: () => ComentariosHost, deps: Comenta
     state.ocupado = true
     try {
       await deps.novoComentario({ exame_id: exameId, descricao: input.comentario })
-    } catch {
+    } catch (err) {
       state.ocupado = false
-      return void deps.alert(t('COMENTARIOS'), t('ERRO_COMENTARIO'))
+      return void deps.alert(t('COMENTARIOS'), withReason(t('ERRO_COMENTARIO'), err))
     }
     state.ocupado = false
     input.comentario = ''
@@ -163,8 +161,8 @@ export function createComentariosCtrl(host: () => ComentariosHost, deps: Comenta
     let fresco: Record<string, any> | undefined
     try {
       fresco = exameDaResposta((await deps.getExame(exameId))?.data)
-    } catch {
-      if (acao === 'pendenciar') void deps.alert(t('NÃO_FOI_POSSÍVEL_ACESSAR_OS_COMENTARIOS_DESTE_EXAME'), t('CONTATE_ADMIN'))
+    } catch (err) {
+      if (acao === 'pendenciar') void deps.alert(t('NÃO_FOI_POSSÍVEL_ACESSAR_OS_COMENTARIOS_DESTE_EXAME'), failureText(err))
       return
     }
     // Without the exam's status the refusal rules cannot be applied: nothing is sent.
@@ -185,16 +183,16 @@ export function createComentariosCtrl(host: () => ComentariosHost, deps: Comenta
         try {
           await adicionarComentario(passo.body.exame_id, input)
           return true
-        } catch {
-          void deps.alert(t('ERRO_AO_ADICIONAR_COMENTARIO'), t('CONTATE_ADMIN'))
+        } catch (err) {
+          void deps.alert(t('ERRO_AO_ADICIONAR_COMENTARIO'), failureText(err))
           return false
         }
       case 'atualizarSLAExame':
         try {
           await deps.atualizarSLAExame(passo.exame)
           return true
-        } catch {
-          void deps.alert(t('NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME'), t('CONTATE_ADMIN'))
+        } catch (err) {
+          void deps.alert(t('NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME'), failureText(err))
           return false
         }
       case 'atualizarStatus':

@@ -30,23 +30,31 @@ interface Opts {
   fail?: string[]
   confirm?: boolean
   choice?: 'devolver' | 'manter' | undefined
+  versao?: 'minha' | 'deles'
 }
 
 function setup(o: Opts = {}) {
   const log: string[] = []
   const alerts: string[] = []
   const bodies: Record<string, unknown[]> = {}
+  const guards: Promise<boolean>[] = []
   const factory = createFakeEditorFactory()
-  const answer = (name: string, data: unknown): any => async (...args: unknown[]) => {
+  const answer = (name: string, data: unknown | (() => unknown)): any => async (...args: unknown[]) => {
     log.push(name)
     ;(bodies[name] ??= []).push(args.length > 1 ? args : args[0])
-    if (o.fail?.includes(name)) throw { data: { error_msg: `${name} falhou` }, statusText: 'Bad Gateway' }
-    return { data }
+    if (o.fail?.includes(name)) throw { status: 502, data: { error_msg: `${name} falhou` }, statusText: 'Bad Gateway' }
+    return { data: typeof data === 'function' ? data() : data }
   }
+  // The service's stored report: what a read answers, and what a save replaces.
+  let stored: Laudo | null = o.laudo === undefined ? { id: 31, exame_id: 9, status_id: 0, html: '<p>rascunho</p>' } : o.laudo
   const deps: LaudoDeps = {
     getUsuario: answer('getUsuario', { usuario: { perfis: perfis(o.perfil === undefined ? 'M' : o.perfil) } }),
-    getLaudo: answer('getLaudo', { laudo: o.laudo === undefined ? { id: 31, exame_id: 9, status_id: 0, html: '<p>rascunho</p>' } : o.laudo, exame: { status_id: o.freshStatus ?? 2 } }),
-    atualizarLaudoLaudario: answer('atualizarLaudoLaudario', { exameLaudo: { id: 44, status_id: 6 } }),
+    getLaudo: answer('getLaudo', () => ({ laudo: stored && { ...stored }, exame: { status_id: o.freshStatus ?? 2 } })),
+    atualizarLaudoLaudario: async (body, permissao) => {
+      await answer('atualizarLaudoLaudario', null)(body, permissao)
+      stored = { ...(body as Laudo), id: 44, status_id: 6 }
+      return { data: { exameLaudo: { id: 44, status_id: 6 } } }
+    },
     assinarLaudo: answer('assinarLaudo', {}),
     atualizarLaudo: answer('atualizarLaudo', {}),
     atualizarUsuario: answer('atualizarUsuario', {}),
@@ -54,8 +62,13 @@ function setup(o: Opts = {}) {
     currentUser: () => ({ id: ME }) as never,
     alert: async (title, text) => void alerts.push(`${title}|${text ?? ''}`),
     confirm: async (title) => (log.push(`confirm ${title}`), o.confirm ?? true),
+    escolherVersao: async () => (log.push('versao'), o.versao),
     devolverOuManter: async () => (log.push('dialog'), o.choice),
-    goWorklist: () => void log.push('worklist'),
+    // The router asks the screen's guard on the way, while the chain still holds the screen.
+    goWorklist: () => {
+      log.push('worklist')
+      guards.push(ctrl.podeSair())
+    },
     loadEditor: async () => factory,
     fixBar: () => {},
     hideKeyboard: () => {},
@@ -71,7 +84,9 @@ function setup(o: Opts = {}) {
     await ctrl.criarEditor({} as HTMLElement)
     await opening
   }
-  return { ctrl, deps, log, alerts, bodies, editor, open }
+  /** Someone else saves the report on the service. */
+  const saveElsewhere = (html: string) => void (stored = { ...(stored ?? {}), html })
+  return { ctrl, deps, log, alerts, bodies, editor, open, saveElsewhere, guards }
 }
 
 describe('opening', () => {
@@ -162,10 +177,11 @@ describe('opening', () => {
 describe('save and sign', () => {
   it.each([
     // profile, action, report status → requests after the confirm, status sent, permissao
-    ['M', 'salvar', 2, ['atualizarLaudoLaudario', 'worklist'], 6, false],
-    ['M', 'assinar', 2, ['confirm ASSINAR', 'atualizarLaudoLaudario', 'assinarLaudo', 'worklist'], 2, false],
-    ['R', 'assinar', 2, ['confirm ASSINAR', 'atualizarLaudoLaudario', 'worklist'], 10, true],
-    ['D', 'salvar', 11, ['atualizarLaudoLaudario', 'worklist'], 11, false],
+    // (each save first reads the stored report, to catch a save made elsewhere)
+    ['M', 'salvar', 2, ['getLaudo', 'atualizarLaudoLaudario', 'worklist'], 6, false],
+    ['M', 'assinar', 2, ['confirm ASSINAR', 'getLaudo', 'atualizarLaudoLaudario', 'assinarLaudo', 'worklist'], 2, false],
+    ['R', 'assinar', 2, ['confirm ASSINAR', 'getLaudo', 'atualizarLaudoLaudario', 'worklist'], 10, true],
+    ['D', 'salvar', 11, ['getLaudo', 'atualizarLaudoLaudario', 'worklist'], 11, false],
   ] as const)('%s %s from report status %i', async (perfil, acao, status, wire, sent, permissao) => {
     const s = setup({ perfil, laudo: { id: 31, exame_id: 9, status_id: status, html: '<p>a</p>' } })
     await s.open()
@@ -177,7 +193,8 @@ describe('save and sign', () => {
     expect(body).toMatchObject({ id: 31, exame_id: 9, status_id: sent, html: '<p>texto novo</p>' })
     expect(perm).toBe(permissao)
     if ((wire as readonly string[]).includes('assinarLaudo')) expect(s.bodies.assinarLaudo).toEqual([{ exameLaudo: { id: 44 } }])
-    // Saved text does not ask again on the way out.
+    // The screen's own way out passes its guard; saved text does not ask again later either.
+    expect(await Promise.all(s.guards)).toEqual([true])
     expect(await s.ctrl.podeSair()).toBe(true)
   })
 
@@ -201,6 +218,58 @@ describe('save and sign', () => {
     await s.ctrl.assinarLaudo()
     expect(s.bodies.assinarLaudo).toEqual([{ exameLaudo: { id: 44 } }, { exameLaudo: { id: 44 } }])
     expect((s.bodies.atualizarLaudoLaudario![1] as [Record<string, unknown>])[0]).toMatchObject({ id: 44, status_id: 6 })
+  })
+
+  it.each([
+    // choice → requests after the check, text on screen, a later save asks again
+    ['minha', ['atualizarLaudoLaudario', 'worklist'], '<p>meu</p>'],
+    ['deles', [], '<p>deles</p>'],
+    [undefined, [], '<p>meu</p>'],
+  ] as const)('a report saved elsewhere since it was read asks first; choosing %s', async (versao, wire, texto) => {
+    const s = setup({ versao })
+    await s.open()
+    s.editor().type('<p>meu</p>')
+    s.saveElsewhere('<p>deles</p>')
+    s.log.length = 0
+    await s.ctrl.atualizaLaudo()
+    expect(s.log).toEqual(['getLaudo', 'versao', ...wire])
+    expect(s.editor().getContent()).toBe(texto)
+    expect(s.ctrl.state.ocupado).toBe(false)
+    if (versao === 'deles') {
+      // Their text is now the one read: saving it again asks nothing.
+      expect(s.ctrl.temAlteracoes()).toBe(false)
+      s.log.length = 0
+      await s.ctrl.atualizaLaudo()
+      expect(s.log).toEqual(['getLaudo', 'atualizarLaudoLaudario', 'worklist'])
+    }
+  })
+
+  it('a check read that fails saves nothing, tells why and keeps the text', async () => {
+    const s = setup()
+    await s.open()
+    s.editor().type('<p>meu</p>')
+    s.deps.getLaudo = async () => Promise.reject({ status: 0, statusText: 'timeout' })
+    await s.ctrl.assinarLaudo()
+    expect(s.log).not.toContain('atualizarLaudoLaudario')
+    expect(s.alerts).toEqual(['ERRO_ATUALIZAR_LAUDO|FALHA_TEMPO_ESGOTADO'])
+    expect([s.editor().getContent(), s.editor().readOnly]).toEqual(['<p>meu</p>', false])
+  })
+
+  it('the editor takes no typing while a save runs, and a back step then waits for the save', async () => {
+    const s = setup()
+    await s.open()
+    s.editor().type('<p>meu</p>')
+    const pending = deferred<{ data: unknown }>()
+    s.deps.atualizarLaudoLaudario = () => pending.promise as never
+    const saving = s.ctrl.atualizaLaudo()
+    await flush()
+    expect(s.editor().readOnly).toBe(true)
+    // No dialog that would outlive the screen once the save lands.
+    expect(await s.ctrl.podeSair()).toBe(false)
+    expect(s.log.filter((l) => l.startsWith('confirm'))).toEqual([])
+    pending.resolve({ data: { exameLaudo: { id: 31, status_id: 6 } } })
+    await saving
+    expect(s.log.at(-1)).toBe('worklist')
   })
 
   it('a declined sign confirm sends nothing', async () => {
@@ -235,8 +304,9 @@ describe('cancel', () => {
     await s.open()
     s.log.length = 0
     await s.ctrl.cancelar()
-    // The worklist shows before the fresh status answers.
+    // The worklist shows before the fresh status answers, past the screen's guard.
     expect(s.log.slice(0, 2)).toEqual(['getLaudo', 'worklist'])
+    expect(await Promise.all(s.guards)).toEqual([true])
     expect(s.log.slice(2)).toEqual(wire)
     if ((wire as readonly string[]).includes('atualizarLaudo')) {
       const cleared = perfil === 'D' ? { digitador_id: null } : { residente_id: null }
@@ -252,8 +322,8 @@ describe('cancel', () => {
   ])('a failed %s is told and the list refreshed', async (fail, alert) => {
     const s = setup({ choice: 'devolver' })
     await s.open()
-    s.deps.getLaudo = fail === 'getLaudo' ? async () => Promise.reject({ data: { error_msg: 'getLaudo falhou' } }) : s.deps.getLaudo
-    s.deps.atualizarUsuario = fail === 'atualizarUsuario' ? async () => Promise.reject({ data: { error_msg: 'atualizarUsuario falhou' } }) : s.deps.atualizarUsuario
+    s.deps.getLaudo = fail === 'getLaudo' ? async () => Promise.reject({ status: 500, data: { error_msg: 'getLaudo falhou' } }) : s.deps.getLaudo
+    s.deps.atualizarUsuario = fail === 'atualizarUsuario' ? async () => Promise.reject({ status: 500, data: { error_msg: 'atualizarUsuario falhou' } }) : s.deps.atualizarUsuario
     await s.ctrl.cancelar()
     expect(s.alerts).toEqual([alert])
     expect(s.log.at(-1)).toBe('recarregar')
@@ -271,7 +341,7 @@ describe('cancel', () => {
     s.log.length = 0
     await s.ctrl.cancelar()
     expect(s.log).toEqual(['worklist', 'recarregar'])
-    expect(s.alerts).toEqual(['ERRO_LIBERAR_EXAME|'])
+    expect(s.alerts).toEqual(['ERRO_LIBERAR_EXAME|FALHA_RESPOSTA_ILEGIVEL'])
   })
 
   it('over unsaved text asks first; staying keeps the screen, the text and the exam as they were', async () => {

@@ -6,9 +6,11 @@ import { reactive } from 'vue'
 import type { Laudo, Mascara, UsuarioLogin } from '@/app/models/types'
 import { laudoModel } from '@/app/models/laudoModel'
 import { editorOptionsService, type EditorOptions } from '@/app/services/util/editorOptionsService'
+import { failureText } from '@/app/services/http/answer'
 import { t } from '@/app/services/util/i18n'
 import type { EditorFactory, ReportEditor } from '@/platform/editor'
-import { botoesLaudo, cancelar as planoCancelar, perfilNaEmpresa, salvarLaudo, type Passo, type Perfil, type Plano } from './cicloLaudo'
+import { perfilNaEmpresa } from '@/app/services/util/regrasExame'
+import { botoesLaudo, cancelar as planoCancelar, salvarLaudo, type Passo, type Perfil, type Plano } from './cicloLaudo'
 
 type Answer<T = any> = Promise<{ data: T; statusText?: string }>
 type Perfis = { empresa_id: number | string; perfil?: number[] | null }[]
@@ -24,6 +26,8 @@ export interface LaudoDeps {
   currentUser(): UsuarioLogin | undefined
   alert(title: string, text?: string): Promise<void>
   confirm(title: string, text: string, ok: string, cancel: string): Promise<boolean>
+  /** The stored report changed since it was read: save over it, or show the stored one. */
+  escolherVersao(): Promise<'minha' | 'deles' | undefined>
   /** The cancel dialog; undefined when it was dismissed without a choice. */
   devolverOuManter(): Promise<'devolver' | 'manter' | undefined>
   /** To the worklist without a back step. */
@@ -47,11 +51,6 @@ export interface LaudoRouteParams {
 
 export type TipoMascara = 'empresa' | 'usuario'
 
-const errorText = (e: unknown): string => {
-  const msg = (e as { data?: { error_msg?: unknown } })?.data?.error_msg
-  return typeof msg === 'string' ? msg : ''
-}
-
 const temId = (v: unknown) => v !== null && v !== undefined && v !== '' && Number(v) !== 0
 
 export function createLaudoCtrl(deps: LaudoDeps) {
@@ -70,6 +69,8 @@ export function createLaudoCtrl(deps: LaudoDeps) {
   })
 
   let geracao = 0
+  // The screen's own way to the worklist (after save, sign or cancel) is not a back step to ask about.
+  let saindo = false
   let editor: ReportEditor | undefined
   let criando: Promise<void> | undefined
   // The text as last loaded or saved, and as the last template left it.
@@ -77,6 +78,8 @@ export function createLaudoCtrl(deps: LaudoDeps) {
   let aplicado: string | undefined
   // The editor's own read-only setting, apart from the wait for the report.
   let leituraFixa = false
+  // The service's text as it was read or saved here: a different stored text means someone else saved.
+  let base: { id: unknown; html: string } = { id: undefined, html: '' }
 
   const conteudo = () => (editor ? editor.getContent() : (state.laudo.html ?? ''))
   const atual = (g: number) => g === geracao
@@ -96,6 +99,7 @@ export function createLaudoCtrl(deps: LaudoDeps) {
 
   async function abrir(route: LaudoRouteParams): Promise<void> {
     const g = ++geracao
+    saindo = false
     state.params = { ...route }
     state.permissoesUsuario = undefined
     state.laudo = { html: '' }
@@ -118,7 +122,7 @@ export function createLaudoCtrl(deps: LaudoDeps) {
     try {
       perfis = (await deps.getUsuario(user.id)).data?.usuario?.perfis
     } catch (e) {
-      if (atual(g)) await deps.alert(t('ERRO_ABRIR_LAUDO'), errorText(e))
+      if (atual(g)) await deps.alert(t('ERRO_ABRIR_LAUDO'), failureText(e))
       return
     }
     if (!atual(g)) return
@@ -133,12 +137,17 @@ export function createLaudoCtrl(deps: LaudoDeps) {
     try {
       laudo = (await deps.getLaudo(Number(route.exameId))).data?.laudo
     } catch (e) {
-      if (atual(g)) await deps.alert(t('ERRO_ABRIR_LAUDO'), errorText(e))
+      if (atual(g)) await deps.alert(t('ERRO_ABRIR_LAUDO'), failureText(e))
       return
     }
     if (!atual(g)) return
+    receber(laudo)
+  }
+
+  function receber(laudo: Laudo | null | undefined): void {
     state.laudo = { ...(laudo ?? {}), html: laudo?.html ?? '' }
     state.laudoLido = true
+    base = { id: state.laudo.id, html: state.laudo.html ?? '' }
     mostrar(state.laudo.html ?? '')
     liberarEdicao()
   }
@@ -147,6 +156,21 @@ export function createLaudoCtrl(deps: LaudoDeps) {
   function liberarEdicao(): void {
     state.editavel = !!editor && state.laudoLido && !leituraFixa
     editor?.setReadOnly(!state.editavel)
+  }
+
+  /**
+   * Before a save: true to go on. When the stored report is no longer the one read here,
+   * the user keeps their text or takes the stored one; nothing is overwritten unasked.
+   */
+  async function semConflito(g: number): Promise<boolean> {
+    const fresco = (await deps.getLaudo(Number(state.params.exameId))).data?.laudo
+    if (!atual(g) || !fresco) return atual(g)
+    const outroId = temId(fresco.id) && temId(base.id) && String(fresco.id) !== String(base.id)
+    if (!outroId && (fresco.html ?? '') === base.html) return true
+    const escolha = await deps.escolherVersao()
+    if (!atual(g)) return false
+    if (escolha === 'deles') receber(fresco)
+    return escolha === 'minha'
   }
 
   /** Builds the editor in `element` once; later entries reuse it. */
@@ -175,6 +199,11 @@ export function createLaudoCtrl(deps: LaudoDeps) {
     }
   }
 
+  function irParaWorklist(): void {
+    saindo = true
+    deps.goWorklist()
+  }
+
   async function confirmarDescarte(): Promise<boolean> {
     deps.hideKeyboard()
     return deps.confirm(t('ALTERACOES_NAO_SALVAS'), t('DESCARTAR_ALTERACOES'), t('DESCARTAR'), t('CONTINUAR_EDITANDO'))
@@ -182,6 +211,12 @@ export function createLaudoCtrl(deps: LaudoDeps) {
 
   /** Leaving by a back step: unsaved text is given up only on the user's word. */
   async function podeSair(): Promise<boolean> {
+    if (saindo) {
+      saindo = false
+      return true
+    }
+    // A save under way decides where the screen goes; a dialog now would outlive the screen.
+    if (state.ocupado) return false
     if (!temAlteracoes()) return true
     if (!(await confirmarDescarte())) return false
     salvo = conteudo()
@@ -207,17 +242,21 @@ export function createLaudoCtrl(deps: LaudoDeps) {
         deps.hideKeyboard()
         if (!(await deps.confirm(t(plano.confirmar.titulo), t(plano.confirmar.texto), 'OK', t(plano.confirmar.cancelar)))) return
       }
+      // What is saved, and then signed, is the text on screen now: no typing until the service answers.
+      editor?.setReadOnly(true)
+      if (!(await semConflito(g))) return
       let salvoId: unknown = state.laudo.id
       for (const passo of plano.passos) {
         if (passo.op === 'atualizarLaudoLaudario') {
           const body = laudoModel.backLaudo(passo.laudo as Laudo) as unknown as Record<string, unknown>
-          const res = await deps.atualizarLaudoLaudario(body, passo.permissao)
-          const saved = res.data?.exameLaudo
-          if (saved?.id !== undefined && saved.id !== null) salvoId = saved.id
+          // Rejects unless the service answers the stored report with its id.
+          const saved = (await deps.atualizarLaudoLaudario(body, passo.permissao)).data?.exameLaudo
+          salvoId = saved?.id ?? salvoId
           // Saved: a failed sign after this leaves a saved report to sign again.
           if (atual(g)) {
             state.laudo = { ...state.laudo, id: salvoId as number, status_id: saved?.status_id ?? passo.laudo.status_id ?? null, html }
             salvo = html
+            base = { id: salvoId, html: typeof saved?.html === 'string' ? saved.html : html }
           }
         } else if (passo.op === 'assinarLaudo') {
           await deps.assinarLaudo({ exameLaudo: { id: salvoId } })
@@ -225,11 +264,14 @@ export function createLaudoCtrl(deps: LaudoDeps) {
       }
       if (!atual(g)) return
       salvo = conteudo()
-      deps.goWorklist()
+      irParaWorklist()
     } catch (e) {
-      if (atual(g)) await deps.alert(t('ERRO_ATUALIZAR_LAUDO'), errorText(e))
+      if (atual(g)) await deps.alert(t('ERRO_ATUALIZAR_LAUDO'), failureText(e))
     } finally {
-      if (atual(g)) state.ocupado = false
+      if (atual(g)) {
+        state.ocupado = false
+        if (state.laudoLido) editor?.setReadOnly(false)
+      }
     }
   }
 
@@ -266,7 +308,7 @@ export function createLaudoCtrl(deps: LaudoDeps) {
       const exameId = state.params.exameId
       const leitura = deps.getLaudo(Number(exameId))
       salvo = conteudo()
-      deps.goWorklist()
+      irParaWorklist()
       // Without a profile in the company nothing of the exam is changed by this user.
       if (!perfil) return void leitura.catch(() => {})
       let status: number | null | undefined
@@ -275,7 +317,7 @@ export function createLaudoCtrl(deps: LaudoDeps) {
         // An answer without the exam's status says nothing to decide on: nothing is changed.
         if (typeof status !== 'number') throw { data: undefined }
       } catch (e) {
-        await deps.alert(t('ERRO_LIBERAR_EXAME'), errorText(e))
+        await deps.alert(t('ERRO_LIBERAR_EXAME'), failureText(e))
         deps.recarregarExames()
         return
       }
@@ -289,7 +331,7 @@ export function createLaudoCtrl(deps: LaudoDeps) {
       try {
         await executar(escolhido)
       } catch (e) {
-        await deps.alert(t('ERRO_LIBERAR_EXAME'), errorText(e))
+        await deps.alert(t('ERRO_LIBERAR_EXAME'), failureText(e))
       }
       deps.recarregarExames()
     } finally {
@@ -332,6 +374,8 @@ export function createLaudoCtrl(deps: LaudoDeps) {
     cancelar,
     setaMascara,
     hideKeyBoard: () => deps.hideKeyboard(),
+    /** A report from elsewhere than the opening read (a create or claim) takes the screen. */
+    usarLaudo: receber,
     destruir,
   }
 }

@@ -6,6 +6,7 @@ import type { PermissoesUsuario } from '@/app/models/exameModel'
 import { exameHttpServices } from '@/app/services/http/exameHttpService'
 import { popupService } from '@/app/services/util/popupService'
 import { t } from '@/app/services/util/i18n'
+import { failureText } from '@/app/services/http/answer'
 import { base64ToBlob } from '@/platform/base64'
 import { getBridge, type VoiceRecorderAdapter } from '@/platform/bridge'
 
@@ -140,8 +141,9 @@ export function createGravacaoCtrl(host: () => { exameId: Id; permissoesUsuario?
       await deps.adicionaAudio(host().exameId, blob)
       void deps.alert(t('AUDIO_ENVIADO'))
       descartar()
-    } catch {
-      void deps.alert(t('ERRO_AUDIO_ENVIADO'))
+    } catch (err) {
+      // The recording stays held, to be sent again.
+      void deps.alert(t('ERRO_AUDIO_ENVIADO'), failureText(err))
     } finally {
       state.enviando = false
     }

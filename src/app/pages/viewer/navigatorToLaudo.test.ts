@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { appState } from '@/app/config/appState'
-import { perfilNaEmpresa, type Perfil } from '@/app/pages/laudo/cicloLaudo'
+import type { Perfil } from '@/app/pages/laudo/cicloLaudo'
+import { perfilNaEmpresa } from '@/app/services/util/regrasExame'
 import { createViewerLaudo, laudoParams, lerSegmento, type ViewerLaudoDeps } from './navigatorToLaudo'
 
 const FLAGS = { P: 1, G: 2, M: 3, D: 7, R: 5, T: 4 } as const

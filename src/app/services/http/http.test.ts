@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type Server } from 'node:http'
-import { EM_SEGUNDO_PLANO, httpClient, http, pendingRequests, query, seg } from './http'
+import { httpClient, http, pendingRequests, query, seg } from './http'
 
 let server: Server
 let base = ''
@@ -56,13 +56,14 @@ describe('http client', () => {
     }
   })
 
-  it('counts for the loading overlay only what the user waits for, each until it settles', async () => {
-    const stalls = [http.get(`${base}/stall`, { timeout: 300 }), http.get(`${base}/stall`, { ...EM_SEGUNDO_PLANO, timeout: 300 })]
-    await new Promise((r) => setTimeout(r, 50))
-    expect(pendingRequests.value).toBe(1)
-    await Promise.allSettled(stalls)
+  it('a request marked as not waited for leaves the overlay count alone', async () => {
+    const pending = http.get(`${base}/x`, { semOverlay: true })
     expect(pendingRequests.value).toBe(0)
-    await http.get(`${base}/x`, EM_SEGUNDO_PLANO)
+    await pending
+    const counted = http.get(`${base}/x`)
+    await Promise.resolve()
+    expect(pendingRequests.value).toBe(1)
+    await counted
     expect(pendingRequests.value).toBe(0)
   })
 

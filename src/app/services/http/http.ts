@@ -23,16 +23,21 @@ function sent(cfg?: AxiosRequestConfig): RequestSent | undefined {
   return cfg ? { method: cfg.method, url: cfg.url } : undefined
 }
 
-/** Count of requests in flight that the user waits for; the loading overlay reads it. */
-export const pendingRequests = ref(0)
-
-/** Request settings of ours on top of the client's. */
-export interface RequestOptions extends AxiosRequestConfig {
-  /** A refresh the user did not ask for (counters, version check): it never raises the loading overlay. */
-  emSegundoPlano?: boolean
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** A fetch nobody waits for (the modality chips, the counters, the version check): it does not raise the loading overlay. */
+    semOverlay?: boolean
+  }
 }
 
-export const EM_SEGUNDO_PLANO: RequestOptions = { emSegundoPlano: true }
+/** Request settings of ours on top of the client's. */
+export type RequestOptions = AxiosRequestConfig
+
+/** For the refreshes the user did not ask for. */
+export const EM_SEGUNDO_PLANO: RequestOptions = { semOverlay: true }
+
+/** Count of requests in flight that the user waits for; the loading overlay reads it. */
+export const pendingRequests = ref(0)
 
 export const httpClient = axios.create({ timeout: appSettings.requestTimeoutMs })
 
@@ -64,7 +69,7 @@ type Hook = (req: InternalAxiosRequestConfig) => InternalAxiosRequestConfig | Pr
 
 /** Counts every request in flight, whatever hooks come later. */
 httpClient.interceptors.request.use((req) => {
-  if ((req as RequestOptions).emSegundoPlano) return req
+  if (req.semOverlay) return req
   pendingRequests.value++
   ;(req as { __counted?: boolean }).__counted = true
   return req

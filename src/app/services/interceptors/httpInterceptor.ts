@@ -40,7 +40,8 @@ export function forcedSignOut(): void {
 async function _responseError(err: AxiosError): Promise<never> {
   if (err.response) {
     err.response.data = decodeErrorBody(err.response.data)
-    if (endsSession(err.response.data)) forcedSignOut()
+    // A sign-in has no session to end: its refusal belongs to the sign-in screen.
+    if (endsSession(err.response.data) && !String(err.config?.url ?? '').includes('authenticate')) forcedSignOut()
   }
   return Promise.reject(err)
 }
