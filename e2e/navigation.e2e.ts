@@ -92,8 +92,9 @@ async function toReport(page: Page, e: Exame) {
   await page.waitForURL(new RegExp(`#/tarvelion/laudo/[^/]+/${e.id}/`))
   await page.locator('[data-test=laudo-page] .tox-edit-area iframe').waitFor()
   await page.locator('[data-test=laudo-salvar]:not([disabled])').waitFor()
-  // The editor takes typing once it holds the report.
+  // The editor takes typing once it holds the report, and the screen has slid in.
   await page.locator('[data-test=laudo-editor]:not(.aguardando)').waitFor()
+  await page.waitForTimeout(400)
 }
 
 const editorBody = (page: Page) => page.frameLocator('[data-test=laudo-page] .tox-edit-area iframe').locator('body')
@@ -404,12 +405,15 @@ describe('the pick list', () => {
     const e = await pickExame()
     const { page, context } = await openApp()
     const card = await toCard(page, e)
-    await api.fault({ match: 'GET /exame/subespecialidade/', mode: 'stall' })
+    await api.fault({ match: 'GET /exame/subespecialidade/', mode: 'stall', delayMs: 5000 })
     for (let i = 0; i < 2; i++) {
       await card.locator('[data-test=btn-opcoes]').click()
       await page.locator('[data-test=opcoes-popup] [data-test=opcao-estudo]').click()
       await page.locator('[data-test=modal-select-option] [data-test=select-option-carregando]').waitFor()
-      await page.locator('[data-test=modal-select-option] [data-test=select-option-fechar]').click()
+      // Its own spinner shows; no loading overlay covers the modal, which stays closable.
+      await page.waitForTimeout(400)
+      expect(await page.locator('ion-loading').count()).toBe(0)
+      await page.locator('[data-test=modal-select-option] [data-test=select-option-fechar]').click({ timeout: 1000 })
       await page.locator('[data-test=modal-select-option]').waitFor({ state: 'detached' })
     }
     await context.close()

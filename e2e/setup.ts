@@ -10,7 +10,11 @@ async function segredosDoServico(): Promise<string[]> {
     body: JSON.stringify({ sql: "SELECT token AS s FROM sessao UNION SELECT DISTINCT nome_paciente FROM exame WHERE nome_paciente <> ''", params: [] }),
   })
   const rows = (await res.json()) as { s: unknown }[]
-  return rows.map((r) => String(r.s ?? ''))
+  // A name also counts as it travels in an address (the viewer's route carries it).
+  return rows.flatMap((r) => {
+    const s = String(r.s ?? '')
+    return [s, encodeURIComponent(s)]
+  })
 }
 
 async function semVazamento() {

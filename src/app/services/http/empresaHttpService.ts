@@ -15,7 +15,7 @@ function _buscarEmpresas(pagina?: { pagina?: number; total_registros?: number } 
  * The user's active companies, reduced to what the company filter shows, and
  * stored in session storage. An answer without a `lista` list is a failure.
  */
-async function _buscarEmpresasMinhas(usuarioId: number, opcoes: RequestOptions = {}): Promise<ResponseRecord<{ lista: EmpresaEntrada[] } & Record<string, unknown>>> {
+async function _buscarEmpresasMinhas(usuarioId: number, opcoes?: RequestOptions): Promise<ResponseRecord<{ lista: EmpresaEntrada[] } & Record<string, unknown>>> {
   const res = await http.post(`${api()}/usuario/filtro/empresas/${seg(usuarioId)}`, { filtro: { nome_fantasia: '', is_ativa: true } }, opcoes)
   const data = res.data as { lista?: unknown } | undefined
   if (!data || typeof data !== 'object' || !Array.isArray(data.lista)) throw res

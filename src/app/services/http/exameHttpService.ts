@@ -5,7 +5,7 @@ import type { FiltrosExames } from '@/app/config/sessionValue'
 import type { EscolhaExclusao, Exame, Modalidade } from '@/app/models/types'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
 import { t } from '@/app/services/util/i18n'
-import { EM_SEGUNDO_PLANO, http, seg, type ResponseRecord } from './http'
+import { SEM_OVERLAY, http, seg, type RequestOptions, type ResponseRecord } from './http'
 import { confirmed, recordWithList, writeDone, type AnswerCheck } from './answer'
 
 const api = () => config.API_URL
@@ -16,7 +16,7 @@ function _buscaListaExames(filtro: FiltrosExames | Record<string, unknown>) {
 
 /** Same request as the search; the counters read `filtroStatusHeaderCount` of the answer. A refresh: no loading overlay. */
 function _buscaContagemDeExames(filtro: FiltrosExames | Record<string, unknown>) {
-  return http.post(`${api()}/exame/lista`, filtro, EM_SEGUNDO_PLANO)
+  return http.post(`${api()}/exame/lista`, filtro, SEM_OVERLAY)
 }
 
 function _getExame(exameId: number) {
@@ -76,12 +76,12 @@ function _excluirExame(exameId: number, escolha: EscolhaExclusao) {
   return http.delete(`${api()}/exame/${seg(exameId)}`, body)
 }
 
-function _buscaSubespecialidades(empresaId: number, modalidadeId: number) {
-  return http.get(`${api()}/exame/subespecialidade/${seg(empresaId)}/${seg(modalidadeId)}`)
+function _buscaSubespecialidades(empresaId: number, modalidadeId: number, opcoes?: RequestOptions) {
+  return http.get(`${api()}/exame/subespecialidade/${seg(empresaId)}/${seg(modalidadeId)}`, opcoes)
 }
 
-function _buscarConvenios(filtro: unknown) {
-  return http.post(`${api()}/convenio/lista`, filtro)
+function _buscarConvenios(filtro: unknown, opcoes?: RequestOptions) {
+  return http.post(`${api()}/convenio/lista`, filtro, opcoes)
 }
 
 /**

@@ -25,7 +25,7 @@ function sent(cfg?: AxiosRequestConfig): RequestSent | undefined {
 
 declare module 'axios' {
   interface AxiosRequestConfig {
-    /** A fetch nobody waits for (the modality chips, the counters, the version check): it does not raise the loading overlay. */
+    /** A fetch nobody waits for behind the loading overlay (modality chips, counters, version check, pick-list candidates): it does not raise it. */
     semOverlay?: boolean
   }
 }
@@ -33,8 +33,8 @@ declare module 'axios' {
 /** Request settings of ours on top of the client's. */
 export type RequestOptions = AxiosRequestConfig
 
-/** For the refreshes the user did not ask for. */
-export const EM_SEGUNDO_PLANO: RequestOptions = { semOverlay: true }
+/** For requests nobody waits for behind the overlay: refreshes, and lists whose modal shows its own spinner. */
+export const SEM_OVERLAY: RequestOptions = { semOverlay: true }
 
 /** Count of requests in flight that the user waits for; the loading overlay reads it. */
 export const pendingRequests = ref(0)

@@ -1,6 +1,7 @@
 // Changing an exam's reporting physician, unit, study name or insurer through one pick-list modal.
 import { reactive } from 'vue'
 import type { Exame } from '@/app/models/types'
+import { SEM_OVERLAY } from '@/app/services/http/http'
 import { comMensagem } from './falhas'
 import type { AcoesDeps, ExameItem } from './types'
 
@@ -92,6 +93,8 @@ export function createAlterarCampoActions(deps: AcoesDeps) {
     return fechou ? Promise.race([lista, fechou]) : lista
   }
 
+  // The modal shows its own spinner over the candidates, and stays closable while they load:
+  // their requests (SEM_OVERLAY) never raise the screen-wide loading overlay over it.
   function candidatos(vez: number, pedido: Promise<Opcao[]>): Promise<void> {
     return pedido.then(
       (lista) => {
@@ -121,7 +124,7 @@ export function createAlterarCampoActions(deps: AcoesDeps) {
     const filtro = { filtro: { textoPesquisa: '', empresa_id: exame.empresa_id, is_excluido: false, perfis: [3], is_ativo: true } }
     const lista = candidatos(
       vez,
-      servicos.usuario.buscarUsuariosFiltro(filtro).then((res) => [
+      servicos.usuario.buscarUsuariosFiltro(filtro, SEM_OVERLAY).then((res) => [
         { nome: t('SEM_MEDICO'), id: null },
         ...listaDe(res.data, 'lista').filter((u) => Array.isArray(u.perfis) && u.perfis.includes(3)),
       ]),
@@ -142,7 +145,7 @@ export function createAlterarCampoActions(deps: AcoesDeps) {
     const usuarioId = deps.storage.getUser()?.id
     const lista = candidatos(
       vez,
-      usuarioId == null ? Promise.reject(new Error('no user')) : servicos.selectUnico.getEmpresasUsuario(usuarioId).then((res) => listaDe(res.data, 'lista')),
+      usuarioId == null ? Promise.reject(new Error('no user')) : servicos.selectUnico.getEmpresasUsuario(usuarioId, SEM_OVERLAY).then((res) => listaDe(res.data, 'lista')),
     )
     await mostrar(lista)
   }
@@ -151,7 +154,7 @@ export function createAlterarCampoActions(deps: AcoesDeps) {
     const vez = preparar(exame, 'especialidade', exame.estudo_descricao || '')
     const lista = candidatos(
       vez,
-      servicos.exame.buscaSubespecialidades(exame.empresa_id, exame.modalidade_id as number).then((res) => listaDe(res.data, 'subespecialidades')),
+      servicos.exame.buscaSubespecialidades(exame.empresa_id, exame.modalidade_id as number, SEM_OVERLAY).then((res) => listaDe(res.data, 'subespecialidades')),
     )
     await mostrar(lista)
   }
@@ -159,7 +162,7 @@ export function createAlterarCampoActions(deps: AcoesDeps) {
   async function alertAlterarConvenio(exame: ExameItem): Promise<void> {
     const vez = preparar(exame, 'convenio', exame.convenio || '')
     const busca = deps.storage.getLastSearch() ?? undefined
-    const lista = candidatos(vez, servicos.exame.buscarConvenios(busca).then((res) => listaDe(res.data, 'lista')))
+    const lista = candidatos(vez, servicos.exame.buscarConvenios(busca, SEM_OVERLAY).then((res) => listaDe(res.data, 'lista')))
     await mostrar(lista)
   }
 
