@@ -12,7 +12,7 @@ import { decodeSpecial, type PixelSource } from './specialDecode'
 import { frameModules, pixelModuleFix, type ItemDataSet } from './pixelModule'
 import { asPart10 } from './part10'
 import { imageFromRgb } from './webImage'
-import { fault, ImageFault } from '../loadFailure'
+import { failureText, fault, ImageFault } from '../loadFailure'
 import dicomParser from 'dicom-parser'
 
 const { RenderingEngine, Enums, cache, imageLoader, metaData } = core
@@ -192,7 +192,7 @@ function recoverRendering() {
     const ids = e.imageIds
     const index = viewport(el)?.getCurrentImageIdIndex() ?? 0
     attachViewport(el, e)
-    if (ids.length) void (viewport(el)?.setStack(ids, index) ?? Promise.resolve()).catch((err) => console.log(err))
+    if (ids.length) void (viewport(el)?.setStack(ids, index) ?? Promise.resolve()).catch((err: unknown) => console.log(`redraw failed: ${failureText(err)}`))
   }
 }
 
@@ -368,7 +368,7 @@ function redrawOnCpu(el: HTMLElement, e: Enabled, err: unknown) {
   const ids = vp.getImageIds()
   const index = vp.getCurrentImageIdIndex()
   attachViewport(el, e, true)
-  if (ids.length) void viewport(el)!.setStack(ids, index).catch((error: unknown) => console.log(error))
+  if (ids.length) void viewport(el)!.setStack(ids, index).catch((error: unknown) => console.log(`redraw failed: ${failureText(error)}`))
 }
 
 /** Test hooks: a smaller texture limit than the device's. */
