@@ -52,8 +52,11 @@ describe('worklist filter', () => {
       const d = new Date(iso)
       return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
     }
-    const day = local(new Date(Date.now() - 3 * 86400000).toISOString())
-    const expected = rows.filter((r) => local(r.data_realizacao) === day && r.status_id !== 9).length
+    // The seeded hours depend on the time of the run: take the past day that holds the most exams.
+    const perDay = new Map<string, number>()
+    for (const r of rows) if (r.status_id !== 9) perDay.set(local(r.data_realizacao), (perDay.get(local(r.data_realizacao)) ?? 0) + 1)
+    const today = local(new Date().toISOString())
+    const [day, expected] = [...perDay].filter(([d]) => d < today).sort((a, b) => b[1] - a[1])[0] ?? ['', 0]
     expect(expected).toBeGreaterThan(0)
     const ans = await search(1, { tipo_tempo: null, periodo: { data_inicial: day, data_final: day } })
     expect(ans.paginacao.total).toBe(expected)

@@ -14,7 +14,7 @@ import { alterarStatusService } from '@/app/services/util/alterarStatusService'
 import { eventBus } from '@/app/services/util/eventBus'
 import { t } from '@/app/services/util/i18n'
 import { failureText, withReason } from '@/app/services/http/answer'
-import { botoesComentario, comentarioComStatus, type AcaoComentario, type Passo } from '@/app/pages/laudo/cicloLaudo'
+import { botoesComentario, comentarioComStatus, podeComentar, type AcaoComentario, type Passo } from '@/app/pages/laudo/cicloLaudo'
 import { comentarioHttpServices } from './comentarioHttpServices'
 
 type Id = number | string
@@ -81,6 +81,9 @@ export function createComentariosCtrl(host: () => ComentariosHost, deps: Comenta
     if (state.ocupado) for (const k of Object.keys(b) as (keyof typeof b)[]) b[k] = { ...b[k], habilitado: false }
     return b
   })
+
+  /** The profile is known and may not comment: the box is closed and says why. */
+  const semPermissao = computed(() => state.permissoesUsuario !== undefined && !podeComentar(state.permissoesUsuario))
 
   // Each load numbers its answers; an answer of an older load is dropped.
   let listaSeq = 0
@@ -208,6 +211,7 @@ export function createComentariosCtrl(host: () => ComentariosHost, deps: Comenta
   return {
     state,
     botoes,
+    semPermissao,
     barClass,
     abrir,
     fechar,

@@ -1,6 +1,7 @@
 // What the report screen asks of its rich-text editor: size, fonts, tools,
 // toolbar, phone layout, spell check, pasted text and the `campos` menu.
 // The editor adapter (platform/editor) turns this record into its own settings.
+import { currentLang } from './i18n'
 
 export interface EditorSize {
   height?: string
@@ -39,6 +40,8 @@ export interface EditorOptions {
   /** Pasted content arrives as its plain text only. */
   pastePlainText: boolean
   campos: { name: 'campos'; text: string; items: CampoLaudo[] }
+  /** The app's language code, so the editor's own texts speak it too. */
+  language: string
 }
 
 export const FONTES_EDITOR: readonly FonteEditor[] = [
@@ -93,6 +96,7 @@ function _options(size?: EditorSize): EditorOptions {
     phone: { tools: ['autosave', 'lists', 'autolink'], toolbar: [['undo', 'bold', 'italic', 'blocks']] },
     pastePlainText: true,
     campos: { name: 'campos', text: 'Campos', items: CAMPOS_LAUDO.map((c) => ({ ...c })) },
+    language: currentLang.value,
   }
 }
 
