@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { buildSettings } from './scripts/settings.ts'
+import { editionPlugin } from './scripts/editionPlugin.ts'
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env }
@@ -10,7 +11,7 @@ export default defineConfig(({ mode }) => {
   const sampleProxy = { '/laudo.json': { target: settings.API_DCM, changeOrigin: true } }
   return {
     base: './',
-    plugins: [vue()],
+    plugins: [vue(), editionPlugin(settings.EDITION)],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
       dedupe: ['vue', 'vue-router'],

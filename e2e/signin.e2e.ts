@@ -98,15 +98,22 @@ describe('sign-in', () => {
     await context.close()
   })
 
-  it('a failed default search is told and the worklist opens with an empty one, not the previous user\'s', async () => {
-    await api.fault({ match: 'GET /pesquisapadrao/', mode: 'fail', status: 500 })
+  it('a failed default search is told, the previous user\'s is not kept, and the worklist asks again for the user\'s own', async () => {
+    await api.clearRequests()
+    await api.fault({ match: 'GET /pesquisapadrao/', mode: 'fail', status: 500, times: 1 })
     const { page, context } = await newPage({ storage: { pesquisaPadrao: JSON.stringify({ meus_exames_id: 2, modalidades: [4], prioridades: [1] }) } })
     await fillSignIn(page, 'medico@fenwa.test', 'demo1234')
     await page.locator('[data-test=login-entrar]').click()
     expect((await alertText(page)).message).toBe(PT.ERRO_PESQUISA_PADRAO)
+    expect(await page.evaluate(() => localStorage.getItem('pesquisaPadrao'))).toBeNull()
     await page.locator('ion-alert button').click()
     await page.waitForURL(/#\/tarvelion\/exames$/)
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('pesquisaPadrao') ?? 'null'))).toEqual({ modalidades: [], prioridades: [] })
+    const reads = async () => (await api.requests()).filter((r) => r.method === 'GET' && r.path.startsWith('/pesquisapadrao/'))
+    // The failed read is not in the log: the one there is the worklist's.
+    await expect.poll(async () => (await reads()).length).toBe(1)
+    const { token } = await api.signIn('medico@fenwa.test', 'demo1234')
+    const own = await (await fetch(`${urls().api}${(await reads())[0]!.path}`, { headers: { aplication: 'app', 'device-id': 'e2e', token } })).json()
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('pesquisaPadrao') ?? 'null'))).toEqual(own)
     await context.close()
   })
 

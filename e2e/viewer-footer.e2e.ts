@@ -5,8 +5,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { api, closeBrowser, closeFiltersModal, isWorklistRefresh, newPage, urls, type LoggedRequest } from './browser.ts'
-import { viewerPath } from '../src/app/pages/viewer/viewerRoute.ts'
+import { api, closeBrowser, closeFiltersModal, isWorklistRefresh, newPage, urls, viewerUrlOf, type LoggedRequest } from './browser.ts'
 import { DEMO_MISSING_STUDY_UID } from '../server/reporting/demoStudies.ts'
 
 const USER_KEY = 'pq2mzr8tkvbn3xclw5yhq9rtmzb4nkvxcpq'
@@ -40,22 +39,6 @@ async function pickExame(status: number, holder: number | null = null): Promise<
   taken.add(e.id)
   await api.sql('UPDATE exame SET status_id = ?, usuario_id = ? WHERE id = ?', [status, holder, e.id])
   return { ...e, status_id: status, usuario_id: holder }
-}
-
-/** The address the worklist's view button opens, built from the fresh exam. */
-async function viewerUrlOf(id: number, token: string) {
-  const res = await fetch(`${urls().api}/exame/${id}`, { headers: { token, aplication: 'app', 'device-id': 'e2e' } })
-  const { exame: x } = (await res.json()) as { exame: Record<string, unknown> }
-  return viewerPath({
-    studyUID: x.pacs_studies_iuid,
-    exameId: x.id,
-    empresaId: x.empresa_id,
-    countComents: x.count_comentarios,
-    countAnexos: x.count_anexos,
-    countAnexosExame: x.count_anexos_paciente,
-    pacienteNome: x.nome_paciente,
-    exameDataRealizacao: x.data_realizacao,
-  })
 }
 
 /** From the worklist, the same forward move the view button makes. */
@@ -118,7 +101,7 @@ describe('viewer footer', () => {
   it('a physician reports from the viewer: claim into 2, company template, save as 6, sign as 1', async () => {
     const e = await pickExame(0)
     const { page, context, who } = await openApp()
-    const path = await viewerUrlOf(e.id, who.token)
+    const path = (await viewerUrlOf(e.id, who.token)).path
     await toViewer(page, path)
     await footerShot(page, 'viewer-footer')
     const disabled = (b: string) => page.locator(`[data-test=viewer-footer] [data-test=${b}]`).evaluate((el) => (el as HTMLButtonElement).disabled)
@@ -173,7 +156,7 @@ describe('viewer footer', () => {
   it('a comment posted from the footer is listed; the audio list button opens the exam\'s list', async () => {
     const e = await pickExame(0)
     const { page, context, who } = await openApp()
-    await toViewer(page, await viewerUrlOf(e.id, who.token))
+    await toViewer(page, (await viewerUrlOf(e.id, who.token)).path)
     const texto = `Rever a série axial <b>${e.id}</b> & comparar`
     await page.locator('[data-test=foot-comentarios]').click()
     await page.locator('[data-test=modal-comentarios] [data-test=comentario-input] input').waitFor()
@@ -202,7 +185,7 @@ describe('viewer footer', () => {
     // Without attachments, so the route brings no counts.
     await api.sql('DELETE FROM anexo WHERE exame_id = ?', [e.id])
     const { page, context, who } = await openApp()
-    await toViewer(page, await viewerUrlOf(e.id, who.token))
+    await toViewer(page, (await viewerUrlOf(e.id, who.token)).path)
     expect(await page.locator('[data-test=badge-anexos]').count()).toBe(0)
 
     await page.locator('[data-test=foot-anexos]').click()
@@ -223,7 +206,7 @@ describe('viewer footer', () => {
     const e = await pickExame(0)
     const { page, context, who } = await openApp()
     const me = who.id
-    await toViewer(page, await viewerUrlOf(e.id, who.token))
+    await toViewer(page, (await viewerUrlOf(e.id, who.token)).path)
     await claimAndComeBack(page, e)
     const mic = page.locator('[data-test=viewer-footer] [data-test=gravar]')
     await mic.click()
@@ -268,7 +251,7 @@ describe('viewer footer', () => {
   ])('the back arrow without a recording: an exam the user holds in %i is left in %i', async (held, after) => {
     const e = await pickExame(0)
     const { page, context, who } = await openApp()
-    await toViewer(page, await viewerUrlOf(e.id, who.token))
+    await toViewer(page, (await viewerUrlOf(e.id, who.token)).path)
     await claimAndComeBack(page, e)
     expect(await exame(e.id)).toMatchObject({ status_id: 2, usuario_id: who.id })
     await api.sql('UPDATE exame SET status_id = ? WHERE id = ?', [held, e.id])

@@ -1,8 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { api, closeBrowser, closeFiltersModal, newPage, urls } from './browser.ts'
-import { viewerPath } from '../src/app/pages/viewer/viewerRoute.ts'
+import { api, closeBrowser, closeFiltersModal, newPage, urls, viewerUrlOf } from './browser.ts'
 
 const USER_KEY = 'pq2mzr8tkvbn3xclw5yhq9rtmzb4nkvxcpq'
 const SHOTS = '.e2e/shots'
@@ -14,23 +13,6 @@ async function signedIn(email = 'medica@fenwa.test') {
   const permissoes = [...new Set((u.perfis as { perfil: number[] }[]).flatMap((p) => p.perfil))]
   const user = { id: u.id, token: null, email_usuario: u.email_usuario, nome_completo: `${u.nome} ${u.sobrenome}`, nome: u.nome, sobrenome: u.sobrenome, permissoes, is_admin: !!u.is_admin }
   return { token, storage: { accessToken: token, [USER_KEY]: JSON.stringify(user) } }
-}
-
-/** The address the worklist's view button opens, built from the fresh exam as it does. */
-async function viewerUrlOf(id: number, token: string) {
-  const res = await fetch(`${urls().api}/exame/${id}`, { headers: { token, aplication: 'app', 'device-id': 'e2e' } })
-  const { exame } = (await res.json()) as { exame: Record<string, unknown> }
-  const path = viewerPath({
-    studyUID: exame.pacs_studies_iuid,
-    exameId: exame.id,
-    empresaId: exame.empresa_id,
-    countComents: exame.count_comentarios,
-    countAnexos: exame.count_anexos,
-    countAnexosExame: exame.count_anexos_paciente,
-    pacienteNome: exame.nome_paciente,
-    exameDataRealizacao: exame.data_realizacao,
-  })
-  return { path, exame }
 }
 
 /** Start-up lands on the worklist; from there the app moves to the viewer. */

@@ -15,6 +15,8 @@ declare const __SETTINGS__: {
   DEVICE_ID_TIMEOUT_MS: number
   VIEWER_CACHE_BYTES: number
   IMAGE_LOAD_TIMEOUT_MS: number
+  EMPRESA: import('./app/editions/editions').EditionKey
+  EDITION: import('./app/editions/editions').Edition
 }
 
 declare module '*.vue' {

@@ -79,7 +79,8 @@ export function runConfig(deps: StartupDeps): void {
   })
   bridge.onDeviceReady(() => {
     const browser = bridge.browser
-    if (browser) window.open = ((url?: string | URL, target?: string) => (browser.open(String(url ?? ''), target), null)) as typeof window.open
+    // window.open has no way to report a failure; its callers get null either way.
+    if (browser) window.open = ((url?: string | URL, target?: string) => (browser.open(String(url ?? ''), target).catch((e) => console.log(e)), null)) as typeof window.open
     bridge.statusBar?.hide().catch(() => {})
     installBack()
   })

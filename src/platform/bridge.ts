@@ -35,7 +35,8 @@ export interface Bridge {
   keyboard?: { hideAccessoryBar(): Promise<void> }
   immersive?: { enter(): Promise<void> }
   app?: { onBackButton(cb: (ev: BackButtonEvent) => void): void }
-  browser?: { open(url: string, target?: string): void }
+  /** Settles once the page is open; rejects when it cannot be opened. */
+  browser?: { open(url: string, target?: string): Promise<void> }
   screenshot?: { save(opts: { format: 'png'; quality: string | number; fileName: string }): Promise<{ filePath: string }> }
   /** Opens the store page of an app by its store identifier (system, not in-app). */
   openStoreListing(storeId: string): void
@@ -89,7 +90,7 @@ export function createWebBridge(win: Window = window): Bridge {
     },
     // The in-app browser's web form: a new tab, with no handle back to the app.
     browser: {
-      open(url, target) {
+      async open(url, target) {
         openWindow(url, target === '_system' ? '_blank' : (target ?? '_blank'), 'noopener')
       },
     },
@@ -174,12 +175,13 @@ export function createNativeBridge(): Bridge {
   bridge.pickDate = (initial) => pickDate(initial)
   if (has('Browser'))
     bridge.browser = {
-      open(url, target) {
+      async open(url, target) {
         if (target === '_system') {
           window.location.href = url
           return
         }
-        void import('@capacitor/browser').then(({ Browser }) => Browser.open({ url }))
+        const { Browser } = await import('@capacitor/browser')
+        await Browser.open({ url })
       },
     }
   return bridge

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearTagsDicom, getTagsDicom, putTagsDicom, TAGS_DICOM_CAP } from '../tagsDicomStore'
-import { marcaTexto } from '../filters'
 import { PRESETS, applyPreset, subscribePresets } from '../windowPresets'
 import { eventBus } from '@/app/services/util/eventBus'
 import { setToolkit } from '../toolkit'
@@ -139,16 +138,7 @@ describe('our own decoding', () => {
   })
 })
 
-describe('text helpers and viewport widget', () => {
-  it.each([
-    ['<b>ANA</b> (a.b)', 'a.b', '&lt;b&gt;ANA&lt;/b&gt; (<span class="marca-texto">a.b</span>)'],
-    ['ANA', '', 'ANA'],
-    ['x<y', '<', 'x<span class="marca-texto">&lt;</span>y'],
-    ['abc', 'a.c', 'abc'],
-  ])('marcaTexto(%s, %s) escapes first and matches literally', (text, phrase, html) => {
-    expect(marcaTexto(text, phrase)).toBe(html)
-  })
-
+describe('dropped stacks and the viewport widget', () => {
   it.each([
     ['{"imageIds":["wadouri:x"]}', true],
     ['not json', false],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { anexoModel } from '@/app/models/anexoModel'
-import { abrirLinkExterno, createAnexoCtrl, type AnexoDeps, type TipoAnexo } from './anexoCtrl'
+import { abrirLinkExterno, createAnexoCtrl, nomeDoLink, type AnexoDeps, type TipoAnexo } from './anexoCtrl'
 
 const EXAME = 12
 const LIMITS = { limitSize: 100, limitSizePaciente: 1000 }
@@ -127,6 +127,18 @@ describe('attachment kinds and limits', () => {
     await empty.ctrl.abrirGaleria({ files: [], value: '' })
     expect(empty.alerts).toEqual(['ANEXOS / ERRO_ANEXAR'])
     expect(empty.wire).toEqual([])
+  })
+})
+
+describe('the name under a document', () => {
+  it.each([
+    ['https://s3/exames/12/laudo.docx', 'laudo.docx'],
+    ['https://s3/exames/12/laudo.docx?X-Amz-Signature=ab/cd&X-Amz-Expires=60', 'laudo.docx'],
+    ['https://s3/exames/12/laudo.docx#p=2', 'laudo.docx'],
+    ['https://s3/', ''],
+    [undefined, ''],
+  ])('%s shows as %j', (link, name) => {
+    expect(nomeDoLink(link)).toBe(name)
   })
 })
 

@@ -2,8 +2,8 @@
 // the patient's exam files), opens an attachment, and uploads a chosen file
 // after testing its size against the service's limits.
 import { reactive } from 'vue'
-import { config } from '@/app/config/config'
-import { anexoModel, type Anexo } from '@/app/models/anexoModel'
+import { config, edicao } from '@/app/config/config'
+import { anexoModel, caminhoDoLink, type Anexo } from '@/app/models/anexoModel'
 import { popupService } from '@/app/services/util/popupService'
 import { permissionUtilService } from '@/app/services/util/permissionUtilService'
 import { isHttpUrl } from '@/app/services/util/urlAllowList'
@@ -34,10 +34,10 @@ export function linkSeguro(link: unknown): string {
   return typeof link === 'string' ? link.replace(/^http:\/\//i, 'https://') : ''
 }
 
-/** The last path segment of a link, shown under a document's icon. */
+/** The last path segment of a link, shown under a document's icon; the query is no part of the name. */
 export function nomeDoLink(link: unknown): string {
-  if (typeof link !== 'string') return ''
-  return link.slice(link.lastIndexOf('/') + 1)
+  const path = caminhoDoLink(link)
+  return path.slice(path.lastIndexOf('/') + 1)
 }
 
 export const isPdf = (a: Pick<Anexo, 'file_nome'>) => typeof a.file_nome === 'string' && a.file_nome.endsWith('.pdf')
@@ -51,7 +51,8 @@ export function abrirLinkExterno(url: unknown, open: (url: string) => void): boo
 
 export function abrirNoSistema(url: string): void {
   const bridge = getBridge()
-  if (bridge.browser) bridge.browser.open(url, '_system')
+  // The widget has no failure to show for an opening; a refusal is only logged.
+  if (bridge.browser) bridge.browser.open(url, '_system').catch((e) => console.log(e))
   else window.open(url, '_blank', 'noopener')
 }
 
@@ -92,8 +93,6 @@ export interface AnexoEvents {
   countAnexosExame?: (n: number) => void
 }
 
-const BAR_BY_EDITION: Record<string, string> = { quorastine: 'quorastinebar', bevo: 'bevobar', zendrila: 'zendrilabar' }
-
 export function createAnexoCtrl(host: () => AnexoHost, deps: AnexoDeps = defaultAnexoDeps(), events: AnexoEvents = {}) {
   const state = reactive({
     anexoOptions: 0 as TipoAnexo,
@@ -111,7 +110,7 @@ export function createAnexoCtrl(host: () => AnexoHost, deps: AnexoDeps = default
   let enviando = false
   let listagem = 0
 
-  const barClass = () => BAR_BY_EDITION[state.empresa] ?? ''
+  const barClass = () => edicao.shell.bar
 
   /** A tap on the host (no data) or the worklist's event with its item. */
   function abrir(item?: { count_anexos_paciente?: unknown }): void {

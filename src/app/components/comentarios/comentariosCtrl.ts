@@ -2,7 +2,7 @@
 // the exam's company, posts a comment, and moves the exam on hold, to recall or
 // back to reporting with the comment it carries.
 import { computed, reactive } from 'vue'
-import { config } from '@/app/config/config'
+import { edicao } from '@/app/config/config'
 import type { PermissoesUsuario } from '@/app/models/exameModel'
 import { comentarioModel, type Comentario } from '@/app/models/comentarioModel'
 import { exameHttpServices } from '@/app/services/http/exameHttpService'
@@ -61,8 +61,6 @@ export interface ComentariosEvents {
   contagem?: (count: number) => void
 }
 
-const BAR_BY_EDITION: Record<string, string> = { quorastine: 'quorastinebar', bevo: 'bevobar', zendrila: 'zendrilabar' }
-
 export function createComentariosCtrl(host: () => ComentariosHost, deps: ComentariosDeps = defaultComentariosDeps(), events: ComentariosEvents = {}) {
   const state = reactive({
     input: { comentario: '' },
@@ -72,8 +70,7 @@ export function createComentariosCtrl(host: () => ComentariosHost, deps: Comenta
     /** A send or a status change under way: a second tap does not post again. */
     ocupado: false,
   })
-  const empresa = config.EMPRESA
-  const barClass = BAR_BY_EDITION[empresa] ?? ''
+  const barClass = edicao.shell.bar
 
   const botoes = computed(() => {
     const h = host()

@@ -37,12 +37,13 @@ interface Opts {
   confirm?: boolean
   launch?: { updateOffered: boolean }
   modalidades?: () => Promise<{ id: number; nome: string }[] | undefined>
+  pesquisaLida?: () => Promise<ResponseRecord>
 }
 
 function setup(o: Opts = {}) {
   const listBodies: FiltrosExames[] = []
   const countBodies: FiltrosExames[] = []
-  const saved: { busca?: FiltrosExames; modalidade?: number[] } = {}
+  const saved: { busca?: FiltrosExames; modalidade?: number[]; pesquisaPadrao?: PesquisaPadrao } = {}
   const events: string[] = []
   const bridge = createFakeBridge(o.platform ?? 'android')
   const appState = { buttonMenu: 3 } as AppState
@@ -68,10 +69,12 @@ function setup(o: Opts = {}) {
     storage: {
       getUser: () => (o.user === null ? undefined : (o.user ?? USER)),
       getPesquisaPadrao: () => o.pp,
+      setPesquisaPadrao: (pp) => void (saved.pesquisaPadrao = pp),
       getLastSearch: () => (o.last ? JSON.parse(JSON.stringify(o.last)) : undefined),
       setLastSearch: (f) => void (saved.busca = JSON.parse(JSON.stringify(f))),
       setModalidade: (m) => void (saved.modalidade = [...m]),
     },
+    buscarPesquisaUsuario: vi.fn(o.pesquisaLida ?? (async () => rec({ meus_exames_id: 2, modalidades: [3], prioridades: [] }))),
     hasPermission: o.perms ?? ((id) => USER.permissoes.includes(id)),
     bridge: () => bridge,
     popup,
@@ -152,6 +155,25 @@ describe('the list request body', () => {
     c.ctrl.modalHandle.remove()
     c.ctrl.modalHandle.show()
     expect(c.ctrl.state.modalAberto).toBe(false)
+  })
+})
+
+describe('default search', () => {
+  it.each<[string, Opts, PesquisaPadrao | undefined, number]>([
+    // stored default search, what the service answers → kept, requests
+    ['none stored: asked again and kept for the next opening', {}, { meus_exames_id: 2, modalidades: [3], prioridades: [] }, 1],
+    ['none stored and the read fails again', { pesquisaLida: () => Promise.reject({ status: 503 }) }, undefined, 1],
+    ['one stored: not asked', { pp: { meus_exames_id: 1 } }, undefined, 0],
+    ['no user', { user: null }, undefined, 0],
+  ])('%s', async (_name, opts, kept, asked) => {
+    const c = setup(opts)
+    c.ctrl.iniciar()
+    await flush()
+    expect(c.deps.buscarPesquisaUsuario).toHaveBeenCalledTimes(asked)
+    if (asked) expect(c.deps.buscarPesquisaUsuario).toHaveBeenCalledWith(42)
+    expect(c.saved.pesquisaPadrao).toEqual(kept)
+    // this screen keeps the filter it searched with
+    expect(c.listBodies[0]!.exames.filtro.modalidades).toEqual(ALL_14)
   })
 })
 
@@ -264,12 +286,17 @@ describe('paging', () => {
     expect(c.countBodies.length).toBe(counts)
   })
 
-  it('an older answer arriving late never replaces a newer one', async () => {
+  it.each([
+    ['search', false],
+    ['appending search', true],
+  ])('an older answer of the %s arriving late never replaces a newer one', async (_, juntar) => {
     const slow = deferred<ResponseRecord>()
+    const slowCall = juntar ? 2 : 1
     let calls = 0
-    const c = setup({ lista: () => (++calls === 1 ? slow.promise : Promise.resolve(page(2))) })
+    const c = setup({ lista: () => (++calls === slowCall ? slow.promise : Promise.resolve(page(2))) })
     c.ctrl.preparar()
-    const first = c.ctrl.buscarExames()
+    if (juntar) await c.ctrl.buscarExames()
+    const first = juntar ? c.ctrl.buscarMaisExames() : c.ctrl.buscarExames()
     await flush()
     await c.ctrl.pesquisar()
     slow.resolve(page(7))
@@ -319,20 +346,6 @@ describe('the appending search', () => {
     await c.ctrl.buscarMaisExames()
     expect(c.ctrl.state.exames).toHaveLength(3)
     expect(c.popup.alert).toHaveBeenCalledWith('ERROR_LISTA_EXAMES', 'FALHA_TEMPO_ESGOTADO')
-  })
-
-  it('an appending answer that arrives after a newer search is dropped', async () => {
-    const slow = deferred<ResponseRecord>()
-    let calls = 0
-    const c = setup({ lista: () => (++calls === 2 ? slow.promise : Promise.resolve(page(2))) })
-    c.ctrl.preparar()
-    await c.ctrl.buscarExames()
-    const more = c.ctrl.buscarMaisExames()
-    await flush()
-    await c.ctrl.pesquisar()
-    slow.resolve(page(5))
-    await more
-    expect(c.ctrl.state.exames).toHaveLength(2)
   })
 })
 

@@ -14,6 +14,7 @@ import type { ResponseRecord } from '@/app/services/http/http'
 import { failureText } from '@/app/services/http/answer'
 import { exameHttpServices, type Modalidade } from '@/app/services/http/exameHttpService'
 import { empresaHttpService } from '@/app/services/http/empresaHttpService'
+import { usuarioHttpService } from '@/app/services/http/usuarioHttpService'
 import { versionHttpService } from '@/app/services/http/versionHttpService'
 import { eventBus, type AppEvents } from '@/app/services/util/eventBus'
 import { t } from '@/app/services/util/i18n'
@@ -46,7 +47,8 @@ export interface ExamesDeps {
   modalidadeEnum: () => Promise<Modalidade[] | undefined>
   empresa: Pick<typeof empresaHttpService, 'buscarEmpresasMinhas'>
   version: typeof versionHttpService
-  storage: Pick<typeof storageUtilService, 'getUser' | 'getPesquisaPadrao' | 'getLastSearch' | 'setLastSearch' | 'setModalidade'>
+  storage: Pick<typeof storageUtilService, 'getUser' | 'getPesquisaPadrao' | 'setPesquisaPadrao' | 'getLastSearch' | 'setLastSearch' | 'setModalidade'>
+  buscarPesquisaUsuario: typeof usuarioHttpService.buscarPesquisaUsuario
   hasPermission: (id: number) => boolean
   bridge: () => Bridge
   popup: Pick<typeof popupService, 'alert' | 'confirm'>
@@ -68,6 +70,7 @@ export const defaultExamesDeps = (navigate: (path: string) => void): ExamesDeps 
   empresa: empresaHttpService,
   version: versionHttpService,
   storage: storageUtilService,
+  buscarPesquisaUsuario: usuarioHttpService.buscarPesquisaUsuario,
   hasPermission: permissionUtilService.hasPermission,
   bridge: getBridge,
   popup: popupService,
@@ -191,12 +194,27 @@ export function createExamesCtrl(deps: ExamesDeps) {
     )
   }
 
+  /**
+   * No default search is stored when its read failed at sign-in: ask again and keep it,
+   * so the user's own applies from the worklist's next opening on, not the defaults for good.
+   */
+  async function relerPesquisaPadrao(uid: number | string) {
+    try {
+      storage.setPesquisaPadrao((await deps.buscarPesquisaUsuario(uid)).data)
+    } catch {
+      // asked again at the next opening
+    }
+  }
+
   /** Builds the screen's filter; answers whether the filters modal is to open instead of a search. */
   function preparar(): boolean {
     modalRemoved = false
     pesquisaPadrao = storage.getPesquisaPadrao() ?? undefined
     appState.hideBackButton = false
     state.user = storage.getUser() ?? null
+    const uid = state.user?.id
+    // A stored user whose id was 0 holds the empty text there.
+    if (!pesquisaPadrao && uid !== undefined && (uid as unknown) !== '') void relerPesquisaPadrao(uid)
     state.permissaoGestor = deps.hasPermission(PERFIL.GESTOR)
     state.permissaoTecnico = deps.hasPermission(PERFIL.TECNICO)
     state.permissaoMedico = deps.hasPermission(PERFIL.MEDICO)
@@ -216,7 +234,7 @@ export function createExamesCtrl(deps: ExamesDeps) {
 
     const last = storage.getLastSearch()
     let selecao: number[] | undefined
-    if (last && last.exames?.filtro && last.filtroContagem) {
+    if (last) {
       last.filtroContagem.usuario_id = state.user?.id ?? null
       last.exames.filtro.email_usuario = state.user?.email_usuario ?? ''
       state.filtros = last

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { editionOf } from '@/app/editions/editions'
 import { sessionValue } from '@/app/config/sessionValue'
 import type { ResponseRecord } from '@/app/services/http/http'
 import { createLoginCtrl, type LoginDeps } from './loginCtrl'
@@ -23,6 +24,7 @@ function setup(over: Partial<LoginDeps> = {}, stored: { email?: string; senha?: 
     setToken: (tk: string) => void log.push(`setToken:${tk}`),
     setUser: (u: { id: number }) => void log.push(`setUser:${u.id}`),
     setPesquisaPadrao: (p: unknown) => void log.push(`setPesquisaPadrao:${JSON.stringify(p)}`),
+    deletePesquisaPadrao: () => void log.push('deletePesquisaPadrao'),
   }
   const alerts: string[] = []
   const deps: LoginDeps = {
@@ -31,7 +33,7 @@ function setup(over: Partial<LoginDeps> = {}, stored: { email?: string; senha?: 
     buscarPesquisaUsuario: vi.fn(async () => ok({ modalidades: [2], prioridades: [], extra: 'kept' })),
     alert: async (title, text) => void alerts.push(`${title}|${text}`),
     goToWorklist: () => void log.push('worklist'),
-    empresa: 'fenwa',
+    edicao: editionOf('fenwa'),
     ...over,
   }
   const ctrl = createLoginCtrl(deps)
@@ -94,12 +96,13 @@ describe('sign-in sequence', () => {
 
   it.each([
     ['fails', vi.fn(async () => Promise.reject(fail(500)))],
-    ['answers no record', vi.fn(async () => ok(undefined))],
-  ])('when the default search %s it is told, and the worklist opens with an empty one', async (_what, buscar) => {
+    ['gets no answer', vi.fn(async () => Promise.reject(fail(0)))],
+  ])('when the default search %s it is told, none is kept, and the worklist opens', async (_what, buscar) => {
     const { ctrl, log, alerts } = setup({ buscarPesquisaUsuario: buscar })
     await submit(ctrl)
     expect(alerts).toEqual(['ERRO|ERRO_PESQUISA_PADRAO'])
-    expect(log.slice(-2)).toEqual(['setPesquisaPadrao:{"modalidades":[],"prioridades":[]}', 'worklist'])
+    expect(log.slice(-2)).toEqual(['deletePesquisaPadrao', 'worklist'])
+    expect(log.some((l) => l.startsWith('setPesquisaPadrao'))).toBe(false)
   })
 
   it('a second submission while one is pending sends nothing', async () => {

@@ -1,6 +1,7 @@
 // The sign-in screen: prefill, the sign-in sequence and its failure alerts.
 import { reactive } from 'vue'
-import { config } from '@/app/config/config'
+import { edicao as edicaoDoBuild } from '@/app/config/config'
+import type { Edition } from '@/app/editions/editions'
 import { sessionValue } from '@/app/config/sessionValue'
 import type { PesquisaPadrao } from '@/app/models/types'
 import { usuarioModel } from '@/app/models/usuarioModel'
@@ -12,46 +13,35 @@ import { storageUtilService } from '@/app/services/util/storageUtilService'
 import { popupService } from '@/app/services/util/popupService'
 import { t } from '@/app/services/util/i18n'
 
-export interface EditionLook {
-  logo?: string
-  /** The remember box is offered. */
-  lembrar: boolean
+/** The classes an edition puts on the page's elements by role; none for the default look. */
+export function classesDaEdicao(look: Edition['login']) {
+  const k = look.classes
+  return {
+    icone: k ? `icon${k}` : '',
+    linha: k ? [`form${k}`, k] : [],
+    rotulo: k ? `place${k}` : '',
+    botao: look.botao ? `btn-login${look.botao}` : '',
+  }
 }
 
-const GENERIC_LOGO = 'img/logo-gavrinoth.png'
-const LOOKS: Record<string, EditionLook> = {
-  fenwa: { logo: 'img/logo-fenwa.svg', lembrar: false },
-  tarvelion: { logo: 'img/logo-tarvelion-bco.png', lembrar: false },
-  quorastine: { lembrar: false },
-  zendrila: { logo: 'img/logo-zendrila.png', lembrar: true },
-  pelk: { logo: 'img/logo_pelk_semtarvelion_bco.png', lembrar: false },
-  bevo: { lembrar: true },
-  gavrinoth: { lembrar: true },
-  ortum: { lembrar: true },
-  jix: { lembrar: true },
-  plorest: { lembrar: true },
+/** The page background of an edition with a picture: the screen sets its size and position. */
+export function fundoDaEdicao(look: Edition['login']): Record<string, string> {
+  return look.fundo ? { '--background': `var(--ed-login-fundo, #ffffff) url("${look.fundo}") 77% center / cover no-repeat` } : {}
 }
-
-export function editionLook(empresa: string): EditionLook {
-  const look = LOOKS[empresa] ?? { lembrar: false }
-  return { ...look, logo: empresa === 'quorastine' ? undefined : (look.logo ?? GENERIC_LOGO) }
-}
-
-/** The default search a user gets when theirs cannot be read: lists empty, nothing of the user before. */
-export const PESQUISA_PADRAO_VAZIA: PesquisaPadrao = { modalidades: [], prioridades: [] }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 
 export interface LoginDeps {
   storage: Pick<
     typeof storageUtilService,
-    'getEmail' | 'setEmail' | 'getPassword' | 'setPassword' | 'cleanPassword' | 'setToken' | 'setUser' | 'setPesquisaPadrao'
+    'getEmail' | 'setEmail' | 'getPassword' | 'setPassword' | 'cleanPassword' | 'setToken' | 'setUser' | 'setPesquisaPadrao' | 'deletePesquisaPadrao'
   >
   login: (record: SignInRecord) => Promise<ResponseRecord>
   buscarPesquisaUsuario: (id: number | string) => Promise<ResponseRecord>
   alert: (title: string, text: string) => Promise<void>
   goToWorklist: () => void | Promise<unknown>
-  empresa: string
+  /** The built edition: logo, classes, remember box. */
+  edicao: Edition
 }
 
 export const defaultLoginDeps = (goToWorklist: LoginDeps['goToWorklist']): LoginDeps => ({
@@ -60,7 +50,7 @@ export const defaultLoginDeps = (goToWorklist: LoginDeps['goToWorklist']): Login
   buscarPesquisaUsuario: usuarioHttpService.buscarPesquisaUsuario,
   alert: popupService.alert,
   goToWorklist,
-  empresa: config.EMPRESA,
+  edicao: edicaoDoBuild,
 })
 
 /**
@@ -77,10 +67,11 @@ export function textoFalhaLogin(err: unknown): string {
 }
 
 export function createLoginCtrl(deps: LoginDeps) {
-  const look = editionLook(deps.empresa)
   const state = reactive({
-    empresa: deps.empresa,
-    look,
+    empresa: deps.edicao.key as string,
+    look: deps.edicao.login,
+    classes: classesDaEdicao(deps.edicao.login),
+    fundo: fundoDaEdicao(deps.edicao.login),
     user: { email: '', senha: '' },
     options: { rememberPassword: false },
     enviando: false,
@@ -105,15 +96,20 @@ export function createLoginCtrl(deps: LoginDeps) {
     await deps.alert(t('FALHA_LOGIN'), textoFalhaLogin(err))
   }
 
-  async function pesquisaPadrao(id: number | string): Promise<PesquisaPadrao> {
+  /**
+   * Stores the user's default search. When it cannot be read, none is kept: the one
+   * stored before may be another user's, and the worklist asks for it again when it opens.
+   */
+  async function guardarPesquisaPadrao(id: number | string): Promise<void> {
+    let pesquisa: PesquisaPadrao
     try {
-      const res = await deps.buscarPesquisaUsuario(id)
-      if (res.data && typeof res.data === 'object' && !Array.isArray(res.data)) return res.data as PesquisaPadrao
+      pesquisa = (await deps.buscarPesquisaUsuario(id)).data
     } catch {
-      // told below
+      deps.storage.deletePesquisaPadrao()
+      await deps.alert(t('ERRO'), t('ERRO_PESQUISA_PADRAO'))
+      return
     }
-    await deps.alert(t('ERRO'), t('ERRO_PESQUISA_PADRAO'))
-    return { ...PESQUISA_PADRAO_VAZIA, modalidades: [], prioridades: [] }
+    deps.storage.setPesquisaPadrao(pesquisa)
   }
 
   /** One sign-in at a time: a second submission while one is pending is ignored. */
@@ -139,7 +135,7 @@ export function createLoginCtrl(deps: LoginDeps) {
       }
       // The password is kept only once the service has accepted it.
       if (state.options.rememberPassword) deps.storage.setPassword(record.senha)
-      deps.storage.setPesquisaPadrao(await pesquisaPadrao(id))
+      await guardarPesquisaPadrao(id)
       sessionValue.isShowModalFiltrarExames = true
       await deps.goToWorklist()
     } finally {

@@ -62,7 +62,7 @@ function setup(over: Partial<ViewerDeps> = {}, params: Partial<ViewerRouteParams
     tools,
     keepCLick: (button) => void calls.push(`keepCLick ${(button as Element | null)?.id ?? ''}`),
     footerIcons: () => [...document.querySelectorAll('.footer-icon')],
-    edition: 'fenwa',
+    edition: '',
     ...over,
   }
   const ctrl = createViewerCtrl({ ...PARAMS, ...params }, deps)

@@ -4,7 +4,7 @@
 import { markRaw, reactive } from 'vue'
 import { format, isValid, parseISO } from 'date-fns'
 import { appState } from '@/app/config/appState'
-import { API_DCM, config } from '@/app/config/config'
+import { API_DCM, config, edicao } from '@/app/config/config'
 import { sessionValue } from '@/app/config/sessionValue'
 import type { PermissoesUsuario } from '@/app/models/exameModel'
 import type { Empresa, Exame, UsuarioLogin } from '@/app/models/types'
@@ -70,7 +70,7 @@ export interface ViewerDeps {
   keepCLick: (button: EventTarget | null) => void
   /** The footer's play and send icons, which `firstTime` highlights. */
   footerIcons: () => Element[]
-  /** The edition key; three editions colour the buttons with a class of that name. */
+  /** The class of the tool-bar and footer buttons in the editions that colour them. */
   edition: string
 }
 
@@ -98,7 +98,7 @@ export function defaultViewerDeps(nav: Pick<ViewerDeps, 'back' | 'viewportElemen
     confirmarSaida: () => confirmarSaidaGravacao(),
     tools: toolButtons,
     keepCLick,
-    edition: config.EMPRESA,
+    edition: edicao.botoes,
     ...nav,
   }
 }
@@ -160,7 +160,6 @@ export function footerHabilitado(p: PermissoesUsuario | undefined) {
 export type Ferramenta = 'wwwc' | 'pan' | 'invert' | 'stackScroll' | 'length' | 'ellipse'
 
 const FIRST_TIME = 'firstTime'
-const EDITION_CLASSES = new Set(['quorastine', 'bevo', 'zendrila'])
 
 export function createViewerCtrl(rawParams: ViewerRouteParams, deps: ViewerDeps) {
   const params = {
@@ -180,7 +179,7 @@ export function createViewerCtrl(rawParams: ViewerRouteParams, deps: ViewerDeps)
     mesureActive: false,
     play: false,
     ativo: 'wwwc' as Ferramenta,
-    classeEdicao: EDITION_CLASSES.has(deps.edition) ? deps.edition : '',
+    classeEdicao: deps.edition,
   })
   let alive = true
 

@@ -95,13 +95,35 @@ function _setEmail(email: string): void {
   write(local(), 'email', email)
 }
 
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+const listOrAbsent = (v: unknown) => v === undefined || Array.isArray(v)
+
+/** A default search the worklist can work with: a record whose `modalidades` and `prioridades`, when given, are lists. */
+export function isPesquisaPadrao(v: unknown): v is PesquisaPadrao {
+  return isRecord(v) && listOrAbsent(v.modalidades) && listOrAbsent(v.prioridades)
+}
+
+/** A stored last search the worklist can restore: its three records in place, its id lists lists. */
+export function isFiltrosExames(v: unknown): v is FiltrosExames {
+  if (!isRecord(v) || !isRecord(v.exames) || !isRecord(v.filtroContagem)) return false
+  const { filtro, paginacao } = v.exames
+  if (!isRecord(filtro) || !isRecord(paginacao)) return false
+  return ['modalidades', 'medicos', 'empresas', 'prioridades'].every((k) => listOrAbsent(filtro[k])) && listOrAbsent(v.filtroContagem.modalidades)
+}
+
 function _setPesquisaPadrao(pesquisa: PesquisaPadrao): void {
   write(local(), 'pesquisaPadrao', JSON.stringify(pesquisa))
 }
 
+/** Anything but a default search's record (a number, a text, a list) counts as none. */
 function _getPesquisaPadrao(): PesquisaPadrao | undefined {
-  const value = readJson<PesquisaPadrao | null | false | 0 | ''>(local(), 'pesquisaPadrao')
-  return value || undefined
+  const value = readJson<unknown>(local(), 'pesquisaPadrao')
+  return isPesquisaPadrao(value) ? value : undefined
+}
+
+/** After a failed read at sign-in: no one else's default search may stand for this user's. */
+function _deletePesquisaPadrao(): void {
+  local().removeItem('pesquisaPadrao')
 }
 
 function _setLastSearch(filtro: FiltrosExames): void {
@@ -109,7 +131,8 @@ function _setLastSearch(filtro: FiltrosExames): void {
 }
 
 function _getLastSearch(): FiltrosExames | undefined {
-  return readJson<FiltrosExames>(session(), 'busca') ?? undefined
+  const value = readJson<unknown>(session(), 'busca')
+  return isFiltrosExames(value) ? value : undefined
 }
 
 function _setModalidade(ids: number[]): void {
@@ -172,6 +195,7 @@ export const storageUtilService = {
   setEmail: _setEmail,
   setPesquisaPadrao: _setPesquisaPadrao,
   getPesquisaPadrao: _getPesquisaPadrao,
+  deletePesquisaPadrao: _deletePesquisaPadrao,
   setLastSearch: _setLastSearch,
   getLastSearch: _getLastSearch,
   setModalidade: _setModalidade,

@@ -2,7 +2,7 @@
 // the back arrow by mode, the store item and the exit.
 import { reactive } from 'vue'
 import { appState } from '@/app/config/appState'
-import { config } from '@/app/config/config'
+import { config, edicao } from '@/app/config/config'
 import { sessionValue } from '@/app/config/sessionValue'
 import type { UsuarioLogin } from '@/app/models/types'
 import { applyLang, reloadTables } from '@/app/services/util/i18n'
@@ -38,11 +38,6 @@ export const defaultMenuDeps = (nav: Pick<MenuDeps, 'goRoot' | 'goToLogout' | 'c
 
 export const WORKLIST = '/tarvelion/exames'
 
-/** Style classes of the editions that have their own menu colours. */
-export function editionClasses(empresa: string): { menu: string; bar: string } {
-  return ['quorastine', 'zendrila', 'bevo'].includes(empresa) ? { menu: empresa, bar: `${empresa}bar` } : { menu: '', bar: '' }
-}
-
 /** Our own picture or an http(s) address; anything else from the service is not loaded. */
 export function fotoSegura(link: unknown): string {
   return typeof link === 'string' && (link === config.FOTO_USUARIO || isHttpUrl(link)) ? link : config.FOTO_USUARIO
@@ -53,13 +48,13 @@ export function createMenuCtrl(deps: MenuDeps) {
     user: (sessionValue.user ?? {}) as Partial<UsuarioLogin>,
     empresa: config.EMPRESA,
     lang: 'pt-br' as Lang,
-    classes: editionClasses(config.EMPRESA),
+    classes: { ...edicao.shell },
   })
 
   function construir(header?: unknown): void {
     state.user = (sessionValue.user ?? {}) as Partial<UsuarioLogin>
     state.empresa = config.EMPRESA
-    state.classes = editionClasses(config.EMPRESA)
+    state.classes = { ...edicao.shell }
     deps.bridge.onDeviceReady(() => fixIosService.fixMenu(header))
     // The user's language takes effect here, and the first shell ever built stores it.
     state.lang = deps.language.getLang()
