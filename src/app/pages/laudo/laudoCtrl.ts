@@ -7,7 +7,7 @@ import type { Laudo, Mascara, UsuarioLogin } from '@/app/models/types'
 import { laudoModel } from '@/app/models/laudoModel'
 import { editorOptionsService, type EditorOptions } from '@/app/services/util/editorOptionsService'
 import { failureText } from '@/app/services/http/answer'
-import { t } from '@/app/services/util/i18n'
+import { currentLang, t } from '@/app/services/util/i18n'
 import type { EditorFactory, ReportEditor } from '@/platform/editor'
 import { perfilNaEmpresa } from '@/app/services/util/regrasExame'
 import { botoesLaudo, cancelar as planoCancelar, salvarLaudo, type Passo, type Perfil, type Plano } from './cicloLaudo'
@@ -105,7 +105,7 @@ export function createLaudoCtrl(deps: LaudoDeps) {
     mostrar('')
     deps.setTitle(route.pacienteNome)
     deps.later(() => {
-      if (atual(g) && !state.editorOptions) state.editorOptions = editorOptionsService.options()
+      if (atual(g) && !state.editorOptions) state.editorOptions = editorOptionsService.options(undefined, currentLang.value)
     })
     deps.fixBar()
     const user = deps.currentUser()
@@ -163,7 +163,7 @@ export function createLaudoCtrl(deps: LaudoDeps) {
   /** Builds the editor in `element` once; later entries reuse it. */
   function criarEditor(element: HTMLElement): Promise<void> {
     criando ??= (async () => {
-      const options = state.editorOptions ?? editorOptionsService.options()
+      const options = state.editorOptions ?? editorOptionsService.options(undefined, currentLang.value)
       const factory = await deps.loadEditor()
       const ed = await factory.create(element, options, state.laudo.html ?? '')
       editor = ed

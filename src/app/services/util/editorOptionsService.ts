@@ -1,7 +1,6 @@
 // What the report screen asks of its rich-text editor: size, fonts, tools,
 // toolbar, phone layout, spell check, pasted text and the `campos` menu.
 // The editor adapter (platform/editor) turns this record into its own settings.
-import { currentLang } from './i18n'
 
 export interface EditorSize {
   height?: string
@@ -40,8 +39,8 @@ export interface EditorOptions {
   /** Pasted content arrives as its plain text only. */
   pastePlainText: boolean
   campos: { name: 'campos'; text: string; items: CampoLaudo[] }
-  /** The app's language code, so the editor's own texts speak it too. */
-  language: string
+  /** The app's language code, so the editor's own texts speak it too; none keeps the editor's English. */
+  language?: string
 }
 
 export const FONTES_EDITOR: readonly FonteEditor[] = [
@@ -75,7 +74,7 @@ export function campoHtml(campo: CampoLaudo): string {
 
 const DEFAULT_SIZE: EditorSize = { height: '400px', width: 'auto', disabled: false }
 
-function _options(size?: EditorSize): EditorOptions {
+function _options(size?: EditorSize, language?: string): EditorOptions {
   // A given record is used whole: what it lacks is left to the editor's own defaults.
   const s = size ?? DEFAULT_SIZE
   const fontSizes = Array.from({ length: 14 }, (_, i) => `${i + 7}pt`).concat('24pt')
@@ -96,7 +95,7 @@ function _options(size?: EditorSize): EditorOptions {
     phone: { tools: ['autosave', 'lists', 'autolink'], toolbar: [['undo', 'bold', 'italic', 'blocks']] },
     pastePlainText: true,
     campos: { name: 'campos', text: 'Campos', items: CAMPOS_LAUDO.map((c) => ({ ...c })) },
-    language: currentLang.value,
+    language,
   }
 }
 
