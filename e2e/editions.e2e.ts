@@ -3,7 +3,7 @@
 // password enciphered.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, preview, type PreviewServer } from 'vite'
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { api, closeBrowser, closeFiltersModal, newPage, urls, viewerUrlOf } from './browser.ts'
@@ -64,6 +64,12 @@ describe('other editions', () => {
       expect(existsSync(join('.e2e', `dist-${BASE - 6}`, 'img', file)), file).toBe(false)
     }
     expect(existsSync(join('.e2e', `edition-quorastine-${BASE}`, 'img', 'fundo-pelk.png'))).toBe(false)
+    // Nor their classes or colours in its scripts and styles.
+    const assets = join('.e2e', `dist-${BASE - 6}`, 'assets')
+    const named = readdirSync(assets)
+      .filter((f) => /\.(js|css)$/.test(f))
+      .filter((f) => /quorastine|zendrila|bevobar|wistramble|#00beb7|#536daa/i.test(readFileSync(join(assets, f), 'utf8')))
+    expect(named).toEqual([])
   })
 
   it('quorastine: no logo at the top, its colours and classes, the heading and picture below the form; its bars, menu and viewer buttons', async () => {

@@ -177,7 +177,7 @@ describe('viewer screen', () => {
     const shared = () => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length)
 
     await page.locator('[data-test=foot-share]').click()
-    await expect.poll(shared).toBe(1)
+    await expect.poll(shared, { timeout: 10_000 }).toBe(1)
     const plain = await coloured(0)
 
     await page.locator('[data-test=tool-medidas]').click()
@@ -193,7 +193,8 @@ describe('viewer screen', () => {
     await page.screenshot({ path: `${SHOTS}/viewer-length-390x844.png` })
 
     await page.locator('[data-test=foot-share]').click()
-    await expect.poll(shared).toBe(2)
+    // Putting the marks onto the picture takes a while on a busy machine.
+    await expect.poll(shared, { timeout: 10_000 }).toBe(2)
     const marked = await coloured(1)
     const meta = await page.evaluate(() => (window as unknown as { __shared: { name: string; type: string }[] }).__shared.map((s) => [s.name, s.type]))
     expect(meta).toEqual([

@@ -119,6 +119,7 @@ describe('worklist', () => {
     expect(await page.locator('[data-test^=chip-]').evaluateAll((els) => els.map((e) => e.getAttribute('data-test')))).toEqual(['chip-todos'])
     expect(await page.locator('[data-test=chip-todos]').getAttribute('aria-pressed')).toBe('true')
     expect((await page.locator('[data-test=exame-modalidade]').allTextContents()).every((t) => t.trim() === '')).toBe(true)
+    await page.screenshot({ path: `.e2e/screens/worklist-sem-modalidades-${_name.replace(/ /g, '-')}-390.png` })
     await context.close()
   })
 
