@@ -29,7 +29,8 @@ function checker(lang: string) {
   return {
     problems,
     async check(page: Page, screen: string, opts: { targets?: boolean } = {}) {
-      // Let overlays finish their entry animation before measuring.
+      // Let overlays finish their entry animation, and the loading overlay go, before measuring.
+      await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, { timeout: 15_000 }).catch(() => undefined)
       await page.waitForTimeout(350)
       const name = `${screen}-${lang}`
       if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}.png`) })
@@ -37,6 +38,13 @@ function checker(lang: string) {
       if (opts.targets !== false) problems.push(...(await smallTargets(page, name)))
     },
   }
+}
+
+/** From the filters modal: the last 30 days, searched. */
+async function searchLastMonth(page: Page) {
+  await page.locator('[data-test=periodo-5]').click()
+  await page.locator('[data-test=filtro-pesquisar]').click()
+  await page.locator('[data-test=modal-filtros]').waitFor({ state: 'hidden' })
 }
 
 const closeOverlay = async (page: Page, selector: string) => {
@@ -66,9 +74,7 @@ describe('screens outside the shell and for a read-only user', () => {
       const { page, context } = await newPage({ storage: await storageFor('leitura@fenwa.test', lang) })
       await page.goto(urls().app)
       await page.locator('[data-test=modal-filtros]').waitFor()
-      await page.locator('[data-test=periodo-5]').click()
-      await page.locator('[data-test=filtro-pesquisar]').click()
-      await page.locator('[data-test=modal-filtros]').waitFor({ state: 'hidden' })
+      await searchLastMonth(page)
       const card = page.locator('[data-test=exames-lista] > .exame-card').first()
       await card.locator('[data-test=exame-resumo]').click()
       await card.locator('[data-test=btn-comentarios]').click()
@@ -93,9 +99,7 @@ describe.each(['pt-br', 'en', 'es'])('every screen in %s', (lang) => {
       await check(page, 'filters-modal')
 
       // The worklist with the exam's card open.
-      await page.locator('[data-test=periodo-5]').click()
-      await page.locator('[data-test=filtro-pesquisar]').click()
-      await page.locator('[data-test=modal-filtros]').waitFor({ state: 'hidden' })
+      await searchLastMonth(page)
       await page.locator('[data-test=pesquisa]').fill(exam.nome)
       await page.locator('[data-test=btn-pesquisar]').click()
       const card = page.locator(`[data-test=exame-${exam.id}]`)
