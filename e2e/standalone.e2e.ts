@@ -227,6 +227,30 @@ describe('drag and drop', () => {
     expect(await cellImages()).toEqual(before)
     expect((await cellPaint())[0]).toBeGreaterThan(0.02)
   })
+
+  const dropOn = (cell: number, stack: unknown) =>
+    page.evaluate(
+      ([i, text]) => {
+        const dt = new DataTransfer()
+        dt.setData('stack', text as string)
+        document.querySelectorAll('.viewport-cell .image-viewer')[i as number].dispatchEvent(new DragEvent('drop', { bubbles: true, cancelable: true, dataTransfer: dt }))
+      },
+      [cell, JSON.stringify(stack)] as const,
+    )
+
+  it('a series that cannot be shown leaves its cell empty with the message, and its print checkbox stands for no image', async () => {
+    const before = await cellImages()
+    await dropOn(3, { imageIds: [before[3].replace(/objectUID=[^&]+/, 'objectUID=1.2.3.999')] })
+    await cells().nth(3).locator('.viewport-message').waitFor()
+    expect(await cells().nth(3).locator('.viewport-message').textContent()).toContain('O servidor de imagens não entregou o arquivo')
+    expect((await cellPaint())[3]).toBe(0)
+    expect((await cellImages())[3]).toBe('')
+    expect(await cells().nth(3).locator('input[type=checkbox]').isDisabled()).toBe(true)
+    expect((await cellImages()).slice(0, 3)).toEqual(before.slice(0, 3))
+    await dropOn(3, { imageIds: [before[3]] })
+    await waitPainted(4)
+    expect(await cells().nth(3).locator('.viewport-message').count()).toBe(0)
+  })
 })
 
 describe('routes', () => {

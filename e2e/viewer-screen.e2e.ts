@@ -122,6 +122,39 @@ describe('viewer screen', () => {
     await context.close()
   })
 
+  it('a first series the image server cannot deliver: its message in the user\'s language over an empty viewport; the next series shows and windows', async () => {
+    const { token, storage } = await signedIn()
+    const { path, exame } = await viewerUrlOf(1, token)
+    const first = (await study(urls().dcm, String(exame.pacs_studies_iuid))).studies[0]!.series[0]!.series_iuid
+    await api.fault({ match: `GET /client-api/patients/images?studyUID=${exame.pacs_studies_iuid}&seriesUID=${first}`, mode: 'fail', status: 500 }, urls().dcm)
+    const { page, context } = await newPage({ storage: { ...storage, l4ng: 'en' } })
+    try {
+      await openViewer(page, path)
+      const message = page.locator('.image-viewer .viewport-message')
+      await message.waitFor({ timeout: 20_000 })
+      expect(await message.innerText()).toBe('This image could not be shown\nThe image server did not deliver the file. Tap the series to try again.')
+      expect(await lit(page)).toBe(0)
+      await page.screenshot({ path: `${SHOTS}/viewer-message-en-390x844.png` })
+      const second = page.locator('[data-test=thumbnail-container]').nth(1)
+      await expect.poll(async () => (await dcmLog(urls().dcm)).some((r) => r.path === '/client-api/patients/images' && r.query.seriesUID !== first)).toBe(true)
+      await page.waitForTimeout(300)
+      await second.click()
+      await expect.poll(() => lit(page), { timeout: 20_000 }).toBeGreaterThan(0.05)
+      expect(await message.count()).toBe(0)
+      // A drag right after the tap windows the new series.
+      const before = await canvasSignature(page)
+      const box = (await page.locator('.image-viewer').boundingBox())!
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+      await page.mouse.down()
+      await page.mouse.move(box.x + box.width / 2 + 60, box.y + box.height / 2 + 40, { steps: 6 })
+      await page.mouse.up()
+      await expect.poll(() => canvasSignature(page)).not.toBe(before)
+    } finally {
+      await api.clearFaults(urls().dcm)
+      await context.close()
+    }
+  })
+
   it('loads an exam of the clinic with its own image server from that server, without the identity headers', async () => {
     const { token, storage } = await signedIn()
     const { path, exame } = await viewerUrlOf(4, token)

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import ptBrRaw from './pt-br.json?raw'
 import enRaw from './en.json?raw'
 import esRaw from './es.json?raw'
+import { FAILURE_KEYS, FAILURE_TEXTS } from '@/viewer/loadFailure'
 
 // The files are read as text: JSON.parse alone would hide a duplicated key.
 const RAW = { 'pt-br': ptBrRaw, en: enRaw, es: esRaw } as const
@@ -53,6 +54,7 @@ const KEYS_IN_USE: [string, string[]][] = [
     'SUCCESS_CHANGE_PRIORIDADE', 'SUCESSO', 'URGENCIA',
   ]],
   ['viewer', ['CONTATE_ADMIN', 'ERROR_GET_STUDY', 'NAO_POSSUE_PERMISSAO_NESSA_EMPRESA']],
+  ['viewer messages', FAILURE_KEYS],
   ['report, comments, dictation, attachments and photo', [
     'ADICIONAR_ANEXO_SUCESSO', 'ALERTA_ASSINAR_EXAME', 'ALERT_ENVIO_AUDIO', 'APAGAR', 'APAGAR_AUDIO',
     'ASSINAR', 'AUDIO_ENVIADO', 'CARREGAR_FOTO_ERRO', 'CARREGAR_FOTO_SUCESSO', 'COMENTARIO', 'COMENTARIOS',
@@ -156,5 +158,10 @@ describe('translation tables', () => {
       .map(Number)
       .sort((a, b) => a - b)
     expect(numbers).toEqual(policyParagraphs.map((_, i) => i + 1))
+  })
+
+  it('the viewer messages fall back, before a table is loaded, to the Portuguese of the pt-br table', () => {
+    const table = parse('pt-br')
+    for (const { title, detail } of Object.values(FAILURE_TEXTS)) for (const t of detail ? [title, detail] : [title]) expect([t.key, table[t.key]]).toEqual([t.key, t.ptBr])
   })
 })

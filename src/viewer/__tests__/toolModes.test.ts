@@ -138,8 +138,8 @@ describe('tool buttons after the default pattern', () => {
     expect(s.Length).toBe('Active' + b(T1))
   })
 
-  it('play keeps the active tool; window/level then stops the cine', () => {
-    tk.show(el, ['a', 'b'], { cache: true })
+  it('play keeps the active tool; window/level then stops the cine', async () => {
+    await tk.show(el, ['a', 'b'], { cache: true })
     toolButtons.lengthRuller()
     toolButtons.playClip()
     expect(state().Length).toBe('Active' + b(L, T1))

@@ -13,9 +13,16 @@ export function createThumbnailCtrl(host: HTMLElement, picture: HTMLElement, sta
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const resize = () => toolkit()?.resize(picture)
   const noMenu = (e: Event) => e.preventDefault()
+  // A thumbnail is a picture, not a tool surface. A press on it must not reach
+  // the toolkit's tools: their wait for a second click would swallow the next
+  // press on the viewport, and a drag there right after a tap would do nothing.
+  const keepFromTools = (e: Event) => {
+    if (picture.contains(e.target as Node)) e.stopPropagation()
+  }
 
   async function mount() {
     picture.addEventListener('contextmenu', noMenu)
+    host.addEventListener('mousedown', keepFromTools, true)
     window.addEventListener('resize', resize)
     timers.add(setTimeout(resize, 0))
     const tk = await whenToolkit()
@@ -57,6 +64,7 @@ export function createThumbnailCtrl(host: HTMLElement, picture: HTMLElement, sta
     for (const t of timers) clearTimeout(t)
     window.removeEventListener('resize', resize)
     picture.removeEventListener('contextmenu', noMenu)
+    host.removeEventListener('mousedown', keepFromTools, true)
     const tk = toolkit()
     if (tk?.isEnabled(picture)) tk.disable(picture)
   }
