@@ -133,8 +133,11 @@ describe('sign-out', () => {
     sessionStorage.setItem('busca', '{}')
     const insertRecordBlackList = vi.fn(answer)
     const reloadAt = vi.fn()
-    await signOut({ storage: storageUtilService, logout: { insertRecordBlackList } as never, reloadAt })
+    const esquecerUsuario = vi.fn()
+    await signOut({ storage: storageUtilService, logout: { insertRecordBlackList } as never, rascunhos: { esquecerUsuario }, reloadAt })
     expect(insertRecordBlackList).toHaveBeenCalledWith(JSON.parse(USER))
+    // A sign-out the user chose leaves no draft of theirs behind.
+    expect(esquecerUsuario).toHaveBeenCalledWith(JSON.parse(USER).id)
     expect([localStorage.getItem(USER_KEY), localStorage.getItem('accessToken'), sessionStorage.getItem('busca')]).toEqual([null, null, null])
     expect(localStorage.getItem('email')).toBe('ana@x.test')
     expect(reloadAt).toHaveBeenCalledWith('#/login')
@@ -143,8 +146,11 @@ describe('sign-out', () => {
   it('sends nothing when no user is stored (forced sign-out)', async () => {
     const insertRecordBlackList = vi.fn()
     const reloadAt = vi.fn()
-    await signOut({ storage: storageUtilService, logout: { insertRecordBlackList } as never, reloadAt })
+    const esquecerUsuario = vi.fn()
+    await signOut({ storage: storageUtilService, logout: { insertRecordBlackList } as never, rascunhos: { esquecerUsuario }, reloadAt })
     expect(insertRecordBlackList).not.toHaveBeenCalled()
+    // A forced one keeps the drafts for the same user's next sign-in.
+    expect(esquecerUsuario).not.toHaveBeenCalled()
     expect(reloadAt).toHaveBeenCalledOnce()
   })
 })

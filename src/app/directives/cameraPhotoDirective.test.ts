@@ -21,6 +21,7 @@ function setup(o: { kind?: unknown; jpegSize?: number; perms?: 'granted' | 'deni
     },
     adicionarAnexoExame: async (f, id) => void wire.push(`POST exame ${id} ${f.type}`),
     alert: (title, text) => void alerts.push(`${title} / ${text ?? ''}`),
+    registrarTrabalho: () => () => {},
   }
   const ctrl = createCameraPhotoCtrl(() => ({ exameId: 8, anexoOptions: o.kind }), deps)
   return { ctrl, bridge, wire, alerts }

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { anexoHttpServices, type OnProgress } from '@/app/components/anexo/anexoHttpServices'
 import { cabeNoLimite, textoMaiorQuePermitido, type Limites } from '@/app/components/anexo/anexoCtrl'
 import { withReason } from '@/app/services/http/answer'
+import { sessaoService, type TrabalhoPendente } from '@/app/services/util/sessaoService'
 import { converteFileBlobService } from '@/app/services/util/converteFileBlobService'
 import { popupService } from '@/app/services/util/popupService'
 import { t } from '@/app/services/util/i18n'
@@ -18,6 +19,8 @@ export interface CameraPhotoDeps {
   adicionarAnexo: (file: Blob, exameId: Id, onProgress?: OnProgress) => Promise<unknown>
   adicionarAnexoExame: (file: Blob, exameId: Id, onProgress?: OnProgress) => Promise<unknown>
   alert: (title: string, text?: string) => Promise<void> | void
+  /** Makes a photo on its way up work that an ended session keeps; the answer undoes it. */
+  registrarTrabalho: (trabalho: TrabalhoPendente) => () => void
 }
 
 export const defaultCameraPhotoDeps = (): CameraPhotoDeps => ({
@@ -27,12 +30,14 @@ export const defaultCameraPhotoDeps = (): CameraPhotoDeps => ({
   adicionarAnexo: (f, id, p) => anexoHttpServices.adicionarAnexo(f, id, p),
   adicionarAnexoExame: (f, id, p) => anexoHttpServices.adicionarAnexoExame(f, id, p),
   alert: popupService.alert,
+  registrarTrabalho: (trabalho) => sessaoService.registrar(trabalho),
 })
 
 export type ResultadoFoto = 'sem-camera' | 'sem-permissao' | 'falha-foto' | 'falha-jpeg' | 'grande' | 'falha-envio' | 'enviada' | 'ocupado'
 
 export function createCameraPhotoCtrl(host: () => { exameId: Id; anexoOptions?: unknown }, deps: CameraPhotoDeps = defaultCameraPhotoDeps()) {
   const state = reactive({ progresso: null as number | null, ocupado: false })
+  const desregistrar = deps.registrarTrabalho({ pendente: () => state.progresso !== null })
 
   /** One flow from the permission test to the result alert; a tap during a flow starts none. */
   async function tirarFoto(): Promise<ResultadoFoto> {
@@ -104,5 +109,5 @@ export function createCameraPhotoCtrl(host: () => { exameId: Id; anexoOptions?: 
     return 'enviada'
   }
 
-  return { state, tirarFoto }
+  return { state, tirarFoto, encerrar: desregistrar }
 }

@@ -45,7 +45,7 @@ describe('TagsDicom records', () => {
     putTagsDicom('1.2.3', '{}')
     localStorage.setItem('l4ng', 'en')
     const storage = { getUser: () => undefined, deleteUser: vi.fn(), forgetUserState: vi.fn() }
-    await signOut({ storage: storage as never, logout: {} as never, reloadAt: () => {} })
+    await signOut({ storage: storage as never, logout: {} as never, rascunhos: { esquecerUsuario: vi.fn() }, reloadAt: () => {} })
     expect([localStorage.getItem('1.2.3'), localStorage.getItem('l4ng')]).toEqual([null, 'en'])
   })
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { anexoModel } from '@/app/models/anexoModel'
+import type { TrabalhoPendente } from '@/app/services/util/sessaoService'
 import { abrirLinkExterno, createAnexoCtrl, nomeDoLink, type AnexoDeps, type TipoAnexo } from './anexoCtrl'
 
 const EXAME = 12
@@ -11,6 +12,7 @@ function setup(o: { limits?: unknown; failLimits?: boolean; failUpload?: { error
   const opened: string[] = []
   const counts: string[] = []
   const progress: (number | null)[] = []
+  const work = new Set<TrabalhoPendente>()
   let shown: () => number | null = () => null
   const lists = o.lists ?? { 0: [{ id: 1, file_nome: 'a.pdf', link: 'http://s3/a.pdf' }, { id: 2, file_nome: 'b.jpg', link: 'https://s3/b.jpg' }], 1: [{ id: 3, link: 'https://s3/c.png' }] }
   const deps: AnexoDeps = {
@@ -44,11 +46,12 @@ function setup(o: { limits?: unknown; failLimits?: boolean; failUpload?: { error
     abrir: (url) => void opened.push(url),
     hasPermission: () => false,
     platform: () => 'android',
+    registrarTrabalho: (t) => (work.add(t), () => void work.delete(t)),
   }
   const host = { anexosByExameId: EXAME, countAnexos: 4, countAnexosExame: 2, ...o.host }
   const ctrl = createAnexoCtrl(() => host, deps, { countAnexos: (n) => counts.push(`docs=${n}`), countAnexosExame: (n) => counts.push(`exame=${n}`) })
   shown = () => ctrl.state.progresso
-  return { ctrl, wire, alerts, opened, counts, progress }
+  return { ctrl, wire, alerts, opened, counts, progress, work }
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -97,10 +100,15 @@ describe('attachment kinds and limits', () => {
     expect([s.counts, s.ctrl.state.anexoCountExame]).toEqual([[], 0])
   })
 
-  it('the upload shows its progress on the bar, and the bar goes when it ends', async () => {
+  it('the upload shows its progress on the bar, and the bar goes when it ends; while it runs it is pending work', async () => {
     const s = setup()
-    await s.ctrl.novoAnexo(file(10), 0)
-    expect([s.progress, s.ctrl.state.progresso]).toEqual([[0.5], null])
+    const pendente = () => [...s.work].some((t) => t.pendente())
+    const upload = s.ctrl.novoAnexo(file(10), 0)
+    expect(pendente()).toBe(true)
+    await upload
+    expect([s.progress, s.ctrl.state.progresso, pendente()]).toEqual([[0.5], null, false])
+    s.ctrl.encerrar()
+    expect(s.work.size).toBe(0)
   })
 
   it('a double tap uploads once', async () => {

@@ -9,6 +9,7 @@ import { permissionUtilService } from '@/app/services/util/permissionUtilService
 import { isHttpUrl } from '@/app/services/util/urlAllowList'
 import { t } from '@/app/services/util/i18n'
 import { withReason } from '@/app/services/http/answer'
+import { sessaoService, type TrabalhoPendente } from '@/app/services/util/sessaoService'
 import { getBridge } from '@/platform/bridge'
 import { anexoHttpServices, type OnProgress } from './anexoHttpServices'
 
@@ -73,6 +74,8 @@ export interface AnexoDeps {
   abrir: (url: string) => void
   hasPermission: (id: number) => boolean
   platform: () => string
+  /** Makes an upload under way work that an ended session keeps; the answer undoes it. */
+  registrarTrabalho: (trabalho: TrabalhoPendente) => () => void
 }
 
 export const defaultAnexoDeps = (): AnexoDeps => ({
@@ -86,6 +89,7 @@ export const defaultAnexoDeps = (): AnexoDeps => ({
   abrir: abrirNoSistema,
   hasPermission: permissionUtilService.hasPermission,
   platform: () => getBridge().platform,
+  registrarTrabalho: (trabalho) => sessaoService.registrar(trabalho),
 })
 
 export interface AnexoEvents {
@@ -109,6 +113,8 @@ export function createAnexoCtrl(host: () => AnexoHost, deps: AnexoDeps = default
   })
   let enviando = false
   let listagem = 0
+  // A file on its way up when the session ends keeps the screen, for the sign-in over it.
+  const desregistrar = deps.registrarTrabalho({ pendente: () => enviando })
 
   const barClass = () => edicao.shell.bar
 
@@ -251,5 +257,7 @@ export function createAnexoCtrl(host: () => AnexoHost, deps: AnexoDeps = default
     hasPermissionDeleteAnnex,
     isPdf,
     nomeDoLink,
+    /** The widget is gone. */
+    encerrar: desregistrar,
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { TrabalhoPendente } from '@/app/services/util/sessaoService'
 import { createComentariosCtrl, type ComentariosDeps, type ComentariosHost } from './comentariosCtrl'
 
 const FLAGS: Record<string, number> = { P: 1, G: 2, M: 3, T: 4, R: 5, L: 6, D: 7, S: 8, F: 9 }
@@ -19,6 +20,7 @@ function setup(host: Partial<ComentariosHost> = {}, w: Partial<World> = {}, over
   const alerts: string[] = []
   const statuses: number[] = []
   const counts: number[] = []
+  const work = new Set<TrabalhoPendente>()
   const settle = <T>(fail: boolean | undefined, value: T) => (fail ? Promise.reject({ status: 500, data: { error_msg: 'x' } }) : Promise.resolve(value))
   const deps: ComentariosDeps = {
     buscarComentarios: (id) => (wire.push(`GET /exame/comentario/${id}`), settle(world.fail.lista, { data: { lista: world.lista } })),
@@ -42,11 +44,12 @@ function setup(host: Partial<ComentariosHost> = {}, w: Partial<World> = {}, over
     userId: () => ME,
     refreshComplete: () => void wire.push('refreshComplete'),
     userAgent: () => 'Mozilla/5.0 (Linux; Android 14)',
+    registrarTrabalho: (t) => (work.add(t), () => void work.delete(t)),
     ...override,
   }
   const h: ComentariosHost = { exameId: EXAME, ...host }
   const ctrl = createComentariosCtrl(() => h, deps, { statusAlterado: (s) => statuses.push(s), contagem: (n) => counts.push(n) })
-  return { ctrl, wire, alerts, statuses, counts, world }
+  return { ctrl, wire, alerts, statuses, counts, world, work }
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -171,6 +174,17 @@ describe('loading and sending', () => {
     await s.ctrl.novoComentario()
     expect(s.alerts).toEqual(['COMENTARIOS / ERRO_COMENTARIO. x'])
     expect(s.ctrl.state.input.comentario).toBe('de novo')
+  })
+
+  it('a comment being written is work an ended session keeps, until it is sent or the widget goes', async () => {
+    const s = await loaded({ exame: { status_id: 0, empresa_id: 4 } }, {})
+    const pendente = () => [...s.work].some((t) => t.pendente())
+    expect(pendente()).toBe(true)
+    await s.ctrl.novoComentario()
+    expect(pendente()).toBe(false)
+    s.ctrl.state.input.comentario = 'outro'
+    s.ctrl.encerrar()
+    expect(s.work.size).toBe(0)
   })
 
   it('a double tap on send posts one comment', async () => {

@@ -11,6 +11,7 @@ import { storageUtilService } from '@/app/services/util/storageUtilService'
 import { popupService } from '@/app/services/util/popupService'
 import { perfilNaEmpresa } from '@/app/services/util/regrasExame'
 import { alterarStatusService } from '@/app/services/util/alterarStatusService'
+import { sessaoService, type TrabalhoPendente } from '@/app/services/util/sessaoService'
 import { eventBus } from '@/app/services/util/eventBus'
 import { t } from '@/app/services/util/i18n'
 import { failureText, withReason } from '@/app/services/http/answer'
@@ -39,6 +40,8 @@ export interface ComentariosDeps {
   userId: () => Id | undefined
   refreshComplete: () => void
   userAgent: () => string
+  /** Makes a comment being written work that an ended session keeps; the answer undoes it. */
+  registrarTrabalho: (trabalho: TrabalhoPendente) => () => void
 }
 
 export const defaultComentariosDeps = (): ComentariosDeps => ({
@@ -52,6 +55,7 @@ export const defaultComentariosDeps = (): ComentariosDeps => ({
   userId: () => storageUtilService.getUser()?.id,
   refreshComplete: () => eventBus.emit('scroll.refreshComplete', undefined),
   userAgent: () => (typeof navigator === 'undefined' ? '' : navigator.userAgent),
+  registrarTrabalho: (trabalho) => sessaoService.registrar(trabalho),
 })
 
 export interface ComentariosEvents {
@@ -203,6 +207,8 @@ export function createComentariosCtrl(host: () => ComentariosHost, deps: Comenta
     }
   }
 
+  const desregistrar = deps.registrarTrabalho({ pendente: () => state.input.comentario !== '' })
+
   const getMobileDevice = () => (/iPad|iPhone|iPod/.test(deps.userAgent()) ? 'iOS' : 'Android')
 
   return {
@@ -220,5 +226,7 @@ export function createComentariosCtrl(host: () => ComentariosHost, deps: Comenta
     adicionarComentario,
     alterarStatus,
     getMobileDevice,
+    /** The widget is gone. */
+    encerrar: desregistrar,
   }
 }

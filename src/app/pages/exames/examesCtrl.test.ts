@@ -281,9 +281,14 @@ describe('paging', () => {
     await c.ctrl.buscarExames()
     expect(c.ctrl.state.exames).toHaveLength(3)
     expect(c.popup.alert).toHaveBeenCalledWith('ERROR_LISTA_EXAMES', 'FALHA_RESPOSTA_ILEGIVEL')
+    // The screen does not say "no results" for a search that failed, until one answers again.
+    expect(c.ctrl.state.buscaFalhou).toBe(true)
     expect(c.events.at(-1)).toBe('scroll.refreshComplete')
     await flush()
     expect(c.countBodies.length).toBe(counts)
+    fail = false
+    await c.ctrl.buscarExames()
+    expect(c.ctrl.state.buscaFalhou).toBe(false)
   })
 
   it.each([

@@ -133,6 +133,8 @@ export function createExamesCtrl(deps: ExamesDeps) {
     exames: [] as ExameItem[],
     /** Changes with every list the search draws, so its cards are drawn anew, collapsed. */
     listaVez: 0,
+    /** The last search failed: the empty list is not "no results". */
+    buscaFalhou: false,
     page: 1,
     user: null as UsuarioLogin | null,
     version: VERSAO,
@@ -339,6 +341,7 @@ export function createExamesCtrl(deps: ExamesDeps) {
     } catch (err) {
       if (seq === listSeq) {
         state.carregando = false
+        state.buscaFalhou = true
         void deps.popup.alert(t('ERROR_LISTA_EXAMES'), failureText(err))
       }
       deps.emit('scroll.refreshComplete', undefined)
@@ -346,6 +349,7 @@ export function createExamesCtrl(deps: ExamesDeps) {
     }
     if (seq === listSeq) {
       state.carregando = false
+      state.buscaFalhou = false
       const novos = enriquecer(res.data?.lista)
       state.exames = juntar ? [...state.exames, ...novos] : novos
       if (!juntar) state.listaVez++

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Laudo } from '@/app/models/types'
 import { createFakeEditorFactory, type FakeReportEditor } from '@/platform/editorFake'
+import type { Rascunho } from '@/app/services/util/rascunhoService'
+import type { TrabalhoPendente } from '@/app/services/util/sessaoService'
 import { createLaudoCtrl, type LaudoDeps } from './laudoCtrl'
 
 const FLAGS = { P: 1, G: 2, M: 3, T: 4, R: 5, D: 7 } as const
@@ -31,6 +33,11 @@ interface Opts {
   confirm?: boolean
   choice?: 'devolver' | 'manter' | undefined
   versao?: 'minha' | 'deles'
+  /** The user's answer when a kept draft is offered. */
+  recuperar?: boolean
+  /** Drafts already on the device, by exam id. */
+  drafts?: Record<string, Rascunho>
+  sessao?: boolean
 }
 
 function setup(o: Opts = {}) {
@@ -38,6 +45,11 @@ function setup(o: Opts = {}) {
   const alerts: string[] = []
   const bodies: Record<string, unknown[]> = {}
   const guards: Promise<boolean>[] = []
+  // The device's drafts by user and exam, the timers the screen set, and its registered work.
+  const drafts = new Map<string, Rascunho>(Object.entries(o.drafts ?? {}).map(([k, v]) => [`${ME}:${k}`, v]))
+  const timers = new Set<() => void>()
+  const work = new Set<TrabalhoPendente>()
+  let sessao = o.sessao ?? true
   const factory = createFakeEditorFactory()
   const answer = (name: string, data: unknown | (() => unknown)): any => async (...args: unknown[]) => {
     log.push(name)
@@ -75,6 +87,19 @@ function setup(o: Opts = {}) {
     setTitle: (text) => void log.push(`title ${text}`),
     recarregarExames: () => void log.push('recarregar'),
     later: (fn) => void setTimeout(fn, 0),
+    agendar: (fn) => {
+      timers.add(fn)
+      return () => void timers.delete(fn)
+    },
+    rascunhos: {
+      pronto: async () => {},
+      guardar: (u, e, r) => (drafts.set(`${u}:${e}`, r), true),
+      ler: (u, e) => drafts.get(`${u}:${e}`),
+      remover: (u, e) => void drafts.delete(`${u}:${e}`),
+    },
+    oferecerRascunho: async () => (log.push('oferecer'), o.recuperar ?? true),
+    registrarTrabalho: (t) => (work.add(t), () => void work.delete(t)),
+    sessaoAtiva: () => sessao,
   }
   const ctrl = createLaudoCtrl(deps)
   const editor = () => factory.editors[0] as FakeReportEditor
@@ -86,7 +111,10 @@ function setup(o: Opts = {}) {
   }
   /** Someone else saves the report on the service. */
   const saveElsewhere = (html: string) => void (stored = { ...(stored ?? {}), html })
-  return { ctrl, deps, log, alerts, bodies, editor, open, saveElsewhere, guards }
+  /** The typing pause passes: the draft timer fires. */
+  const pause = () => [...timers].forEach((fn) => (timers.delete(fn), fn()))
+  const endSession = () => void (sessao = false)
+  return { ctrl, deps, log, alerts, bodies, editor, open, saveElsewhere, guards, drafts, pause, work, endSession }
 }
 
 describe('opening', () => {
@@ -218,6 +246,16 @@ describe('save and sign', () => {
     }
   })
 
+  it('a save that timed out but landed on the service is no conflict when saved again', async () => {
+    const s = setup({ versao: 'deles' })
+    await s.open()
+    s.editor().type('<p>meu</p>')
+    s.saveElsewhere('<p>meu</p>')
+    s.log.length = 0
+    await s.ctrl.atualizaLaudo()
+    expect(s.log).toEqual(['getLaudo', 'atualizarLaudoLaudario', 'worklist'])
+  })
+
   it('a check read that fails saves nothing, tells why and keeps the text', async () => {
     const s = setup()
     await s.open()
@@ -319,6 +357,71 @@ describe('cancel', () => {
     await s.open()
     await Promise.all([s.ctrl.cancelar(), s.ctrl.cancelar()])
     expect(s.log.filter((l) => l === 'worklist')).toHaveLength(1)
+  })
+})
+
+describe('drafts of unsaved text', () => {
+  const key = `${ME}:9`
+
+  it('typing keeps a draft once it pauses; a confirmed save drops it, a failed one keeps it', async () => {
+    const s = setup()
+    await s.open()
+    s.editor().type('<p>ditado</p>')
+    expect(s.drafts.has(key)).toBe(false)
+    s.pause()
+    expect(s.drafts.get(key)).toMatchObject({ html: '<p>ditado</p>', base: '<p>rascunho</p>' })
+    s.deps.atualizarLaudoLaudario = async () => Promise.reject({ status: 0, statusText: '' })
+    await s.ctrl.atualizaLaudo()
+    expect(s.drafts.has(key)).toBe(true)
+    s.deps.atualizarLaudoLaudario = async () => ({ data: { exameLaudo: { id: 31, status_id: 6 } } })
+    await s.ctrl.atualizaLaudo()
+    expect(s.drafts.has(key)).toBe(false)
+  })
+
+  it.each([
+    // draft on the device, the user's answer → offered, editor text, unsaved, draft left
+    ['a draft that differs, recovered', '<p>meu</p>', true, true, '<p>meu</p>', true, true],
+    ['a draft that differs, declined', '<p>meu</p>', false, true, '<p>rascunho</p>', false, false],
+    ['a draft equal to the stored text', '<p>rascunho</p>', true, false, '<p>rascunho</p>', false, false],
+  ] as const)('%s', async (_name, html, recuperar, offered, shown, unsaved, left) => {
+    const s = setup({ recuperar, drafts: { '9': { html, base: '<p>rascunho</p>', em: 1 } } })
+    await s.open()
+    expect(s.log.includes('oferecer')).toBe(offered)
+    expect([s.editor().getContent(), s.ctrl.temAlteracoes(), s.drafts.has(key)]).toEqual([shown, unsaved, left])
+  })
+
+  it('a recovered draft whose report was saved elsewhere since asks before it is saved over', async () => {
+    const s = setup({ versao: 'minha', drafts: { '9': { html: '<p>meu</p>', base: '<p>antes</p>', em: 1 } } })
+    await s.open()
+    s.log.length = 0
+    await s.ctrl.atualizaLaudo()
+    expect(s.log).toEqual(['getLaudo', 'versao', 'atualizarLaudoLaudario', 'worklist'])
+  })
+
+  it('unsaved text is work an ended session keeps; giving it up drops the draft', async () => {
+    const s = setup({ confirm: true })
+    await s.open()
+    s.editor().type('<p>meu</p>')
+    expect([...s.work].some((t) => t.pendente())).toBe(true)
+    // The session ends: the hook has the screen keep its draft at once.
+    for (const t of s.work) t.guardar?.()
+    expect(s.drafts.get(key)?.html).toBe('<p>meu</p>')
+    expect(await s.ctrl.podeSair('menu.viewer')).toBe(true)
+    expect(s.drafts.has(key)).toBe(false)
+    s.ctrl.destruir()
+    expect(s.work.size).toBe(0)
+  })
+
+  it('leaving for the sign-out of an ended session asks nothing and keeps the draft', async () => {
+    const s = setup()
+    await s.open()
+    s.editor().type('<p>meu</p>')
+    expect(s.ctrl.perguntarAoFechar()).toBe(true)
+    s.endSession()
+    expect(s.ctrl.perguntarAoFechar()).toBe(false)
+    expect(await s.ctrl.podeSair('logout')).toBe(true)
+    expect(s.log.filter((l) => l.startsWith('confirm'))).toEqual([])
+    expect(s.drafts.get(key)?.html).toBe('<p>meu</p>')
   })
 })
 

@@ -9,6 +9,8 @@ import { editorOptionsService, type EditorOptions } from '@/app/services/util/ed
 import { failureText } from '@/app/services/http/answer'
 import { currentLang, t } from '@/app/services/util/i18n'
 import type { EditorFactory, ReportEditor } from '@/platform/editor'
+import type { RascunhoService } from '@/app/services/util/rascunhoService'
+import type { TrabalhoPendente } from '@/app/services/util/sessaoService'
 import { perfilNaEmpresa } from '@/app/services/util/regrasExame'
 import { botoesLaudo, cancelar as planoCancelar, salvarLaudo, type Passo, type Perfil, type Plano } from './cicloLaudo'
 
@@ -40,6 +42,16 @@ export interface LaudoDeps {
   recarregarExames(): void
   /** Runs on the next tick. */
   later(fn: () => void): void
+  /** Runs after `ms`; the answer cancels it. */
+  agendar(fn: () => void, ms: number): () => void
+  /** The device's enciphered drafts of unsaved report text. */
+  rascunhos: Pick<RascunhoService, 'pronto' | 'guardar' | 'ler' | 'remover'>
+  /** A draft of this report was found: true to put it back on screen. */
+  oferecerRascunho(): Promise<boolean>
+  /** Makes the unsaved text work that an ended session keeps; the answer undoes it. */
+  registrarTrabalho(trabalho: TrabalhoPendente): () => void
+  /** A session is signed in (false once the service has ended it). */
+  sessaoAtiva(): boolean
 }
 
 export interface LaudoRouteParams {
@@ -76,6 +88,9 @@ export function createLaudoCtrl(deps: LaudoDeps) {
   let aplicado: string | undefined
   // The service's text as it was read or saved here: a different stored text means someone else saved.
   let base: { id: unknown; html: string } = { id: undefined, html: '' }
+  // A kept draft the user chose to recover, for the editor once it exists.
+  let restaurar: string | undefined
+  let cancelarRascunho: (() => void) | undefined
 
   const conteudo = () => (editor ? editor.getContent() : (state.laudo.html ?? ''))
   const atual = (g: number) => g === geracao
@@ -93,9 +108,59 @@ export function createLaudoCtrl(deps: LaudoDeps) {
     aplicado = undefined
   }
 
+  /** Keeps the unsaved text on the device, or drops the draft once nothing is unsaved. */
+  function guardarRascunho(): void {
+    cancelarRascunho?.()
+    cancelarRascunho = undefined
+    const userId = state.currentUserId
+    const exameId = state.params.exameId
+    if (userId === undefined || !exameId || !state.laudoLido) return
+    if (temAlteracoes()) deps.rascunhos.guardar(userId, exameId, { html: conteudo(), base: base.html, em: Date.now() })
+    else deps.rascunhos.remover(userId, exameId)
+  }
+
+  // Typing keeps the draft shortly after it pauses, not on every key.
+  function aoMudar(): void {
+    cancelarRascunho?.()
+    cancelarRascunho = deps.agendar(guardarRascunho, 700)
+  }
+
+  function esquecerRascunho(): void {
+    cancelarRascunho?.()
+    cancelarRascunho = undefined
+    if (state.currentUserId !== undefined && state.params.exameId) deps.rascunhos.remover(state.currentUserId, state.params.exameId)
+  }
+
+  function aplicarRascunho(): void {
+    if (!editor || restaurar === undefined) return
+    editor.setContent(restaurar)
+    restaurar = undefined
+  }
+
+  /** The same user opens the same exam's report: a kept draft is offered back. */
+  async function oferecerRascunho(g: number, userId: number, exameId: string): Promise<void> {
+    await deps.rascunhos.pronto()
+    if (!atual(g)) return
+    const r = deps.rascunhos.ler(userId, exameId)
+    if (!r) return
+    if (r.html === (state.laudo.html ?? '')) return void deps.rascunhos.remover(userId, exameId)
+    const recuperar = await deps.oferecerRascunho()
+    if (!atual(g)) return
+    if (!recuperar) return void deps.rascunhos.remover(userId, exameId)
+    restaurar = r.html
+    // The draft was edited from its own base: a save notices whatever was stored since.
+    base = { ...base, html: r.base }
+    aplicarRascunho()
+  }
+
+  const desregistrar = deps.registrarTrabalho({ pendente: () => temAlteracoes(), guardar: guardarRascunho })
+
   async function abrir(route: LaudoRouteParams): Promise<void> {
+    // The text of the report left behind is kept before the screen turns to this one.
+    guardarRascunho()
     const g = ++geracao
     saindo = false
+    restaurar = undefined
     state.params = { ...route }
     state.permissoesUsuario = undefined
     state.laudo = { html: '' }
@@ -136,6 +201,7 @@ export function createLaudoCtrl(deps: LaudoDeps) {
     }
     if (!atual(g)) return
     receber(laudo)
+    await oferecerRascunho(g, user.id, route.exameId)
   }
 
   function receber(laudo: Laudo | null | undefined): void {
@@ -149,11 +215,12 @@ export function createLaudoCtrl(deps: LaudoDeps) {
    * Before a save: true to go on. When the stored report is no longer the one read here,
    * the user keeps their text or takes the stored one; nothing is overwritten unasked.
    */
-  async function semConflito(g: number): Promise<boolean> {
+  async function semConflito(g: number, html: string): Promise<boolean> {
     const fresco = (await deps.getLaudo(Number(state.params.exameId))).data?.laudo
     if (!atual(g) || !fresco) return atual(g)
     const outroId = temId(fresco.id) && temId(base.id) && String(fresco.id) !== String(base.id)
-    if (!outroId && (fresco.html ?? '') === base.html) return true
+    // The stored text is already this one (a save that timed out here and landed anyway): nothing to lose.
+    if (!outroId && ((fresco.html ?? '') === base.html || fresco.html === html)) return true
     const escolha = await deps.escolherVersao()
     if (!atual(g)) return false
     if (escolha === 'deles') receber(fresco)
@@ -169,6 +236,8 @@ export function createLaudoCtrl(deps: LaudoDeps) {
       editor = ed
       // The report may have arrived while the editor was loading.
       mostrar(state.laudo.html ?? '')
+      aplicarRascunho()
+      ed.onChange(aoMudar)
     })()
     return criando
   }
@@ -194,9 +263,14 @@ export function createLaudoCtrl(deps: LaudoDeps) {
   }
 
   /** Leaving by a back step: unsaved text is given up only on the user's word. */
-  async function podeSair(): Promise<boolean> {
+  async function podeSair(destino?: string): Promise<boolean> {
     if (saindo) {
       saindo = false
+      return true
+    }
+    // The service ended the session and the user chose to leave: the draft keeps the text.
+    if (destino === 'logout' && !deps.sessaoAtiva()) {
+      guardarRascunho()
       return true
     }
     // A save under way decides where the screen goes; a dialog now would outlive the screen.
@@ -204,7 +278,14 @@ export function createLaudoCtrl(deps: LaudoDeps) {
     if (!temAlteracoes()) return true
     if (!(await confirmarDescarte())) return false
     salvo = conteudo()
+    esquecerRascunho()
     return true
+  }
+
+  /** A reload or close of the page: the text is kept, and the browser asks while a session holds it. */
+  function perguntarAoFechar(): boolean {
+    guardarRascunho()
+    return temAlteracoes() && deps.sessaoAtiva()
   }
 
   async function salvarOuAssinar(assinar: boolean): Promise<void> {
@@ -228,7 +309,7 @@ export function createLaudoCtrl(deps: LaudoDeps) {
       }
       // What is saved, and then signed, is the text on screen now: no typing until the service answers.
       editor?.setReadOnly(true)
-      if (!(await semConflito(g))) return
+      if (!(await semConflito(g, html))) return
       let salvoId: unknown = state.laudo.id
       for (const passo of plano.passos) {
         if (passo.op === 'atualizarLaudoLaudario') {
@@ -241,6 +322,7 @@ export function createLaudoCtrl(deps: LaudoDeps) {
             state.laudo = { ...state.laudo, id: salvoId as number, status_id: saved?.status_id ?? passo.laudo.status_id ?? null, html }
             salvo = html
             base = { id: salvoId, html: typeof saved?.html === 'string' ? saved.html : html }
+            esquecerRascunho()
           }
         } else if (passo.op === 'assinarLaudo') {
           await deps.assinarLaudo({ exameLaudo: { id: salvoId } })
@@ -286,7 +368,10 @@ export function createLaudoCtrl(deps: LaudoDeps) {
     state.ocupado = true
     const g = geracao
     try {
-      if (temAlteracoes() && !(await confirmarDescarte())) return
+      if (temAlteracoes()) {
+        if (!(await confirmarDescarte())) return
+        esquecerRascunho()
+      }
       const perfil = state.permissoesUsuario
       const laudoId = state.laudo.id
       const exameId = state.params.exameId
@@ -333,10 +418,13 @@ export function createLaudoCtrl(deps: LaudoDeps) {
     }
     state.laudo = { ...state.laudo, html: editor ? aplicado : html }
     state.mascara = tipo === 'empresa' ? { empresa: mascara, usuario: undefined } : { empresa: undefined, usuario: mascara }
+    aoMudar()
     return true
   }
 
   function destruir(): void {
+    guardarRascunho()
+    desregistrar()
     geracao++
     editor?.destroy()
     editor = undefined
@@ -350,6 +438,8 @@ export function createLaudoCtrl(deps: LaudoDeps) {
     botoes,
     temAlteracoes,
     podeSair,
+    perguntarAoFechar,
+    guardarRascunho,
     atualizaLaudo,
     assinarLaudo,
     cancelar,

@@ -10,6 +10,8 @@ import { fixIosService } from '@/app/services/util/fixIosService'
 import { t } from '@/app/services/util/i18n'
 import { popupService } from '@/app/services/util/popupService'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
+import { rascunhoService } from '@/app/services/util/rascunhoService'
+import { sessaoService } from '@/app/services/util/sessaoService'
 import { setShellTitleText } from '@/app/pages/templates/menu/shellBar'
 import { loadEditor } from '@/platform/editor'
 import { getBridge } from '@/platform/bridge'
@@ -63,6 +65,14 @@ export function defaultLaudoDeps(nav: { goWorklist: () => void }): LaudoDeps {
       void Promise.resolve(appState.getFiltroStatusHeaderCount?.()).catch(() => {})
     },
     later: (fn) => void setTimeout(fn, 0),
+    agendar: (fn, ms) => {
+      const id = setTimeout(fn, ms)
+      return () => clearTimeout(id)
+    },
+    rascunhos: rascunhoService,
+    oferecerRascunho: () => popupService.confirm(t('RASCUNHO_ENCONTRADO'), t('RASCUNHO_ENCONTRADO_TEXTO'), t('RECUPERAR'), t('DESCARTAR')),
+    registrarTrabalho: (trabalho) => sessaoService.registrar(trabalho),
+    sessaoAtiva: () => !!storageUtilService.getToken(),
   }
 }
 

@@ -34,6 +34,7 @@ function setup(over: Partial<LoginDeps> = {}, stored: { email?: string; senha?: 
     alert: async (title, text) => void alerts.push(`${title}|${text}`),
     goToWorklist: () => void log.push('worklist'),
     edicao: editionOf('fenwa'),
+    abrirRascunhos: vi.fn(async () => {}),
     ...over,
   }
   const ctrl = createLoginCtrl(deps)
@@ -85,6 +86,15 @@ describe('sign-in sequence', () => {
     await submit(ctrl)
     expect(alerts).toEqual(['FALHA_LOGIN|FALHA_RESPOSTA_ILEGIVEL'])
     expect(log.some((l) => l.startsWith('setToken') || l.startsWith('setUser'))).toBe(false)
+  })
+
+  it('opens the user\'s report drafts with the accepted password, and only then', async () => {
+    const { ctrl, deps } = setup()
+    await submit(ctrl, undefined, 'demo1234')
+    expect(deps.abrirRascunhos).toHaveBeenCalledWith(1, 'demo1234', 'tk1')
+    const refused = setup({ login: vi.fn(async () => Promise.reject(fail(401, { error_msg: 'x' }))) })
+    await submit(refused.ctrl)
+    expect(refused.deps.abrirRascunhos).not.toHaveBeenCalled()
   })
 
   it('remembers the password only after the service accepted it', async () => {

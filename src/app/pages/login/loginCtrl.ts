@@ -10,6 +10,7 @@ import { usuarioHttpService } from '@/app/services/http/usuarioHttpService'
 import type { ResponseRecord } from '@/app/services/http/http'
 import { failureKind, failureText } from '@/app/services/http/answer'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
+import { rascunhoService } from '@/app/services/util/rascunhoService'
 import { popupService } from '@/app/services/util/popupService'
 import { t } from '@/app/services/util/i18n'
 
@@ -42,6 +43,8 @@ export interface LoginDeps {
   goToWorklist: () => void | Promise<unknown>
   /** The built edition: logo, classes, remember box. */
   edicao: Edition
+  /** Opens this user's report drafts for the session, with the password just accepted. */
+  abrirRascunhos: (userId: number | string, senha: string, token: string) => Promise<void>
 }
 
 export const defaultLoginDeps = (goToWorklist: LoginDeps['goToWorklist']): LoginDeps => ({
@@ -51,6 +54,7 @@ export const defaultLoginDeps = (goToWorklist: LoginDeps['goToWorklist']): Login
   alert: popupService.alert,
   goToWorklist,
   edicao: edicaoDoBuild,
+  abrirRascunhos: rascunhoService.abrirSessao,
 })
 
 /**
@@ -129,6 +133,8 @@ export function createLoginCtrl(deps: LoginDeps) {
         deps.storage.setToken(token)
         deps.storage.setUser(user)
         id = user.id
+        // Off the way to the worklist: the key is slow to derive on purpose.
+        void deps.abrirRascunhos(id, record.senha, token).catch(() => undefined)
       } catch (err) {
         await falhou(err)
         return

@@ -9,6 +9,7 @@ import { t } from '@/app/services/util/i18n'
 import { failureText } from '@/app/services/http/answer'
 import { base64ToBlob } from '@/platform/base64'
 import { getBridge, type VoiceRecorderAdapter } from '@/platform/bridge'
+import { sessaoService } from '@/app/services/util/sessaoService'
 
 type Id = number | string
 
@@ -166,8 +167,12 @@ export function createGravacaoCtrl(host: () => { exameId: Id; permissoesUsuario?
     return true
   }
 
+  // A recording not yet sent is work an ended session must not take.
+  const desregistrar = sessaoService.registrar({ pendente: hasPendingRecording })
+
   /** The viewer is gone: a running recording is stopped so the microphone is freed. */
   function encerrar(): void {
+    desregistrar()
     const rec = deps.recorder()
     if (state.isGravando && rec) void rec.stopRecording().catch(() => undefined)
     descartar()

@@ -6,6 +6,7 @@ import { decryptSalted, encryptSalted } from './opensslCipher'
 
 export const USER_KEY = 'pq2mzr8tkvbn3xclw5yhq9rtmzb4nkvxcpq'
 export const PASSWORD_KEY = 'Rz4kTmq8Hx'
+const DRAFT_PREFIX = 'rascunho:'
 export const LANGS = ['pt-br', 'en', 'es'] as const
 export type Lang = (typeof LANGS)[number]
 
@@ -58,6 +59,8 @@ function _deleteUser(): void {
   sessionValue.user = {}
   local().removeItem(USER_KEY)
   local().removeItem('accessToken')
+  // The session's own way into the drafts goes with it; only the user's password opens them again.
+  local().removeItem(`${DRAFT_PREFIX}sessao`)
 }
 
 function _getToken(): string | undefined {
@@ -175,6 +178,29 @@ function _getModalidadeJSON(): { id: number; nome: string }[] | undefined {
   return Array.isArray(list) ? list : undefined
 }
 
+/** Enciphered drafts and their keys, as opaque texts under names the draft store gives them. */
+function _setRascunho(name: string, text: string): void {
+  write(local(), DRAFT_PREFIX + name, text)
+}
+
+function _getRascunho(name: string): string | undefined {
+  return local().getItem(DRAFT_PREFIX + name) ?? undefined
+}
+
+function _removeRascunho(name: string): void {
+  local().removeItem(DRAFT_PREFIX + name)
+}
+
+/** Names of the stored drafts that begin with `prefix`. */
+function _listRascunhos(prefix: string): string[] {
+  const names: string[] = []
+  for (let i = 0; i < local().length; i++) {
+    const key = local().key(i)
+    if (key?.startsWith(DRAFT_PREFIX + prefix)) names.push(key.slice(DRAFT_PREFIX.length))
+  }
+  return names
+}
+
 /** Per-user state of this phone that must not reach the next user who signs in here. */
 function _forgetUserState(): void {
   for (const key of ['busca', 'modalidade', 'empresas']) session().removeItem(key)
@@ -208,4 +234,8 @@ export const storageUtilService = {
   setModalidadeJson: _setModalidadeJson,
   getModalidadeJSON: _getModalidadeJSON,
   forgetUserState: _forgetUserState,
+  setRascunho: _setRascunho,
+  getRascunho: _getRascunho,
+  removeRascunho: _removeRascunho,
+  listRascunhos: _listRascunhos,
 }
