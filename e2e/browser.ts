@@ -2,6 +2,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { inject } from 'vitest'
 import { CHROMIUM_ARGS } from './chromium.ts'
+import { vigiar } from './consoleWatch.ts'
 import { viewerPath } from '../src/app/pages/viewer/viewerRoute.ts'
 
 export const PHONE = { width: 390, height: 844 }
@@ -11,7 +12,17 @@ export const urls = () => inject('urls')
 let browser: Browser | undefined
 
 export async function getBrowser(): Promise<Browser> {
-  browser ??= await chromium.launch({ executablePath: inject('chromium'), args: CHROMIUM_ARGS, headless: true })
+  if (!browser) {
+    const b = await chromium.launch({ executablePath: inject('chromium'), args: CHROMIUM_ARGS, headless: true })
+    // Every page of the run, however its test makes it, is under the console watch.
+    const newContext = b.newContext.bind(b)
+    b.newContext = async (...args) => {
+      const context = await newContext(...args)
+      vigiar(context)
+      return context
+    }
+    browser = b
+  }
   return browser
 }
 

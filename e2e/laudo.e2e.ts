@@ -81,6 +81,8 @@ async function onReport(page: Page, e: Exame) {
   await page.waitForURL(new RegExp(`#/tarvelion/laudo/[^/]+/${e.id}/${e.empresa_id}/`))
   await page.locator('[data-test=laudo-page] .tox-edit-area iframe').waitFor()
   await page.locator('[data-test=laudo-salvar]:not([disabled])').waitFor()
+  // The editor takes typing once it holds the report.
+  await page.locator('[data-test=laudo-editor]:not(.aguardando)').waitFor()
 }
 
 const editorHtml = (page: Page) =>

@@ -27,7 +27,8 @@ const router = createAppRouter()
 
 addResponseErrorHook(httpInterceptor.responseError)
 addRequestHook(loginInterceptor.request)
-setLogoutNavigator(() => void router.push({ name: 'logout' }))
+// Replaced, never pushed: a back step cannot walk into the sign-out again.
+setLogoutNavigator(() => void router.replace({ name: 'logout' }))
 
 const app = createApp(App)
   .use(IonicVue, { backButtonText: '', backButtonIcon: undefined, swipeBackEnabled: false, hardwareBackButton: true })

@@ -56,6 +56,16 @@ function webRecorderAvailable(win: Window): boolean {
 
 const WEB_DEVICE_KEY = 'bridge.deviceId'
 
+/**
+ * What a phone's web view answers: any earlier entry of the tab's history,
+ * entries of earlier loads of the page included (after a sign-out's reload).
+ */
+export function webViewCanGoBack(win: Window): boolean {
+  const nav = (win as { navigation?: { canGoBack?: unknown } }).navigation
+  if (typeof nav?.canGoBack === 'boolean') return nav.canGoBack
+  return win.history.length > 1
+}
+
 /** Web form: a device id made once and kept; back presses come from a DOM event tests can fire. */
 export function createWebBridge(win: Window = window): Bridge {
   const nextTick = (cb: () => void) => setTimeout(cb, 0)
@@ -80,8 +90,9 @@ export function createWebBridge(win: Window = window): Bridge {
     app: {
       onBackButton(cb) {
         win.addEventListener('bridge:backbutton', () => {
-          const state = win.history.state as { back?: unknown } | null
-          cb({ canGoBack: state?.back != null })
+          cb({ canGoBack: webViewCanGoBack(win) })
+          // As on a phone: the framework hears the press too.
+          win.document.dispatchEvent(new Event('backbutton'))
         })
       },
     },

@@ -7,7 +7,7 @@ const EXAME = 41
 const ME = 7
 
 interface World {
-  fresh: Record<string, unknown> | Error
+  fresh: Record<string, unknown> | Error | undefined
   perfis: unknown
   fail: Partial<Record<'lista' | 'comentario' | 'sla' | 'status' | 'usuario', boolean>>
   lista: unknown
@@ -106,6 +106,9 @@ describe('status changes a comment carries', () => {
   const FAILURES: [string, Acao, Partial<World>, string[], string[]][] = [
     ['reading the exam, on hold', 'pendenciar', { fresh: new Error('down') }, [READ], ['NÃO_FOI_POSSÍVEL_ACESSAR_OS_COMENTARIOS_DESTE_EXAME / FALHA_SEM_CONEXAO']],
     ['reading the exam, recall', 'reconvocar', { fresh: new Error('down') }, [READ], []],
+    // A read without the exam's status cannot apply the refusal rules: nothing is sent, and it is told.
+    ['reading an answer without the exam', 'pendenciar', { fresh: undefined }, [READ], ['NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME / RESPOSTA_SEM_EXAME']],
+    ['reading an exam without status, recall', 'reconvocar', { fresh: { id: EXAME } }, [READ], ['NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME / RESPOSTA_SEM_EXAME']],
     ['posting the comment', 'reconvocar', { fail: { comentario: true } }, [READ, POST], ['ERRO_AO_ADICIONAR_COMENTARIO / x']],
     ['the SLA update', 'retornarLaudar', { fresh: { id: EXAME, status_id: 3 }, fail: { sla: true } }, [READ, POST, `${SLA}3`], ['NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME / x']],
     ['the status change', 'pendenciar', { fail: { status: true } }, [READ, POST, status(3)], ['NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME / CONTATE_ADMIN']],

@@ -5,7 +5,7 @@ import { computed, reactive } from 'vue'
 import { edicao } from '@/app/config/config'
 import type { PermissoesUsuario } from '@/app/models/exameModel'
 import { comentarioModel, type Comentario } from '@/app/models/comentarioModel'
-import { exameHttpServices } from '@/app/services/http/exameHttpService'
+import { exameDaResposta, exameHttpServices } from '@/app/services/http/exameHttpService'
 import { usuarioHttpService } from '@/app/services/http/usuarioHttpService'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
 import { popupService } from '@/app/services/util/popupService'
@@ -165,13 +165,15 @@ export function createComentariosCtrl(host: () => ComentariosHost, deps: Comenta
 
   async function comStatus(acao: AcaoComentario, input: { comentario: string }): Promise<void> {
     const exameId = host().exameId
-    let fresco: Record<string, any>
+    let fresco: Record<string, any> | undefined
     try {
-      fresco = (await deps.getExame(exameId))?.data?.exame ?? {}
+      fresco = exameDaResposta((await deps.getExame(exameId))?.data)
     } catch (err) {
       if (acao === 'pendenciar') void deps.alert(t('NÃO_FOI_POSSÍVEL_ACESSAR_OS_COMENTARIOS_DESTE_EXAME'), failureText(err))
       return
     }
+    // Without the exam's status the refusal rules cannot be applied: nothing is sent.
+    if (!fresco) return void deps.alert(t('NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME'), t('RESPOSTA_SEM_EXAME'))
     const plano = comentarioComStatus({ acao, perfil: state.permissoesUsuario, fresco, exameId, descricao: input.comentario })
     if (plano.alerta) return void deps.alert(t(plano.alerta.titulo), plano.alerta.texto ? t(plano.alerta.texto) : '')
     if (!plano.passos.length || typeof plano.status !== 'number') return

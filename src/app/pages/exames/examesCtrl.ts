@@ -10,7 +10,7 @@ import { exameEnums, type Prioridade } from '@/app/enums/exameEnums'
 import { exameModel } from '@/app/models/exameModel'
 import type { ExameItem, PesquisaPadrao, UsuarioLogin } from '@/app/models/types'
 import type { PermissoesUsuario } from '@/app/models/exameModel'
-import type { ResponseRecord } from '@/app/services/http/http'
+import { SEM_OVERLAY, type ResponseRecord } from '@/app/services/http/http'
 import { failureText } from '@/app/services/http/answer'
 import { exameHttpServices, type Modalidade } from '@/app/services/http/exameHttpService'
 import { empresaHttpService } from '@/app/services/http/empresaHttpService'
@@ -506,7 +506,8 @@ export function createExamesCtrl(deps: ExamesDeps) {
     const uid = state.user?.id
     if (uid === undefined) return
     try {
-      await deps.empresa.buscarEmpresasMinhas(uid)
+      // The counters refresh by themselves: no loading overlay over the screen.
+      await deps.empresa.buscarEmpresasMinhas(uid, SEM_OVERLAY)
     } catch {
       return
     }

@@ -132,6 +132,32 @@ describe('opening', () => {
     expect(s.ctrl.botoes().salvar.desabilitado).toBe(disabled)
   })
 
+  it('the editor takes no typing until the report has arrived, and none when it cannot be read', async () => {
+    const s = setup()
+    const laudo = deferred<{ data: unknown }>()
+    s.deps.getLaudo = () => laudo.promise as never
+    const opening = s.ctrl.abrir(ROUTE)
+    await flush()
+    await s.ctrl.criarEditor({} as HTMLElement)
+    expect(s.editor().readOnly).toBe(true)
+    laudo.resolve({ data: { laudo: { id: 31, exame_id: 9, status_id: 0, html: '<p>lido</p>' } } })
+    await opening
+    expect([s.editor().readOnly, s.editor().getContent()]).toEqual([false, '<p>lido</p>'])
+    expect(s.ctrl.state.editavel).toBe(true)
+    // The next entry locks it again until its own report arrives; a failed read keeps it locked.
+    s.deps.getLaudo = async () => Promise.reject({ data: { error_msg: 'x' } })
+    await s.ctrl.abrir({ ...ROUTE, exameId: '10' })
+    expect([s.editor().readOnly, s.ctrl.state.editavel]).toEqual([true, false])
+  })
+
+  it('an editor made after the report arrived starts locked and opens once the report is in it', async () => {
+    const s = setup()
+    await s.ctrl.abrir(ROUTE)
+    expect(s.ctrl.state.editavel).toBe(false)
+    await s.ctrl.criarEditor({} as HTMLElement)
+    expect([s.editor().options.readOnly, s.editor().readOnly, s.editor().getContent(), s.ctrl.state.editavel]).toEqual([true, false, '<p>rascunho</p>', true])
+  })
+
   it('shows the report in the editor and titles the screen with the patient', async () => {
     const s = setup()
     await s.open()
@@ -339,6 +365,21 @@ describe('cancel', () => {
     await s.ctrl.cancelar()
     expect(s.alerts).toEqual([alert])
     expect(s.log.at(-1)).toBe('recarregar')
+  })
+
+  it.each([
+    // the fresh read's body
+    ['no exam', {}],
+    ['an exam without status', { exame: { id: 9 } }],
+    ['not JSON', '<html>gateway</html>'],
+  ])('a fresh read with %s changes nothing and is told', async (_what, body) => {
+    const s = setup({ choice: 'manter' })
+    await s.open()
+    s.deps.getLaudo = async () => ({ data: body }) as never
+    s.log.length = 0
+    await s.ctrl.cancelar()
+    expect(s.log).toEqual(['worklist', 'recarregar'])
+    expect(s.alerts).toEqual(['ERRO_LIBERAR_EXAME|FALHA_RESPOSTA_ILEGIVEL'])
   })
 
   it('over unsaved text asks first; staying keeps the screen, the text and the exam as they were', async () => {

@@ -76,6 +76,8 @@ export function createLaudoCtrl(deps: LaudoDeps) {
     editorOptions: undefined as EditorOptions | undefined,
     /** A save, sign or cancel chain is running. */
     ocupado: false,
+    /** The editor takes typing: it is up and holds this entry's report. */
+    editavel: false,
   })
 
   let geracao = 0
@@ -86,6 +88,8 @@ export function createLaudoCtrl(deps: LaudoDeps) {
   // The text as last loaded or saved, and as the last template left it.
   let salvo = ''
   let aplicado: string | undefined
+  // The editor's own read-only setting, apart from the wait for the report.
+  let leituraFixa = false
   // The service's text as it was read or saved here: a different stored text means someone else saved.
   let base: { id: unknown; html: string } = { id: undefined, html: '' }
   // A kept draft the user chose to recover, for the editor once it exists.
@@ -168,6 +172,8 @@ export function createLaudoCtrl(deps: LaudoDeps) {
     state.mascara = { empresa: undefined, usuario: undefined }
     state.ocupado = false
     mostrar('')
+    // Nothing typed before the report arrives could survive its arrival: no typing until then.
+    liberarEdicao()
     deps.setTitle(route.pacienteNome)
     deps.later(() => {
       if (atual(g) && !state.editorOptions) state.editorOptions = editorOptionsService.options(undefined, currentLang.value)
@@ -209,6 +215,13 @@ export function createLaudoCtrl(deps: LaudoDeps) {
     state.laudoLido = true
     base = { id: state.laudo.id, html: state.laudo.html ?? '' }
     mostrar(state.laudo.html ?? '')
+    liberarEdicao()
+  }
+
+  /** Typing opens once the editor is up and this entry's report is in it, never before. */
+  function liberarEdicao(): void {
+    state.editavel = !!editor && state.laudoLido && !leituraFixa
+    editor?.setReadOnly(!state.editavel)
   }
 
   /**
@@ -231,13 +244,16 @@ export function createLaudoCtrl(deps: LaudoDeps) {
   function criarEditor(element: HTMLElement): Promise<void> {
     criando ??= (async () => {
       const options = state.editorOptions ?? editorOptionsService.options(undefined, currentLang.value)
+      leituraFixa = options.readOnly
       const factory = await deps.loadEditor()
-      const ed = await factory.create(element, options, state.laudo.html ?? '')
+      // Read-only until the report below is in place: typing in between would be overwritten.
+      const ed = await factory.create(element, { ...options, readOnly: true }, state.laudo.html ?? '')
       editor = ed
       // The report may have arrived while the editor was loading.
       mostrar(state.laudo.html ?? '')
       aplicarRascunho()
       ed.onChange(aoMudar)
+      liberarEdicao()
     })()
     return criando
   }
@@ -383,6 +399,8 @@ export function createLaudoCtrl(deps: LaudoDeps) {
       let status: number | null | undefined
       try {
         status = (await leitura).data?.exame?.status_id
+        // An answer without the exam's status says nothing to decide on: nothing is changed.
+        if (typeof status !== 'number') throw { data: undefined }
       } catch (e) {
         await deps.alert(t('ERRO_LIBERAR_EXAME'), failureText(e))
         deps.recarregarExames()
@@ -426,6 +444,7 @@ export function createLaudoCtrl(deps: LaudoDeps) {
     guardarRascunho()
     desregistrar()
     geracao++
+    state.editavel = false
     editor?.destroy()
     editor = undefined
     criando = undefined

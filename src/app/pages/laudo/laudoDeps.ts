@@ -49,10 +49,16 @@ export function defaultLaudoDeps(nav: { goWorklist: () => void }): LaudoDeps {
       return v === 'minha' || v === 'deles' ? v : undefined
     },
     devolverOuManter: async () => {
-      const v = await popupService.choose(t('MANTER_OU_DEVOLVER'), t('MANTER_NO_NOME_OU_DEVOLVER'), [
-        { text: t('MANTER_NO_NOME'), value: 'manter' },
-        { text: 'Devolver', value: 'devolver' },
-      ])
+      // Without a choice the exam would stay claimed with nobody on it: only a button closes this one.
+      const v = await popupService.choose(
+        t('MANTER_OU_DEVOLVER'),
+        t('MANTER_NO_NOME_OU_DEVOLVER'),
+        [
+          { text: t('MANTER_NO_NOME'), value: 'manter' },
+          { text: 'Devolver', value: 'devolver' },
+        ],
+        { semEscolhaNaoFecha: true },
+      )
       return v === 'devolver' || v === 'manter' ? v : undefined
     },
     goWorklist: nav.goWorklist,

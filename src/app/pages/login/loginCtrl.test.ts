@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { editionOf } from '@/app/editions/editions'
 import { sessionValue } from '@/app/config/sessionValue'
 import type { ResponseRecord } from '@/app/services/http/http'
+import { StorageWriteError } from '@/app/services/util/storageUtilService'
 import { createLoginCtrl, type LoginDeps } from './loginCtrl'
 
 const USUARIO = { id: 1, nome: 'Helena', sobrenome: 'Martins', email_usuario: 'medica@fenwa.test', perfis: [{ empresa_id: 1, perfil: [3] }] }
@@ -13,18 +14,24 @@ function fail(status: number, data?: unknown): ResponseRecord {
   return { data, status, statusText: '', headers: () => undefined }
 }
 
-function setup(over: Partial<LoginDeps> = {}, stored: { email?: string; senha?: string } = {}) {
+function setup(over: Partial<LoginDeps> = {}, stored: { email?: string; senha?: string } = {}, full: string[] = []) {
   const log: string[] = []
+  // A write the browser refuses, as the storage service reports it.
+  const w = (name: string, entry: string) => {
+    if (full.includes(name)) throw new StorageWriteError(name, new Error('QuotaExceededError'))
+    log.push(entry)
+  }
   const storage = {
     getEmail: () => stored.email,
-    setEmail: (e: string) => void log.push(`setEmail:${e}`),
+    setEmail: (e: string) => w('setEmail', `setEmail:${e}`),
     getPassword: () => stored.senha,
-    setPassword: (p: string) => void log.push(`setPassword:${p}`),
+    setPassword: (p: string) => w('setPassword', `setPassword:${p}`),
     cleanPassword: () => void log.push('cleanPassword'),
-    setToken: (tk: string) => void log.push(`setToken:${tk}`),
-    setUser: (u: { id: number }) => void log.push(`setUser:${u.id}`),
-    setPesquisaPadrao: (p: unknown) => void log.push(`setPesquisaPadrao:${JSON.stringify(p)}`),
+    setToken: (tk: string) => w('setToken', `setToken:${tk}`),
+    setUser: (u: { id: number }) => w('setUser', `setUser:${u.id}`),
+    setPesquisaPadrao: (p: unknown) => w('setPesquisaPadrao', `setPesquisaPadrao:${JSON.stringify(p)}`),
     deletePesquisaPadrao: () => void log.push('deletePesquisaPadrao'),
+    deleteUser: () => void log.push('deleteUser'),
   }
   const alerts: string[] = []
   const deps: LoginDeps = {
@@ -113,6 +120,21 @@ describe('sign-in sequence', () => {
     expect(alerts).toEqual(['ERRO|ERRO_PESQUISA_PADRAO'])
     expect(log.slice(-2)).toEqual(['deletePesquisaPadrao', 'worklist'])
     expect(log.some((l) => l.startsWith('setPesquisaPadrao'))).toBe(false)
+  })
+
+  it.each([
+    // writes the storage refuses          → what was written, then taken back          worklist
+    [['setToken'], ['setEmail:medica@fenwa.test', 'cleanPassword', 'deleteUser', 'deletePesquisaPadrao'], false],
+    [['setUser'], ['setEmail:medica@fenwa.test', 'cleanPassword', 'setToken:tk1', 'deleteUser', 'deletePesquisaPadrao'], false],
+    [['setPesquisaPadrao'], ['setEmail:medica@fenwa.test', 'cleanPassword', 'setToken:tk1', 'setUser:1', 'deleteUser', 'deletePesquisaPadrao'], false],
+    // The last e-mail and the remembered password are conveniences: the session is whole without them.
+    [['setEmail', 'setPassword'], ['setToken:tk1', 'setUser:1', 'setPesquisaPadrao:{"modalidades":[2],"prioridades":[],"extra":"kept"}', 'worklist'], true],
+  ])('with %j refused the session is stored whole or not at all', async (refused, written, opens) => {
+    const { ctrl, log, alerts } = setup({}, {}, refused)
+    await submit(ctrl, undefined, undefined, refused.includes('setPassword'))
+    expect(log).toEqual(written)
+    expect(alerts).toEqual(opens ? [] : ['FALHA_LOGIN|ERRO_ARMAZENAMENTO'])
+    expect(ctrl.podeEnviar()).toBe(true)
   })
 
   it('a second submission while one is pending sends nothing', async () => {

@@ -9,7 +9,7 @@ import { loginHttpService, type SignInRecord } from '@/app/services/http/loginHt
 import { usuarioHttpService } from '@/app/services/http/usuarioHttpService'
 import type { ResponseRecord } from '@/app/services/http/http'
 import { failureKind, failureText } from '@/app/services/http/answer'
-import { storageUtilService } from '@/app/services/util/storageUtilService'
+import { StorageWriteError, storageUtilService } from '@/app/services/util/storageUtilService'
 import { rascunhoService } from '@/app/services/util/rascunhoService'
 import { popupService } from '@/app/services/util/popupService'
 import { t } from '@/app/services/util/i18n'
@@ -35,7 +35,16 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 export interface LoginDeps {
   storage: Pick<
     typeof storageUtilService,
-    'getEmail' | 'setEmail' | 'getPassword' | 'setPassword' | 'cleanPassword' | 'setToken' | 'setUser' | 'setPesquisaPadrao' | 'deletePesquisaPadrao'
+    | 'getEmail'
+    | 'setEmail'
+    | 'getPassword'
+    | 'setPassword'
+    | 'cleanPassword'
+    | 'setToken'
+    | 'setUser'
+    | 'setPesquisaPadrao'
+    | 'deletePesquisaPadrao'
+    | 'deleteUser'
   >
   login: (record: SignInRecord) => Promise<ResponseRecord>
   buscarPesquisaUsuario: (id: number | string) => Promise<ResponseRecord>
@@ -116,13 +125,29 @@ export function createLoginCtrl(deps: LoginDeps) {
     deps.storage.setPesquisaPadrao(pesquisa)
   }
 
+  /** A convenience for the next opening: a full storage only loses it. */
+  function guardar(write: () => void): void {
+    try {
+      write()
+    } catch (err) {
+      if (!(err instanceof StorageWriteError)) throw err
+    }
+  }
+
+  /** The phone would not keep the session: nothing of it stays, and the user is told why. */
+  async function semEspaco(): Promise<void> {
+    deps.storage.deleteUser()
+    deps.storage.deletePesquisaPadrao()
+    await deps.alert(t('FALHA_LOGIN'), t('ERRO_ARMAZENAMENTO'))
+  }
+
   /** One sign-in at a time: a second submission while one is pending is ignored. */
   async function logar(form: { email: string; senha: string } = state.user): Promise<void> {
     if (!podeEnviar()) return
     state.enviando = true
     try {
       const record: SignInRecord = { email: form.email.trim(), senha: form.senha }
-      deps.storage.setEmail(record.email)
+      guardar(() => deps.storage.setEmail(record.email))
       if (!state.options.rememberPassword) deps.storage.cleanPassword()
       let id: number | string
       try {
@@ -136,12 +161,18 @@ export function createLoginCtrl(deps: LoginDeps) {
         // Off the way to the worklist: the key is slow to derive on purpose.
         void deps.abrirRascunhos(id, record.senha, token).catch(() => undefined)
       } catch (err) {
+        if (err instanceof StorageWriteError) return await semEspaco()
         await falhou(err)
         return
       }
       // The password is kept only once the service has accepted it.
-      if (state.options.rememberPassword) deps.storage.setPassword(record.senha)
-      await guardarPesquisaPadrao(id)
+      if (state.options.rememberPassword) guardar(() => deps.storage.setPassword(record.senha))
+      try {
+        await guardarPesquisaPadrao(id)
+      } catch (err) {
+        if (err instanceof StorageWriteError) return await semEspaco()
+        throw err
+      }
       sessionValue.isShowModalFiltrarExames = true
       await deps.goToWorklist()
     } finally {

@@ -16,8 +16,9 @@ export const defaultSignOutDeps: SignOutDeps = {
   storage: storageUtilService,
   logout: logoutHttpService,
   rascunhos: rascunhoService,
+  // The entry is replaced, so the history holds no sign-out for a back step to reach.
   reloadAt: (hash) => {
-    window.location.hash = hash
+    window.history.replaceState(null, '', hash)
     window.location.reload()
   },
 }

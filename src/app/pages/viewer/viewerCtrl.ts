@@ -263,7 +263,14 @@ export function createViewerCtrl(rawParams: ViewerRouteParams, deps: ViewerDeps)
     appState.voltarViewer = voltarViewer
   }
 
-  async function voltarViewer(): Promise<void> {
+  // The arrow and the phone's back button may both ask while one leave step runs: they join it.
+  let saindo: Promise<void> | undefined
+  function voltarViewer(): Promise<void> {
+    saindo ??= sairDaTela().finally(() => (saindo = undefined))
+    return saindo
+  }
+
+  async function sairDaTela(): Promise<void> {
     if (!(await deps.confirmarSaida())) {
       // Still here: the shell has already left the viewer mode.
       appState.buttonMenu = 1

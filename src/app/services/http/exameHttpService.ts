@@ -5,7 +5,7 @@ import type { FiltrosExames } from '@/app/config/sessionValue'
 import type { EscolhaExclusao, Exame, Modalidade } from '@/app/models/types'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
 import { t } from '@/app/services/util/i18n'
-import { http, seg, type ResponseRecord } from './http'
+import { SEM_OVERLAY, http, seg, type RequestOptions, type ResponseRecord } from './http'
 import { confirmed, recordWithList, writeDone, type AnswerCheck } from './answer'
 
 const api = () => config.API_URL
@@ -14,13 +14,23 @@ function _buscaListaExames(filtro: FiltrosExames | Record<string, unknown>) {
   return confirmed(http.post(`${api()}/exame/lista`, filtro), exameAnswers.buscaListaExames)
 }
 
-/** Same request as the search; the counters read `filtroStatusHeaderCount` of the answer. */
+/** Same request as the search; the counters read `filtroStatusHeaderCount` of the answer. A refresh: no loading overlay. */
 function _buscaContagemDeExames(filtro: FiltrosExames | Record<string, unknown>) {
-  return http.post(`${api()}/exame/lista`, filtro)
+  return http.post(`${api()}/exame/lista`, filtro, SEM_OVERLAY)
 }
 
 function _getExame(exameId: number) {
   return http.get<{ exame: Exame }>(`${api()}/exame/${seg(exameId)}`)
+}
+
+/**
+ * The exam of a GET /exame/{id} answer, or none when the body holds no exam
+ * record with a status: an answer that cannot decide a claim or a status change.
+ */
+export function exameDaResposta<T extends object = Exame>(data: unknown): T | undefined {
+  const e = (data as { exame?: unknown } | null | undefined)?.exame
+  if (!e || typeof e !== 'object' || Array.isArray(e)) return undefined
+  return typeof (e as { status_id?: unknown }).status_id === 'number' ? (e as T) : undefined
 }
 
 function _atualizarExame(record: { exame: Exame } | Record<string, unknown>) {
@@ -66,12 +76,12 @@ function _excluirExame(exameId: number, escolha: EscolhaExclusao) {
   return http.delete(`${api()}/exame/${seg(exameId)}`, body)
 }
 
-function _buscaSubespecialidades(empresaId: number, modalidadeId: number) {
-  return http.get(`${api()}/exame/subespecialidade/${seg(empresaId)}/${seg(modalidadeId)}`)
+function _buscaSubespecialidades(empresaId: number, modalidadeId: number, opcoes?: RequestOptions) {
+  return http.get(`${api()}/exame/subespecialidade/${seg(empresaId)}/${seg(modalidadeId)}`, opcoes)
 }
 
-function _buscarConvenios(filtro: unknown) {
-  return http.post(`${api()}/convenio/lista`, filtro)
+function _buscarConvenios(filtro: unknown, opcoes?: RequestOptions) {
+  return http.post(`${api()}/convenio/lista`, filtro, opcoes)
 }
 
 /**

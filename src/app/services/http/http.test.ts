@@ -68,6 +68,18 @@ describe('http client', () => {
   })
 
   it.each([
+    ['an answer', '/x'],
+    ['a refusal', '/error'],
+    ['no answer', '/stall'],
+  ])('%s keeps the request by method and address only, never its headers', async (_what, path) => {
+    const rec = await http
+      .get(`${base}${path}`, { headers: { token: 'segredo-da-sessao' }, timeout: 150 })
+      .catch((e: unknown) => e as { config?: unknown })
+    expect(rec.config).toEqual({ method: 'get', url: `${base}${path}` })
+    expect(JSON.stringify(rec)).not.toContain('segredo-da-sessao')
+  })
+
+  it.each([
     [42, '42'],
     [true, 'true'],
     ['1.2.840.113619.2.55', '1.2.840.113619.2.55'],

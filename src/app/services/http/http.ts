@@ -10,17 +10,33 @@ export interface ResponseRecord<T = any> {
   statusText: string
   /** One response header by name, case-insensitively. */
   headers: (name: string) => string | undefined
-  config?: AxiosRequestConfig
+  /** The request it answers, by method and address only: its headers carry the session token. */
+  config?: RequestSent
+}
+
+export interface RequestSent {
+  method?: string
+  url?: string
+}
+
+function sent(cfg?: AxiosRequestConfig): RequestSent | undefined {
+  return cfg ? { method: cfg.method, url: cfg.url } : undefined
 }
 
 declare module 'axios' {
   interface AxiosRequestConfig {
-    /** A fetch nobody waits for (the modality chips): it does not raise the loading overlay. */
+    /** A fetch nobody waits for behind the loading overlay (modality chips, counters, version check, pick-list candidates): it does not raise it. */
     semOverlay?: boolean
   }
 }
 
-/** Count of requests in flight; the loading overlay reads it. */
+/** Request settings of ours on top of the client's. */
+export type RequestOptions = AxiosRequestConfig
+
+/** For requests nobody waits for behind the overlay: refreshes, and lists whose modal shows its own spinner. */
+export const SEM_OVERLAY: RequestOptions = { semOverlay: true }
+
+/** Count of requests in flight that the user waits for; the loading overlay reads it. */
 export const pendingRequests = ref(0)
 
 export const httpClient = axios.create({ timeout: appSettings.requestTimeoutMs })
@@ -35,7 +51,7 @@ function headerAccessor(res?: AxiosResponse): (name: string) => string | undefin
 }
 
 export function toRecord<T>(res: AxiosResponse<T>): ResponseRecord<T> {
-  return { data: res.data, status: res.status, statusText: res.statusText, headers: headerAccessor(res), config: res.config }
+  return { data: res.data, status: res.status, statusText: res.statusText, headers: headerAccessor(res), config: sent(res.config) }
 }
 
 /** A failure as a record: no answer (network, time limit) has status 0 and no body. */
@@ -44,9 +60,9 @@ export function errorToRecord(err: unknown): ResponseRecord {
   if (e?.response) {
     let data: unknown = e.response.data
     if (data === '') data = undefined
-    return { data, status: e.response.status, statusText: e.response.statusText, headers: headerAccessor(e.response), config: e.config }
+    return { data, status: e.response.status, statusText: e.response.statusText, headers: headerAccessor(e.response), config: sent(e.config) }
   }
-  return { data: undefined, status: 0, statusText: e?.code === 'ECONNABORTED' || e?.code === 'ETIMEDOUT' ? 'timeout' : '', headers: () => undefined, config: e?.config }
+  return { data: undefined, status: 0, statusText: e?.code === 'ECONNABORTED' || e?.code === 'ETIMEDOUT' ? 'timeout' : '', headers: () => undefined, config: sent(e?.config) }
 }
 
 type Hook = (req: InternalAxiosRequestConfig) => InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>
@@ -84,7 +100,7 @@ export function addResponseErrorHook(hook: (err: AxiosError) => Promise<never>):
   httpClient.interceptors.response.use(undefined, hook)
 }
 
-export async function send<T = any>(cfg: AxiosRequestConfig): Promise<ResponseRecord<T>> {
+export async function send<T = any>(cfg: RequestOptions): Promise<ResponseRecord<T>> {
   try {
     const res = await httpClient.request<T>(cfg)
     return toRecord(res)
@@ -96,16 +112,16 @@ export async function send<T = any>(cfg: AxiosRequestConfig): Promise<ResponseRe
 const JSON_HEADERS = { 'Content-Type': 'application/json' }
 
 export const http = {
-  get: <T = any>(url: string, cfg: AxiosRequestConfig = {}) => send<T>({ ...cfg, method: 'GET', url, headers: { ...JSON_HEADERS, ...cfg.headers } }),
-  post: <T = any>(url: string, body?: unknown, cfg: AxiosRequestConfig = {}) =>
+  get: <T = any>(url: string, cfg: RequestOptions = {}) => send<T>({ ...cfg, method: 'GET', url, headers: { ...JSON_HEADERS, ...cfg.headers } }),
+  post: <T = any>(url: string, body?: unknown, cfg: RequestOptions = {}) =>
     send<T>({ ...cfg, method: 'POST', url, data: body, headers: { ...JSON_HEADERS, ...cfg.headers } }),
-  put: <T = any>(url: string, body?: unknown, cfg: AxiosRequestConfig = {}) =>
+  put: <T = any>(url: string, body?: unknown, cfg: RequestOptions = {}) =>
     send<T>({ ...cfg, method: 'PUT', url, data: body, headers: { ...JSON_HEADERS, ...cfg.headers } }),
   /** DELETE, with a JSON body where the operation has one. */
-  delete: <T = any>(url: string, body?: unknown, cfg: AxiosRequestConfig = {}) =>
+  delete: <T = any>(url: string, body?: unknown, cfg: RequestOptions = {}) =>
     send<T>({ ...cfg, method: 'DELETE', url, data: body, headers: { ...JSON_HEADERS, ...cfg.headers } }),
   /** Multipart upload: the client sets the boundary; progress goes to the caller. */
-  upload: <T = any>(url: string, form: FormData, onProgress?: (fraction: number) => void, cfg: AxiosRequestConfig = {}) =>
+  upload: <T = any>(url: string, form: FormData, onProgress?: (fraction: number) => void, cfg: RequestOptions = {}) =>
     send<T>({
       ...cfg,
       method: 'POST',

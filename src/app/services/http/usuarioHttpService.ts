@@ -2,7 +2,7 @@
 import { config } from '@/app/config/config'
 import type { PesquisaPadrao } from '@/app/models/types'
 import { isPesquisaPadrao } from '@/app/services/util/storageUtilService'
-import { http, query, seg, type ResponseRecord } from './http'
+import { http, query, seg, type RequestOptions, type ResponseRecord } from './http'
 
 type Id = string | number
 const api = (path: string) => `${config.API_URL}${path}`
@@ -11,8 +11,8 @@ function _buscarUsuarios(empresaId: Id) {
   return http.get(api(`/usuario/lista/empresa${query({ empresa_id: empresaId, pagina: 1, total_registros: 100, is_excluido: false })}`))
 }
 
-function _buscarUsuariosFiltro(filtro: unknown) {
-  return http.post(api('/usuario/lista/empresa'), filtro)
+function _buscarUsuariosFiltro(filtro: unknown, opcoes?: RequestOptions) {
+  return http.post(api('/usuario/lista/empresa'), filtro, opcoes)
 }
 
 function _buscarTodosUsuarios(filtro: unknown) {

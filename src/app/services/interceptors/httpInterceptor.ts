@@ -6,7 +6,7 @@ import { sessaoService } from '@/app/services/util/sessaoService'
 
 type GoToLogout = () => void
 let goToLogout: GoToLogout = () => {
-  window.location.hash = '#/logout'
+  window.location.replace('#/logout')
 }
 
 /** The router is handed over once it exists (it loads through this client too). */

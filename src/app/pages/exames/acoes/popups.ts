@@ -85,14 +85,18 @@ async function achadoCritico(dados: { titulo: string; salvar(descricao: string):
   await modal.onDidDismiss()
 }
 
-/** The pick-list modal: one at a time; a hide asked while it is still being made takes effect once it is up. */
+/**
+ * The pick-list modal: one at a time; a hide asked while it is still being made takes effect once it is up.
+ * `show` answers when this modal has closed (or was given up before it showed).
+ */
 function selectOption(ctrl: () => AlterarCampoActions): AcoesPopups['selectOption'] {
   let atual: Promise<HTMLIonModalElement> | undefined
+  let fechado: Promise<void> = Promise.resolve()
   let querAberto = false
   return {
     show() {
       querAberto = true
-      if (atual) return
+      if (atual) return fechado
       const c = ctrl()
       const feito = modalController.create({
         component: markRaw(ModalSelectOption),
@@ -100,17 +104,25 @@ function selectOption(ctrl: () => AlterarCampoActions): AcoesPopups['selectOptio
         htmlAttributes: { 'aria-label': t(NOME_DO_MODO[c.modalSelectOption.modo]) },
       })
       atual = feito
-      void feito.then(async (modal) => {
-        void modal.onDidDismiss().then(() => {
+      fechado = feito.then(
+        async (modal) => {
+          const fim = modal.onDidDismiss().then(() => {
+            if (atual === feito) atual = undefined
+            querAberto = false
+          })
+          if (querAberto) {
+            await modal.present()
+            await fim
+          } else {
+            modal.remove()
+            if (atual === feito) atual = undefined
+          }
+        },
+        () => {
           if (atual === feito) atual = undefined
-          querAberto = false
-        })
-        if (querAberto) await modal.present()
-        else {
-          modal.remove()
-          if (atual === feito) atual = undefined
-        }
-      })
+        },
+      )
+      return fechado
     },
     hide() {
       querAberto = false

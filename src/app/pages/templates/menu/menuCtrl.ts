@@ -10,6 +10,7 @@ import { languageUtilService } from '@/app/services/util/languageUtilService'
 import { fixIosService } from '@/app/services/util/fixIosService'
 import type { Lang } from '@/app/services/util/storageUtilService'
 import { isHttpUrl } from '@/app/services/util/urlAllowList'
+import { WORKLIST } from '@/app/services/util/navegacao'
 import { getBridge, type Bridge } from '@/platform/bridge'
 
 export interface MenuDeps {
@@ -36,7 +37,28 @@ export const defaultMenuDeps = (nav: Pick<MenuDeps, 'goRoot' | 'goToLogout' | 'c
   ...nav,
 })
 
-export const WORKLIST = '/tarvelion/exames'
+export { WORKLIST }
+
+type Voltas = Pick<MenuDeps, 'goRoot' | 'canGoBack' | 'back'>
+
+/** The viewer's leave step: its own exit, which releases an exam the user holds; the arrow is then in its worklist mode. */
+export function sairDoViewer(nav: Pick<Voltas, 'goRoot'>): void {
+  if (appState.voltarViewer) {
+    try {
+      void Promise.resolve(appState.voltarViewer()).catch(() => {})
+    } catch {
+      // the viewer stays where it is
+    }
+  } else nav.goRoot(WORKLIST)
+  appState.buttonMenu = 0
+}
+
+/** From the report one step back to the viewer, saving and releasing nothing; the arrow is then in its viewer mode. */
+export function voltarDoLaudo(nav: Voltas): void {
+  if (nav.canGoBack()) nav.back()
+  else nav.goRoot(WORKLIST)
+  appState.buttonMenu = 1
+}
 
 /** Our own picture or an http(s) address; anything else from the service is not loaded. */
 export function fotoSegura(link: unknown): string {
@@ -70,20 +92,9 @@ export function createMenuCtrl(deps: MenuDeps) {
       const onWorklist = !deps.currentPath || deps.currentPath() === WORKLIST
       if (appState.modalFiltros && onWorklist) void appState.modalFiltros.show()
       else deps.goRoot(WORKLIST)
-    } else if (mode === 1) {
-      if (appState.voltarViewer) {
-        try {
-          void Promise.resolve(appState.voltarViewer()).catch(() => {})
-        } catch {
-          // the viewer stays where it is
-        }
-      } else deps.goRoot(WORKLIST)
-      appState.buttonMenu = 0
-    } else if (mode === 2) {
-      if (deps.canGoBack()) deps.back()
-      else deps.goRoot(WORKLIST)
-      appState.buttonMenu = 1
-    } else {
+    } else if (mode === 1) sairDoViewer(deps)
+    else if (mode === 2) voltarDoLaudo(deps)
+    else {
       deps.goRoot(WORKLIST)
     }
   }
