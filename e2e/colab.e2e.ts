@@ -275,7 +275,7 @@ describe('dictation and the audio list', () => {
     await expect.poll(() => mic.evaluate((b) => (b as HTMLButtonElement).disabled)).toBe(false)
     expect(await page.locator('[data-test="tocar-audio"]').evaluate((b) => (b as HTMLButtonElement).disabled)).toBe(true)
     await mic.click()
-    await expect.poll(() => mic.getAttribute('aria-label')).toBe('Parar')
+    await expect.poll(() => mic.getAttribute('aria-label')).toBe('Parar a gravação')
     expect(await page.evaluate(() => (window as any).harness.hasPendingRecording())).toBe(true)
     await page.waitForTimeout(2000)
     await mic.click()

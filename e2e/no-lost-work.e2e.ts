@@ -500,7 +500,7 @@ describe('comments, attachments and dictation', () => {
     const mic = page.locator('[data-test="gravar"]')
     await expect.poll(() => mic.evaluate((b) => (b as HTMLButtonElement).disabled)).toBe(false)
     await mic.click()
-    await expect.poll(() => mic.getAttribute('aria-label')).toBe('Parar')
+    await expect.poll(() => mic.getAttribute('aria-label')).toBe('Parar a gravação')
     await page.waitForTimeout(600)
     await mic.click()
     await page.locator('[data-test="apagar-audio"]').waitFor()

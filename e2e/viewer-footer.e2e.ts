@@ -212,7 +212,7 @@ describe('viewer footer', () => {
     await claimAndComeBack(page, e)
     const mic = page.locator('[data-test=viewer-footer] [data-test=gravar]')
     await mic.click()
-    await expect.poll(() => mic.getAttribute('aria-label')).toBe('Parar')
+    await expect.poll(() => mic.getAttribute('aria-label')).toBe('Parar a gravação')
     await page.waitForTimeout(800)
     await mic.click()
     await page.locator('[data-test=viewer-footer] [data-test=apagar-audio]').waitFor()

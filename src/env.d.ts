@@ -24,3 +24,6 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+// The editor's language packs: scripts that register their texts with the editor, exporting nothing.
+declare module 'tinymce-i18n/langs8/*'

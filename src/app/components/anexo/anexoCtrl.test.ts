@@ -166,6 +166,27 @@ describe('opening and listing', () => {
     expect([s.ctrl.state.anexoOptions, s.ctrl.state.anexoCountExame, s.counts]).toEqual([1, 1, []])
   })
 
+  it.each([
+    // kind listed  answer            → says "no attachments"
+    ['documents, none', { 0: [], 1: [{ id: 3, link: 'https://s3/c.png' }] }, false, true],
+    ['documents, some', undefined, false, false],
+    ['a failed listing', undefined, true, false],
+  ])('the empty-list word shows only once a listing answered empty: %s', async (_name, lists, failList, empty) => {
+    const s = setup({ lists: lists as Record<TipoAnexo, unknown[]> | undefined, failList })
+    s.ctrl.abrir()
+    expect(s.ctrl.state.listado).toBe(false)
+    s.ctrl.escolherTipo(0)
+    await flush()
+    expect(s.ctrl.state.listado && s.ctrl.state.anexos.length === 0).toBe(empty)
+    // Switching kind forgets the last answer until the new kind's list arrives.
+    if (!failList) {
+      const other = s.ctrl.obterAnexos(1)
+      expect(s.ctrl.state.listado).toBe(false)
+      await other
+      expect(s.ctrl.state.listado).toBe(true)
+    }
+  })
+
   it('links are shown with https, and only the latest listing is shown', async () => {
     const s = setup()
     const slow = s.ctrl.obterAnexos(1)

@@ -108,6 +108,8 @@ export function createAnexoCtrl(host: () => AnexoHost, deps: AnexoDeps = default
     popupAberto: false,
     /** Upload progress from 0 to 1; null while nothing is sent. */
     progresso: null as number | null,
+    /** The kind on show has been listed at least once, so an empty list means no attachments. */
+    listado: false,
   })
   let enviando = false
   let listagem = 0
@@ -121,6 +123,7 @@ export function createAnexoCtrl(host: () => AnexoHost, deps: AnexoDeps = default
     state.empresa = config.EMPRESA
     state.anexoCountExame = Number((item ? item.count_anexos_paciente : host().countAnexosExame) ?? 0) || 0
     state.anexos = []
+    state.listado = false
     state.aberto = true
     showAnexoOptionPopup()
   }
@@ -153,6 +156,7 @@ export function createAnexoCtrl(host: () => AnexoHost, deps: AnexoDeps = default
    * host's count of that kind is the service's list too, never a local guess.
    */
   function obterAnexos(tipo: TipoAnexo, contarNoHost = false): Promise<void> {
+    if (tipo !== state.anexoOptions) state.listado = false
     state.anexoOptions = tipo
     const n = ++listagem
     const exameId = host().anexosByExameId
@@ -162,6 +166,7 @@ export function createAnexoCtrl(host: () => AnexoHost, deps: AnexoDeps = default
         if (n !== listagem) return
         const lista = anexoModel.anexoListFront(res?.data?.lista).map((a) => ({ ...a, link: linkSeguro(a.link) }))
         state.anexos = lista
+        state.listado = true
         if (tipo === 0) events.countAnexos?.(lista.length)
         else {
           state.anexoCountExame = lista.length

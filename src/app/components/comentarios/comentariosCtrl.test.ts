@@ -143,6 +143,20 @@ describe('loading and sending', () => {
     expect(s.alerts).toEqual(alerts)
   })
 
+  it.each([
+    // profiles in the exam's company → the box is closed with the reason
+    ['physician', [3], false],
+    ['read-only', [6], true],
+    ['physician and finance', [3, 9], true],
+    ['requesting physician', [8], true],
+    ['no profile in the company (nothing known yet)', undefined, false],
+  ] as const)('the comment box of a %s profile: closed with the reason unless it may comment', async (_name, perfil, closed) => {
+    const perfis = perfil ? [{ empresa_id: 4, perfil }] : [{ empresa_id: 5, perfil: [3] }]
+    const s = await loaded({ exame: { status_id: 0, empresa_id: 4 } }, { perfis })
+    expect(s.ctrl.semPermissao.value).toBe(closed)
+    if (closed) expect(s.ctrl.botoes.value.enviar.habilitado).toBe(false)
+  })
+
   it('an empty input disables every button; blanks are sent as typed', async () => {
     const s = await loaded({ exame: { status_id: 3, empresa_id: 4 } }, {}, '')
     expect(Object.values(s.ctrl.botoes.value).map((b) => b.habilitado)).toEqual([false, false, false, false])

@@ -15,7 +15,7 @@ import { sessaoService, type TrabalhoPendente } from '@/app/services/util/sessao
 import { eventBus } from '@/app/services/util/eventBus'
 import { t } from '@/app/services/util/i18n'
 import { failureText, withReason } from '@/app/services/http/answer'
-import { botoesComentario, comentarioComStatus, type AcaoComentario, type Passo } from '@/app/pages/laudo/cicloLaudo'
+import { botoesComentario, comentarioComStatus, podeComentar, type AcaoComentario, type Passo } from '@/app/pages/laudo/cicloLaudo'
 import { comentarioHttpServices } from './comentarioHttpServices'
 
 type Id = number | string
@@ -82,6 +82,9 @@ export function createComentariosCtrl(host: () => ComentariosHost, deps: Comenta
     if (state.ocupado) for (const k of Object.keys(b) as (keyof typeof b)[]) b[k] = { ...b[k], habilitado: false }
     return b
   })
+
+  /** The profile is known and may not comment: the box is closed and says why. */
+  const semPermissao = computed(() => state.permissoesUsuario !== undefined && !podeComentar(state.permissoesUsuario))
 
   // Each load numbers its answers; an answer of an older load is dropped.
   let listaSeq = 0
@@ -213,6 +216,7 @@ export function createComentariosCtrl(host: () => ComentariosHost, deps: Comenta
   return {
     state,
     botoes,
+    semPermissao,
     barClass,
     abrir,
     fechar,

@@ -307,8 +307,13 @@ export function sairViewer(a: { fresco: ExameCiclo; usuarioId: number | string }
 export type AcaoComentario = 'pendenciar' | 'reconvocar' | 'retornarLaudar'
 
 /** The comment widget's buttons: shown by the placing record's status, enabled by text and profile. */
+/** Whether a profile may comment at all; read-only, finance and requesting physicians may not. */
+export function podeComentar(perfil: Perfil | undefined): boolean {
+  return !!perfil && !perfil.somenteLeitura && !perfil.financeiro && !perfil.solicitante
+}
+
 export function botoesComentario(statusExibido: StatusId | undefined, perfil: Perfil | undefined, texto: string) {
-  const pode = texto.length > 0 && !!perfil && !perfil.somenteLeitura && !perfil.financeiro && !perfil.solicitante
+  const pode = texto.length > 0 && podeComentar(perfil)
   const semRegistro = statusExibido === undefined
   const fora = (...l: number[]) => semRegistro || !l.includes(statusExibido as number)
   return {

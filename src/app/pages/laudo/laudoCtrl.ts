@@ -7,7 +7,7 @@ import type { Laudo, Mascara, UsuarioLogin } from '@/app/models/types'
 import { laudoModel } from '@/app/models/laudoModel'
 import { editorOptionsService, type EditorOptions } from '@/app/services/util/editorOptionsService'
 import { failureText } from '@/app/services/http/answer'
-import { t } from '@/app/services/util/i18n'
+import { currentLang, t } from '@/app/services/util/i18n'
 import type { EditorFactory, ReportEditor } from '@/platform/editor'
 import type { RascunhoService } from '@/app/services/util/rascunhoService'
 import type { TrabalhoPendente } from '@/app/services/util/sessaoService'
@@ -176,7 +176,7 @@ export function createLaudoCtrl(deps: LaudoDeps) {
     liberarEdicao()
     deps.setTitle(route.pacienteNome)
     deps.later(() => {
-      if (atual(g) && !state.editorOptions) state.editorOptions = editorOptionsService.options()
+      if (atual(g) && !state.editorOptions) state.editorOptions = editorOptionsService.options(undefined, currentLang.value)
     })
     deps.fixBar()
     const user = deps.currentUser()
@@ -243,7 +243,7 @@ export function createLaudoCtrl(deps: LaudoDeps) {
   /** Builds the editor in `element` once; later entries reuse it. */
   function criarEditor(element: HTMLElement): Promise<void> {
     criando ??= (async () => {
-      const options = state.editorOptions ?? editorOptionsService.options()
+      const options = state.editorOptions ?? editorOptionsService.options(undefined, currentLang.value)
       leituraFixa = options.readOnly
       const factory = await deps.loadEditor()
       // Read-only until the report below is in place: typing in between would be overwritten.

@@ -91,7 +91,11 @@ export function defaultLaudoOperacoesDeps(): LaudoOperacoesDeps {
     platform: () => getBridge().platform,
     abrirAjuda: async (kind) => {
       const { default: ModalAjudaDitado } = await import('@/app/pages/modalaudioteclado/ModalAjudaDitado.vue')
-      const modal = await modalController.create({ component: markRaw(ModalAjudaDitado), componentProps: { plataforma: kind } })
+      const modal = await modalController.create({
+        component: markRaw(ModalAjudaDitado),
+        componentProps: { plataforma: kind },
+        htmlAttributes: { 'aria-label': t('LAUDAR_COM_AUDIO') },
+      })
       await modal.present()
     },
     alert: (title, text) => popupService.alert(title, text),

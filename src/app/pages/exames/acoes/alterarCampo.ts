@@ -20,6 +20,14 @@ export interface Opcao {
 
 const CAMPOS_PACS = ['pacs_paciente_pk', 'pacs_studies_iuid', 'num_series', 'num_instances'] as const
 
+/** What each mode changes, as the options popup names it: the pick-list's name for screen readers. */
+export const NOME_DO_MODO: Record<Modo, string> = {
+  medico: 'MEDICO_REALIZANTE',
+  unidade: 'ALTERAR_UNIDADE',
+  especialidade: 'NOME_ESTUDO',
+  convenio: 'ALTERAR_CONVENIO',
+}
+
 const SEM_ATUAL: Record<Modo, string> = {
   medico: 'Sem médico selecionado',
   unidade: '',

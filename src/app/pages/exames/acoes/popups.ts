@@ -5,7 +5,8 @@ import PopupExcluir from '@/app/components/popupExcluir/PopupExcluir.vue'
 import PopupComentarioAchadoCritico from '@/app/components/popupComentarioAchadoCritico/PopupComentarioAchadoCritico.vue'
 import ModalSelectOption from '@/app/pages/modalSelectOption/ModalSelectOption.vue'
 import type { EscolhaExclusao } from '@/app/models/types'
-import type { AlterarCampoActions } from './alterarCampo'
+import { t } from '@/app/services/util/i18n'
+import { NOME_DO_MODO, type AlterarCampoActions } from './alterarCampo'
 import type { AcoesPopups } from './types'
 import './acoes.css'
 
@@ -65,6 +66,7 @@ async function excluir(dados: { motivos: unknown[] }): Promise<EscolhaExclusao |
     },
     cssClass: 'acao-popup',
     backdropDismiss: false,
+    htmlAttributes: { 'aria-label': t('EXCLUIR') },
   })
   await modal.present()
   await modal.onDidDismiss()
@@ -76,6 +78,7 @@ async function achadoCritico(dados: { titulo: string; salvar(descricao: string):
     component: markRaw(PopupComentarioAchadoCritico),
     componentProps: { titulo: dados.titulo, salvar: dados.salvar, onFechar: () => void modal.dismiss() },
     cssClass: 'acao-popup',
+    htmlAttributes: { 'aria-label': dados.titulo },
     backdropDismiss: false,
   })
   await modal.present()
@@ -94,7 +97,12 @@ function selectOption(ctrl: () => AlterarCampoActions): AcoesPopups['selectOptio
     show() {
       querAberto = true
       if (atual) return fechado
-      const feito = modalController.create({ component: markRaw(ModalSelectOption), componentProps: { ctrl: ctrl() } })
+      const c = ctrl()
+      const feito = modalController.create({
+        component: markRaw(ModalSelectOption),
+        componentProps: { ctrl: c },
+        htmlAttributes: { 'aria-label': t(NOME_DO_MODO[c.modalSelectOption.modo]) },
+      })
       atual = feito
       fechado = feito.then(
         async (modal) => {
