@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { buildSettings } from './scripts/settings.ts'
 import { IONIC_TREESHAKE, ionicPerScreen } from './scripts/ionicPerScreen.ts'
+import { editionPlugin } from './scripts/editionPlugin.ts'
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env }
@@ -11,7 +12,7 @@ export default defineConfig(({ mode }) => {
   const sampleProxy = { '/laudo.json': { target: settings.API_DCM, changeOrigin: true } }
   return {
     base: './',
-    plugins: [vue(), ionicPerScreen()],
+    plugins: [vue(), editionPlugin(settings.EDITION), ionicPerScreen()],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
       dedupe: ['vue', 'vue-router'],

@@ -2,6 +2,8 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { inject } from 'vitest'
 import { CHROMIUM_ARGS } from './chromium.ts'
+import { vigiar } from './consoleWatch.ts'
+import { viewerPath } from '../src/app/pages/viewer/viewerRoute.ts'
 
 export const PHONE = { width: 390, height: 844 }
 
@@ -10,7 +12,17 @@ export const urls = () => inject('urls')
 let browser: Browser | undefined
 
 export async function getBrowser(): Promise<Browser> {
-  browser ??= await chromium.launch({ executablePath: inject('chromium'), args: CHROMIUM_ARGS, headless: true })
+  if (!browser) {
+    const b = await chromium.launch({ executablePath: inject('chromium'), args: CHROMIUM_ARGS, headless: true })
+    // Every page of the run, however its test makes it, is under the console watch.
+    const newContext = b.newContext.bind(b)
+    b.newContext = async (...args) => {
+      const context = await newContext(...args)
+      vigiar(context)
+      return context
+    }
+    browser = b
+  }
   return browser
 }
 
@@ -80,3 +92,20 @@ export async function closeFiltersModal(page: Page): Promise<void> {
 /** The worklist's own search, counters and version check, which run whenever it shows. */
 const WORKLIST_REFRESH = [/^\/versao\//, /^\/exame\/lista$/, /^\/exame\/modalidade\/all$/, /^\/usuario\/filtro\/empresas\//]
 export const isWorklistRefresh = (r: { method: string; path: string }) => r.method === 'OPTIONS' || WORKLIST_REFRESH.some((re) => re.test(r.path))
+
+/** The address the worklist's view button opens, built from the fresh exam as it does. */
+export async function viewerUrlOf(id: number, token: string): Promise<{ path: string; exame: Record<string, unknown> }> {
+  const res = await fetch(`${urls().api}/exame/${id}`, { headers: { token, aplication: 'app', 'device-id': 'e2e' } })
+  const { exame } = (await res.json()) as { exame: Record<string, unknown> }
+  const path = viewerPath({
+    studyUID: exame.pacs_studies_iuid,
+    exameId: exame.id,
+    empresaId: exame.empresa_id,
+    countComents: exame.count_comentarios,
+    countAnexos: exame.count_anexos,
+    countAnexosExame: exame.count_anexos_paciente,
+    pacienteNome: exame.nome_paciente,
+    exameDataRealizacao: exame.data_realizacao,
+  })
+  return { path, exame }
+}

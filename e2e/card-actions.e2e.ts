@@ -126,7 +126,9 @@ describe('signed report', () => {
     const newest = (await sql<{ id: number }>('SELECT id FROM laudo WHERE exame_id = ? AND data_conclusao IS NOT NULL ORDER BY data_conclusao DESC LIMIT 1', [e.id]))[0]!
     expect(pdfCall).toBe(`GET /laudo/pdf/${newest.id}`)
     const link = (await (await fetch(`${urls().api}/laudo/pdf/${newest.id}`, { headers: { aplication: 'app', 'device-id': 'e2e', token } })).json()).link
-    expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([link])
+    // A signed link carries its expiry second: compare the file it names, not the signature.
+    const unsigned = (u: string) => u.replace(/\/t\/\d+\/[^/]+\//, '/')
+    expect((await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).map(unsigned)).toEqual([unsigned(link)])
     expect((await sql<{ n: number }>('SELECT COUNT(*) AS n FROM impressao WHERE exame_id = ?', [e.id]))[0]!.n).toBe(prints + 1)
     await context.close()
   })
@@ -143,6 +145,9 @@ describe('duplicate and delete', () => {
     const copies = await sql<{ id: number; is_duplicado: number }>('SELECT id, is_duplicado FROM exame WHERE nome_paciente = ? AND is_excluido = 0 ORDER BY id', [e.nome_paciente])
     expect(copies.map((x) => x.is_duplicado)).toEqual([0, 1])
     expect((await sql<{ is_original: number }>('SELECT is_original FROM exame WHERE id = ?', [e.id]))[0]!.is_original).toBe(1)
+    // The rule comes back as a bare list; the source is marked original once its copy exists.
+    const calls = (await wire(/^(POST|PUT) \/exame\/(lista-duplicar|duplicado|simples)$/)).map((r) => `${r.method} ${r.path}`)
+    expect(calls).toEqual(['POST /exame/lista-duplicar', 'POST /exame/duplicado', 'PUT /exame/simples'])
     for (const x of copies) await page.locator(`[data-test=exame-${x.id}]`).waitFor()
     await context.close()
   })

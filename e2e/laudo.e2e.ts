@@ -81,6 +81,8 @@ async function onReport(page: Page, e: Exame) {
   await page.waitForURL(new RegExp(`#/tarvelion/laudo/[^/]+/${e.id}/${e.empresa_id}/`))
   await page.locator('[data-test=laudo-page] .tox-edit-area iframe').waitFor()
   await page.locator('[data-test=laudo-salvar]:not([disabled])').waitFor()
+  // The editor takes typing once it holds the report.
+  await page.locator('[data-test=laudo-editor]:not(.aguardando)').waitFor()
 }
 
 const editorHtml = (page: Page) =>
@@ -170,7 +172,7 @@ describe('from the viewer to a signed report', () => {
     await expect.poll(() => page.locator('ion-alert .alert-title').textContent()).toBe('Assinar')
     await alertButton(page, 'OK')
     await page.waitForURL(/#\/tarvelion\/exames$/)
-    expect(wire(await since(from))).toEqual(['PUT /laudo/', 'PUT /laudo/assinar'])
+    expect(wire(await since(from))).toEqual([`GET /exame/laudario/verify/${e.id}`, 'PUT /laudo/', 'PUT /laudo/assinar'])
     const [saved] = await api.sql('SELECT id FROM laudo WHERE exame_id = ? ORDER BY id DESC LIMIT 1', [e.id])
     expect(bodiesOf(await since(from), 'PUT', '/laudo/assinar')).toEqual([{ exameLaudo: { id: saved.id } }])
     expect(await exame(e.id)).toMatchObject({ status_id: 1, usuario_id: 1 })
@@ -179,7 +181,7 @@ describe('from the viewer to a signed report', () => {
 
   it.each([
     // who, claimed status, sign → requests after the confirm, final status
-    ['residente', 2, ['PUT /laudo/'], 10],
+    ['residente', 2, ['GET /exame/laudario/verify/', 'PUT /laudo/'], 10],
     ['digitador', 11, null, null],
   ] as const)('the %s claims into status %i', async (who, claimed, signWire, signed) => {
     const e = await pickExame(0)
@@ -198,7 +200,7 @@ describe('from the viewer to a signed report', () => {
     await page.locator('[data-test=laudo-assinar]').click()
     await alertButton(page, 'OK')
     await page.waitForURL(/#\/tarvelion\/exames$/)
-    expect(wire(await since(from))).toEqual(signWire)
+    expect(wire(await since(from)).map((w) => w.replace(/\d+$/, ''))).toEqual(signWire)
     expect(bodiesOf(await since(from), 'PUT', '/laudo/')[0]).toMatchObject({ exameLaudo: { status_id: 10 }, permissao: true })
     expect((await exame(e.id)).status_id).toBe(signed)
     await close()

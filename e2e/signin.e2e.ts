@@ -70,7 +70,10 @@ describe('sign-in', () => {
     // what goes wrong                       fault                                                      text key
     ['a wrong password', null, 'FALHA_LOGIN_CREDENCIAIS'],
     ['no answer at all', { match: 'POST /authenticate', mode: 'drop' }, 'FALHA_LOGIN_CONEXAO'],
-    ['a 503 answer', { match: 'POST /authenticate', mode: 'fail', status: 503 }, 'FALHA_LOGIN_CONEXAO'],
+    ['a 503 answer', { match: 'POST /authenticate', mode: 'fail', status: 503 }, 'FALHA_SERVIDOR'],
+    ['a 200 that is not JSON', { match: 'POST /authenticate', mode: 'garbage' }, 'FALHA_RESPOSTA_ILEGIVEL'],
+    ['a 200 page from a proxy', { match: 'POST /authenticate', mode: 'garbage', body: '<html>Wi-Fi</html>', contentType: 'text/html' }, 'FALHA_RESPOSTA_ILEGIVEL'],
+    ['an ended session', { match: 'POST /authenticate', mode: 'end-session' }, 'FALHA_LOGIN_SESSAO'],
   ])('%s shows its own failure text and stores no session', async (_what, fault, key) => {
     if (fault) await api.fault(fault)
     const { page, context } = await newPage()
@@ -82,15 +85,35 @@ describe('sign-in', () => {
     await context.close()
   })
 
-  it('a failed default search is told and the worklist opens with an empty one, not the previous user\'s', async () => {
-    await api.fault({ match: 'GET /pesquisapadrao/', mode: 'fail', status: 500 })
+  it('after a refused session on sign-in the alert stays, and the next "Entrar" signs in', async () => {
+    await api.fault({ match: 'POST /authenticate', mode: 'end-session', times: 1 })
+    const { page, context } = await newPage()
+    await fillSignIn(page, 'medica@fenwa.test', 'demo1234')
+    await page.locator('[data-test=login-entrar]').click()
+    expect(await alertText(page)).toEqual({ header: PT.FALHA_LOGIN, message: PT.FALHA_LOGIN_SESSAO })
+    await page.locator('ion-alert button').click()
+    await page.locator('ion-alert').waitFor({ state: 'detached' })
+    await page.locator('[data-test=login-entrar]').click()
+    await page.waitForURL(/#\/tarvelion\/exames$/)
+    await context.close()
+  })
+
+  it('a failed default search is told, the previous user\'s is not kept, and the worklist asks again for the user\'s own', async () => {
+    await api.clearRequests()
+    await api.fault({ match: 'GET /pesquisapadrao/', mode: 'fail', status: 500, times: 1 })
     const { page, context } = await newPage({ storage: { pesquisaPadrao: JSON.stringify({ meus_exames_id: 2, modalidades: [4], prioridades: [1] }) } })
     await fillSignIn(page, 'medico@fenwa.test', 'demo1234')
     await page.locator('[data-test=login-entrar]').click()
     expect((await alertText(page)).message).toBe(PT.ERRO_PESQUISA_PADRAO)
+    expect(await page.evaluate(() => localStorage.getItem('pesquisaPadrao'))).toBeNull()
     await page.locator('ion-alert button').click()
     await page.waitForURL(/#\/tarvelion\/exames$/)
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('pesquisaPadrao') ?? 'null'))).toEqual({ modalidades: [], prioridades: [] })
+    const reads = async () => (await api.requests()).filter((r) => r.method === 'GET' && r.path.startsWith('/pesquisapadrao/'))
+    // The failed read is not in the log: the one there is the worklist's.
+    await expect.poll(async () => (await reads()).length).toBe(1)
+    const { token } = await api.signIn('medico@fenwa.test', 'demo1234')
+    const own = await (await fetch(`${urls().api}${(await reads())[0]!.path}`, { headers: { aplication: 'app', 'device-id': 'e2e', token } })).json()
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('pesquisaPadrao') ?? 'null'))).toEqual(own)
     await context.close()
   })
 

@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { api, closeBrowser, newPage, urls } from './browser.ts'
+import { axeFailures } from './a11y.ts'
 
 const SHOTS = join('.e2e', 'screens')
 const DESKTOP = { width: 1280, height: 800 }
@@ -56,6 +57,7 @@ afterAll(async () => {
 describe('opening the page', () => {
   it('shows the sample study: five series as thumbnails, one cell with the first series, an empty print selection', async () => {
     await waitPainted(1)
+    expect(await axeFailures(page, 'standalone page')).toEqual([])
     const names = await page.$$eval('.thumbnail .series-description', (els) => els.map((e) => e.textContent))
     expect(names).toHaveLength(5)
     expect(names[0]).toBe('AXIAL 1.0 MM')
@@ -225,6 +227,30 @@ describe('drag and drop', () => {
     expect(await cellImages()).toEqual(before)
     expect((await cellPaint())[0]).toBeGreaterThan(0.02)
   })
+
+  const dropOn = (cell: number, stack: unknown) =>
+    page.evaluate(
+      ([i, text]) => {
+        const dt = new DataTransfer()
+        dt.setData('stack', text as string)
+        document.querySelectorAll('.viewport-cell .image-viewer')[i as number].dispatchEvent(new DragEvent('drop', { bubbles: true, cancelable: true, dataTransfer: dt }))
+      },
+      [cell, JSON.stringify(stack)] as const,
+    )
+
+  it('a series that cannot be shown leaves its cell empty with the message, and its print checkbox stands for no image', async () => {
+    const before = await cellImages()
+    await dropOn(3, { imageIds: [before[3].replace(/objectUID=[^&]+/, 'objectUID=1.2.3.999')] })
+    await cells().nth(3).locator('.viewport-message').waitFor()
+    expect(await cells().nth(3).locator('.viewport-message').textContent()).toContain('O servidor de imagens não entregou o arquivo')
+    expect((await cellPaint())[3]).toBe(0)
+    expect((await cellImages())[3]).toBe('')
+    expect(await cells().nth(3).locator('input[type=checkbox]').isDisabled()).toBe(true)
+    expect((await cellImages()).slice(0, 3)).toEqual(before.slice(0, 3))
+    await dropOn(3, { imageIds: [before[3]] })
+    await waitPainted(4)
+    expect(await cells().nth(3).locator('.viewport-message').count()).toBe(0)
+  })
 })
 
 describe('routes', () => {
@@ -280,6 +306,7 @@ describe('print sheets', () => {
     })
     await page.locator('[data-tool="print"]').click()
     await page.locator('.print-dialog').waitFor()
+    expect(await axeFailures(page, 'standalone print dialog')).toEqual([])
     const printed = () => page.$$eval('.image-cache-print', (els) => els.map((e) => e.getAttribute('data-image-id')))
     expect(await printed()).toEqual([ids[1], ids[0]])
     // 3 x 2 on A4: two chosen images, four cells left empty.
@@ -302,6 +329,15 @@ describe('print sheets', () => {
       { timeout: 20_000 },
       )
       .toEqual([true, true])
+    // The dialog fits the window, and one whole sheet of the preview shows in it.
+    const fits = await page.evaluate(() => {
+      const box = (sel: string) => document.querySelector(sel)!.getBoundingClientRect()
+      const dialog = box('.print-dialog')
+      const area = box('.print-content')
+      const sheet = box('.print-sheet')
+      return { dialog: dialog.top >= 0 && dialog.bottom <= innerHeight, sheet: sheet.top >= area.top && sheet.bottom <= area.bottom }
+    })
+    expect(fits).toEqual({ dialog: true, sheet: true })
     await page.locator('.print-go').click()
     expect(await page.evaluate(() => (window as any).__printed)).toBe(1)
 

@@ -5,8 +5,8 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { api, closeBrowser, closeFiltersModal, isWorklistRefresh, newPage, urls, type LoggedRequest } from './browser.ts'
-import { viewerPath } from '../src/app/pages/viewer/viewerRoute.ts'
+import { api, closeBrowser, closeFiltersModal, isWorklistRefresh, newPage, urls, viewerUrlOf, type LoggedRequest } from './browser.ts'
+import { DEMO_MISSING_STUDY_UID } from '../server/reporting/demoStudies.ts'
 
 const USER_KEY = 'pq2mzr8tkvbn3xclw5yhq9rtmzb4nkvxcpq'
 const SHOTS = join('.e2e', 'shots')
@@ -29,28 +29,16 @@ const exame = async (id: number): Promise<Exame> => (await api.sql('SELECT id, e
 const taken = new Set<number>()
 /** A fresh exam of company 1 put in the given status and holder. */
 async function pickExame(status: number, holder: number | null = null): Promise<Exame> {
-  const rows: Exame[] = await api.sql('SELECT id, empresa_id, status_id, usuario_id FROM exame WHERE empresa_id = 1 AND status_id = 0 AND is_duplicado = 0 AND is_excluido = 0 ORDER BY id DESC')
+  // Only exams whose study the image server holds: a missing study is told in an alert over the footer.
+  const rows: Exame[] = await api.sql(
+    'SELECT id, empresa_id, status_id, usuario_id FROM exame WHERE empresa_id = 1 AND status_id = 0 AND is_duplicado = 0 AND is_excluido = 0 AND pacs_studies_iuid <> ? ORDER BY id DESC',
+    [DEMO_MISSING_STUDY_UID],
+  )
   const e = rows.find((r) => !taken.has(r.id))
   if (!e) throw new Error('no free exam')
   taken.add(e.id)
   await api.sql('UPDATE exame SET status_id = ?, usuario_id = ? WHERE id = ?', [status, holder, e.id])
   return { ...e, status_id: status, usuario_id: holder }
-}
-
-/** The address the worklist's view button opens, built from the fresh exam. */
-async function viewerUrlOf(id: number, token: string) {
-  const res = await fetch(`${urls().api}/exame/${id}`, { headers: { token, aplication: 'app', 'device-id': 'e2e' } })
-  const { exame: x } = (await res.json()) as { exame: Record<string, unknown> }
-  return viewerPath({
-    studyUID: x.pacs_studies_iuid,
-    exameId: x.id,
-    empresaId: x.empresa_id,
-    countComents: x.count_comentarios,
-    countAnexos: x.count_anexos,
-    countAnexosExame: x.count_anexos_paciente,
-    pacienteNome: x.nome_paciente,
-    exameDataRealizacao: x.data_realizacao,
-  })
 }
 
 /** From the worklist, the same forward move the view button makes. */
@@ -89,6 +77,8 @@ async function onReport(page: Page, e: Exame) {
   await page.waitForURL(new RegExp(`#/tarvelion/laudo/[^/]+/${e.id}/${e.empresa_id}/`))
   await page.locator('[data-test=laudo-page] .tox-edit-area iframe').waitFor()
   await page.locator('[data-test=laudo-salvar]:not([disabled])').waitFor()
+  // The editor takes typing once it holds the report.
+  await page.locator('[data-test=laudo-editor]:not(.aguardando)').waitFor()
 }
 
 /**
@@ -113,7 +103,7 @@ describe('viewer footer', () => {
   it('a physician reports from the viewer: claim into 2, company template, save as 6, sign as 1', async () => {
     const e = await pickExame(0)
     const { page, context, who } = await openApp()
-    const path = await viewerUrlOf(e.id, who.token)
+    const path = (await viewerUrlOf(e.id, who.token)).path
     await toViewer(page, path)
     await footerShot(page, 'viewer-footer')
     const disabled = (b: string) => page.locator(`[data-test=viewer-footer] [data-test=${b}]`).evaluate((el) => (el as HTMLButtonElement).disabled)
@@ -158,7 +148,7 @@ describe('viewer footer', () => {
     await expect.poll(() => alertTitle(page)).toBe('Assinar')
     await alertButton(page, 'OK')
     await page.waitForURL(/#\/tarvelion\/exames$/)
-    expect(wire(await since(from))).toEqual(['PUT /laudo/', 'PUT /laudo/assinar'])
+    expect(wire(await since(from))).toEqual([`GET /exame/laudario/verify/${e.id}`, 'PUT /laudo/', 'PUT /laudo/assinar'])
     expect(await exame(e.id)).toMatchObject({ status_id: 1, usuario_id: who.id })
     const [laudo] = await api.sql('SELECT html FROM laudo WHERE exame_id = ? ORDER BY id DESC LIMIT 1', [e.id])
     expect(laudo.html).toContain('Menisco medial')
@@ -168,7 +158,7 @@ describe('viewer footer', () => {
   it('a comment posted from the footer is listed; the audio list button opens the exam\'s list', async () => {
     const e = await pickExame(0)
     const { page, context, who } = await openApp()
-    await toViewer(page, await viewerUrlOf(e.id, who.token))
+    await toViewer(page, (await viewerUrlOf(e.id, who.token)).path)
     const texto = `Rever a série axial <b>${e.id}</b> & comparar`
     await page.locator('[data-test=foot-comentarios]').click()
     await page.locator('[data-test=modal-comentarios] [data-test=comentario-input] input').waitFor()
@@ -197,7 +187,7 @@ describe('viewer footer', () => {
     // Without attachments, so the route brings no counts.
     await api.sql('DELETE FROM anexo WHERE exame_id = ?', [e.id])
     const { page, context, who } = await openApp()
-    await toViewer(page, await viewerUrlOf(e.id, who.token))
+    await toViewer(page, (await viewerUrlOf(e.id, who.token)).path)
     expect(await page.locator('[data-test=badge-anexos]').count()).toBe(0)
 
     await page.locator('[data-test=foot-anexos]').click()
@@ -218,11 +208,11 @@ describe('viewer footer', () => {
     const e = await pickExame(0)
     const { page, context, who } = await openApp()
     const me = who.id
-    await toViewer(page, await viewerUrlOf(e.id, who.token))
+    await toViewer(page, (await viewerUrlOf(e.id, who.token)).path)
     await claimAndComeBack(page, e)
     const mic = page.locator('[data-test=viewer-footer] [data-test=gravar]')
     await mic.click()
-    await expect.poll(() => mic.getAttribute('aria-label')).toBe('Parar')
+    await expect.poll(() => mic.getAttribute('aria-label')).toBe('Parar a gravação')
     await page.waitForTimeout(800)
     await mic.click()
     await page.locator('[data-test=viewer-footer] [data-test=apagar-audio]').waitFor()
@@ -263,7 +253,7 @@ describe('viewer footer', () => {
   ])('the back arrow without a recording: an exam the user holds in %i is left in %i', async (held, after) => {
     const e = await pickExame(0)
     const { page, context, who } = await openApp()
-    await toViewer(page, await viewerUrlOf(e.id, who.token))
+    await toViewer(page, (await viewerUrlOf(e.id, who.token)).path)
     await claimAndComeBack(page, e)
     expect(await exame(e.id)).toMatchObject({ status_id: 2, usuario_id: who.id })
     await api.sql('UPDATE exame SET status_id = ? WHERE id = ?', [held, e.id])

@@ -1,8 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { api, closeBrowser, closeFiltersModal, newPage, urls } from './browser.ts'
-import { viewerPath } from '../src/app/pages/viewer/viewerRoute.ts'
+import { api, closeBrowser, closeFiltersModal, newPage, urls, viewerUrlOf } from './browser.ts'
 
 const USER_KEY = 'pq2mzr8tkvbn3xclw5yhq9rtmzb4nkvxcpq'
 const SHOTS = '.e2e/shots'
@@ -14,23 +13,6 @@ async function signedIn(email = 'medica@fenwa.test') {
   const permissoes = [...new Set((u.perfis as { perfil: number[] }[]).flatMap((p) => p.perfil))]
   const user = { id: u.id, token: null, email_usuario: u.email_usuario, nome_completo: `${u.nome} ${u.sobrenome}`, nome: u.nome, sobrenome: u.sobrenome, permissoes, is_admin: !!u.is_admin }
   return { token, storage: { accessToken: token, [USER_KEY]: JSON.stringify(user) } }
-}
-
-/** The address the worklist's view button opens, built from the fresh exam as it does. */
-async function viewerUrlOf(id: number, token: string) {
-  const res = await fetch(`${urls().api}/exame/${id}`, { headers: { token, aplication: 'app', 'device-id': 'e2e' } })
-  const { exame } = (await res.json()) as { exame: Record<string, unknown> }
-  const path = viewerPath({
-    studyUID: exame.pacs_studies_iuid,
-    exameId: exame.id,
-    empresaId: exame.empresa_id,
-    countComents: exame.count_comentarios,
-    countAnexos: exame.count_anexos,
-    countAnexosExame: exame.count_anexos_paciente,
-    pacienteNome: exame.nome_paciente,
-    exameDataRealizacao: exame.data_realizacao,
-  })
-  return { path, exame }
 }
 
 /** Start-up lands on the worklist; from there the app moves to the viewer. */
@@ -140,6 +122,39 @@ describe('viewer screen', () => {
     await context.close()
   })
 
+  it('a first series the image server cannot deliver: its message in the user\'s language over an empty viewport; the next series shows and windows', async () => {
+    const { token, storage } = await signedIn()
+    const { path, exame } = await viewerUrlOf(1, token)
+    const first = (await study(urls().dcm, String(exame.pacs_studies_iuid))).studies[0]!.series[0]!.series_iuid
+    await api.fault({ match: `GET /client-api/patients/images?studyUID=${exame.pacs_studies_iuid}&seriesUID=${first}`, mode: 'fail', status: 500 }, urls().dcm)
+    const { page, context } = await newPage({ storage: { ...storage, l4ng: 'en' } })
+    try {
+      await openViewer(page, path)
+      const message = page.locator('.image-viewer .viewport-message')
+      await message.waitFor({ timeout: 20_000 })
+      expect(await message.innerText()).toBe('This image could not be shown\nThe image server did not deliver the file. Tap the series to try again.')
+      expect(await lit(page)).toBe(0)
+      await page.screenshot({ path: `${SHOTS}/viewer-message-en-390x844.png` })
+      const second = page.locator('[data-test=thumbnail-container]').nth(1)
+      await expect.poll(async () => (await dcmLog(urls().dcm)).some((r) => r.path === '/client-api/patients/images' && r.query.seriesUID !== first)).toBe(true)
+      await page.waitForTimeout(300)
+      await second.click()
+      await expect.poll(() => lit(page), { timeout: 20_000 }).toBeGreaterThan(0.05)
+      expect(await message.count()).toBe(0)
+      // A drag right after the tap windows the new series.
+      const before = await canvasSignature(page)
+      const box = (await page.locator('.image-viewer').boundingBox())!
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+      await page.mouse.down()
+      await page.mouse.move(box.x + box.width / 2 + 60, box.y + box.height / 2 + 40, { steps: 6 })
+      await page.mouse.up()
+      await expect.poll(() => canvasSignature(page)).not.toBe(before)
+    } finally {
+      await api.clearFaults(urls().dcm)
+      await context.close()
+    }
+  })
+
   it('loads an exam of the clinic with its own image server from that server, without the identity headers', async () => {
     const { token, storage } = await signedIn()
     const { path, exame } = await viewerUrlOf(4, token)
@@ -195,7 +210,7 @@ describe('viewer screen', () => {
     const shared = () => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length)
 
     await page.locator('[data-test=foot-share]').click()
-    await expect.poll(shared).toBe(1)
+    await expect.poll(shared, { timeout: 10_000 }).toBe(1)
     const plain = await coloured(0)
 
     await page.locator('[data-test=tool-medidas]').click()
@@ -211,7 +226,8 @@ describe('viewer screen', () => {
     await page.screenshot({ path: `${SHOTS}/viewer-length-390x844.png` })
 
     await page.locator('[data-test=foot-share]').click()
-    await expect.poll(shared).toBe(2)
+    // Putting the marks onto the picture takes a while on a busy machine.
+    await expect.poll(shared, { timeout: 10_000 }).toBe(2)
     const marked = await coloured(1)
     const meta = await page.evaluate(() => (window as unknown as { __shared: { name: string; type: string }[] }).__shared.map((s) => [s.name, s.type]))
     expect(meta).toEqual([

@@ -21,7 +21,7 @@ export async function startHarness(base = Number(process.env.E2E_PORT_BASE ?? 43
     await build({ configFile: 'vite.harness.config.ts', logLevel: 'error' })
   }
   const samples = samplesDir()
-  const image = await createImageServer({ testHooks: true })
+  const image = await createImageServer({ testHooks: true, fixtures: true })
   await image.app.listen({ host: '127.0.0.1', port: ports.dcm })
   const server: PreviewServer = await preview({
     configFile: 'vite.harness.config.ts',
@@ -46,6 +46,8 @@ export async function startHarness(base = Number(process.env.E2E_PORT_BASE ?? 43
 
 export interface IndexedEntry {
   file: string
+  /** The file's full path on the stand-in's disk. */
+  path: string
   studyUID: string
   seriesUID: string
   objectUID: string

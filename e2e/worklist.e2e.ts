@@ -25,10 +25,10 @@ async function replay(token: string, path: string, body: unknown): Promise<any> 
 
 const lists = async () => (await api.requests()).filter((r) => r.method === 'POST' && r.path === '/exame/lista')
 
-async function open(email: string) {
+async function open(email: string, lang?: string) {
   const s = await signedIn(email)
   await api.clearRequests()
-  const { page, context } = await newPage({ storage: s.storage })
+  const { page, context } = await newPage({ storage: lang ? { ...s.storage, l4ng: lang } : s.storage })
   await page.goto(urls().app)
   await page.waitForURL(/#\/tarvelion\/exames$/)
   await page.locator('[data-test=modal-filtros]').waitFor()
@@ -66,6 +66,13 @@ describe('worklist', () => {
     await context.close()
   })
 
+  it('offers a requesting physician no statistics link in the filters modal (its per-company profile is not read here)', async () => {
+    const { page, context } = await open('solicitante@fenwa.test')
+    await page.locator('[data-test=prio-todos]').waitFor()
+    expect(await page.locator('[data-test=filtro-relatorio]').count()).toBe(0)
+    await context.close()
+  })
+
   it('"7 dias" shows the counts per priority and, at the search, the exams of that period', async () => {
     const { page, context, token } = await open('medica@fenwa.test')
     await page.locator('[data-test=periodo-4]').click()
@@ -97,6 +104,51 @@ describe('worklist', () => {
     const chipName = (await page.locator('[data-test=chip-2]').textContent())!.trim()
     expect(new Set(await page.locator('[data-test=exame-modalidade]').allTextContents())).toEqual(new Set([chipName]))
     expect(await page.locator('[data-test=chip-todos]').getAttribute('aria-pressed')).toBe('false')
+    await context.close()
+  })
+
+  it.each([
+    ['fails', { mode: 'fail', status: 503, body: { error_code: 503, error_msg: 'fora do ar', error_reason: 'server_error' } }],
+    ['never answers', { mode: 'stall' }],
+  ])('when the modality list %s, the search goes out with the 14 ids and only the all chip shows', async (_name, fault) => {
+    await api.fault({ match: 'GET /exame/modalidade/all', ...fault })
+    const { page, context } = await open('medica@fenwa.test')
+    const sent = await search(page, 5)
+    expect((sent.body as any).exames.filtro.modalidades).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14])
+    await expect.poll(async () => (await cardIds(page)).length).toBeGreaterThan(0)
+    expect(await page.locator('[data-test^=chip-]').evaluateAll((els) => els.map((e) => e.getAttribute('data-test')))).toEqual(['chip-todos'])
+    expect(await page.locator('[data-test=chip-todos]').getAttribute('aria-pressed')).toBe('true')
+    expect((await page.locator('[data-test=exame-modalidade]').allTextContents()).every((t) => t.trim() === '')).toBe(true)
+    await page.screenshot({ path: `.e2e/screens/worklist-sem-modalidades-${_name.replace(/ /g, '-')}-390.png` })
+    await context.close()
+  })
+
+  it('status badges read in the user\'s language, also after a change of language in the side menu', async () => {
+    // The names of the statuses 0 to 7 in English and Spanish
+    const NAMES: Record<string, Record<number, string>> = {
+      en: { 0: 'New', 1: 'Signed', 2: 'Reporting', 3: 'Pendent', 5: 'Re-signed', 6: 'Written', 7: 'Recall' },
+      es: { 0: 'Nuevo', 1: 'Firmado', 2: 'Laudando', 3: 'Pendiente', 5: 'Firmado de nuevo', 6: 'Escrito', 7: 'Reconvocar' },
+    }
+    const { page, context, token } = await open('gestor@fenwa.test', 'en')
+    const badgesRead = async (lang: string, sent: { body: unknown }) => {
+      const answer = await replay(token, '/exame/lista', sent.body)
+      const shown = answer.lista.filter((e: { status_id: number }) => NAMES[lang]![e.status_id])
+      expect(new Set(shown.map((e: { status_id: number }) => e.status_id)).size).toBeGreaterThan(1)
+      for (const e of shown.slice(0, 12)) {
+        await expect.poll(() => page.locator(`[data-test=exame-${e.id}] [data-test=exame-status]`).textContent()).toBe(NAMES[lang]![e.status_id])
+      }
+      await page.waitForTimeout(300)
+      await page.screenshot({ path: `.e2e/screens/worklist-badges-${lang}-390.png` })
+    }
+    await badgesRead('en', await search(page, 5))
+    await page.locator('[data-test=menu-abrir]').click()
+    await page.locator('ion-menu.show-menu').waitFor()
+    await page.waitForTimeout(400)
+    await page.locator('[data-test=menu-lang-es]').click()
+    await page.waitForEvent('load')
+    await page.waitForURL(/#\/tarvelion\/exames$/)
+    await page.locator('[data-test=modal-filtros]').waitFor()
+    await badgesRead('es', await search(page, 5))
     await context.close()
   })
 

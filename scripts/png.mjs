@@ -22,14 +22,25 @@ const chunk = (type, data) => {
   return Buffer.concat([len, td, c])
 }
 
-/** Writes a size×size picture whose pixel (x, y) is pixel(x, y) → [r, g, b, a]. */
-export function writePng(path, size, pixel) {
-  const raw = Buffer.alloc(size * (size * 4 + 1))
-  for (let y = 0; y < size; y++)
-    for (let x = 0; x < size; x++) Buffer.from(pixel(x, y)).copy(raw, y * (size * 4 + 1) + 1 + x * 4)
+/**
+ * Writes a width×height picture (square when no height is given) whose pixel (x, y) is pixel(x, y) → [r, g, b, a].
+ * `filter: 'up'` stores each row as its difference from the row above, which keeps smooth pictures small.
+ */
+export function writePng(path, width, pixel, height = width, { filter = 'none' } = {}) {
+  const stride = width * 4 + 1
+  const raw = Buffer.alloc(height * stride)
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) Buffer.from(pixel(x, y)).copy(raw, y * stride + 1 + x * 4)
+  if (filter === 'up') {
+    for (let y = height - 1; y >= 0; y--) {
+      raw[y * stride] = 2
+      if (y === 0) continue
+      for (let i = 1; i < stride; i++) raw[y * stride + i] = (raw[y * stride + i] - raw[(y - 1) * stride + i]) & 0xff
+    }
+  }
   const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(size, 0)
-  ihdr.writeUInt32BE(size, 4)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
   ihdr[8] = 8
   ihdr[9] = 6
   mkdirSync(dirname(path), { recursive: true })

@@ -27,9 +27,41 @@ run('npx', ['vite', '--host', '127.0.0.1', '--port', ports.app, '--strictPort', 
   API_PORT: ports.api,
   DCM_PORT: ports.dcm,
 })
-setTimeout(() => {
-  console.log('\n  Fenwa Laudos')
-  console.log(`  App:            http://127.0.0.1:${ports.app}/`)
-  console.log(`  Viewer page:    http://127.0.0.1:${ports.app}/viewer.html`)
-  console.log('  Demo sign-in:   medica@fenwa.test / demo1234   (other accounts in README.md)\n')
-}, 2500)
+// The banner waits until every stand-in and the app's server answer over HTTP (any status), so the
+// first sign-in it invites cannot meet a stand-in still writing its demo data.
+const WAIT_MS = 180_000
+async function answers(url) {
+  try {
+    await fetch(url, { signal: AbortSignal.timeout(2000) })
+    return true
+  } catch {
+    return false
+  }
+}
+async function waitForAll(urls) {
+  const until = Date.now() + WAIT_MS
+  const pending = new Set(urls)
+  while (pending.size) {
+    for (const u of [...pending]) if (await answers(u)) pending.delete(u)
+    if (!pending.size) break
+    if (Date.now() > until) throw new Error(`no answer from ${[...pending].join(', ')} after ${WAIT_MS / 1000} s`)
+    await new Promise((r) => setTimeout(r, 300))
+  }
+}
+waitForAll([
+  `http://127.0.0.1:${ports.api}/`,
+  `http://127.0.0.1:${ports.dcm}/`,
+  `http://127.0.0.1:${ports.ext}/`,
+  `http://127.0.0.1:${ports.app}/`,
+]).then(
+  () => {
+    console.log('\n  Fenwa Laudos')
+    console.log(`  App:            http://127.0.0.1:${ports.app}/`)
+    console.log(`  Viewer page:    http://127.0.0.1:${ports.app}/viewer.html`)
+    console.log('  Demo sign-in:   medica@fenwa.test / demo1234   (other accounts in README.md)\n')
+  },
+  (err) => {
+    console.error(`\n  ${err.message}`)
+    stop(1)
+  },
+)

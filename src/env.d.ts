@@ -15,6 +15,8 @@ declare const __SETTINGS__: {
   DEVICE_ID_TIMEOUT_MS: number
   VIEWER_CACHE_BYTES: number
   IMAGE_LOAD_TIMEOUT_MS: number
+  EMPRESA: import('./app/editions/editions').EditionKey
+  EDITION: import('./app/editions/editions').Edition
   VIEWER_DECODE_WORKERS: number
 }
 
@@ -23,3 +25,6 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+// The editor's language packs: scripts that register their texts with the editor, exporting nothing.
+declare module 'tinymce-i18n/langs8/*'

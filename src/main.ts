@@ -3,6 +3,7 @@ import { IonicVue } from '@ionic/vue'
 import App from './App.vue'
 import { createAppRouter } from '@/app/config/routes'
 import { runConfig } from '@/app/runConfig'
+import { inputMask } from '@/app/directives/inputMask'
 import { addRequestHook, addResponseErrorHook } from '@/app/services/http/http'
 import { httpInterceptor, setLogoutNavigator } from '@/app/services/interceptors/httpInterceptor'
 import { loginInterceptor } from '@/app/services/interceptors/loginInterceptor'
@@ -26,11 +27,14 @@ const router = createAppRouter()
 
 addResponseErrorHook(httpInterceptor.responseError)
 addRequestHook(loginInterceptor.request)
-setLogoutNavigator(() => void router.push({ name: 'logout' }))
+// Replaced, never pushed: a back step cannot walk into the sign-out again.
+setLogoutNavigator(() => void router.replace({ name: 'logout' }))
 
 const app = createApp(App)
   .use(IonicVue, { backButtonText: '', backButtonIcon: undefined, swipeBackEnabled: false, hardwareBackButton: true })
   .use(router)
+  // Any field may carry `v-mask`; no screen has a masked field today.
+  .directive('mask', inputMask)
 
 runConfig({
   router,

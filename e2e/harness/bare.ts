@@ -4,6 +4,7 @@ import * as core from '@cornerstonejs/core'
 import dicomImageLoader from '@cornerstonejs/dicom-image-loader'
 
 const ready = (async () => {
+  if (new URLSearchParams(location.search).get('cpu')) core.setUseCPURendering(true, false)
   core.init()
   dicomImageLoader.init({ maxWebWorkers: Math.max(1, navigator.hardwareConcurrency || 1), useLegacyMetadataProvider: true } as never)
   const engine = new core.RenderingEngine('bare')

@@ -1,6 +1,10 @@
 // A page that hosts the viewer module for browser tests and benchmarks.
 import { createApp, h, reactive } from 'vue'
-import { config } from '@/app/config/config'
+import { appSettings, config } from '@/app/config/config'
+import { useTable } from '@/app/services/util/i18n'
+import ptBr from '@/assets/i18n/pt-br.json'
+import en from '@/assets/i18n/en.json'
+import es from '@/assets/i18n/es.json'
 import { appState } from '@/app/config/appState'
 import { initImageLoading } from '@/viewer/imageLoading'
 import { ImageViewer, ThumbnailsImageViewer, stacksService, imageService, toolButtons, applyPreset, PRESETS, viewportPngDataUrl, type Stack } from '@/viewer'
@@ -11,6 +15,17 @@ import * as csTools from '@cornerstonejs/tools'
 
 const q = new URLSearchParams(location.search)
 if (q.get('dcm')) config.apiDCM = q.get('dcm')!
+// `cpu=1` draws without WebGL, as phones whose web view lacks it do.
+if (q.get('cpu')) core.setUseCPURendering(true, false)
+// `limit=ms`: the image time limit, short for tests of stalled loads.
+if (q.get('limit')) appSettings.imageLoadTimeoutMs = Number(q.get('limit'))
+
+// Every promise the page leaves rejected with no one to hear it.
+const unhandled: string[] = []
+window.addEventListener('unhandledrejection', (e) => {
+  const r = e.reason as { message?: string; error?: { message?: string } } | undefined
+  unhandled.push(String(r?.message ?? r?.error?.message ?? r))
+})
 
 const state = reactive({ stacks: undefined as Stack[] | undefined, key: 0, thumbs: true })
 
@@ -69,10 +84,53 @@ const harness = {
     const tk = toolkit()!
     return { enabled: tk.isEnabled(el), stack: tk.stack(el), voi: tk.getVoi(el), message: el.querySelector('.viewport-message')?.textContent ?? null, playing: tk.isPlaying(el) }
   },
+  /** The viewport's message as a user reads it, and where it stands. */
+  message() {
+    const card = viewportEl().querySelector<HTMLElement>('.viewport-message-card')
+    if (!card) return null
+    const r = card.getBoundingClientRect()
+    const v = viewportEl().getBoundingClientRect()
+    return {
+      title: card.querySelector('strong')?.textContent ?? '',
+      detail: card.querySelector('span')?.textContent ?? '',
+      fontPx: parseFloat(getComputedStyle(card).fontSize),
+      centre: [(r.left + r.width / 2 - v.left) / v.width, (r.top + r.height / 2 - v.top) / v.height],
+      inside: r.left >= v.left && r.right <= v.right && r.top >= v.top && r.bottom <= v.bottom,
+    }
+  },
+  setLang(lang: 'pt-br' | 'en' | 'es') {
+    useTable(lang, { 'pt-br': ptBr, en, es }[lang] as Record<string, string>)
+  },
+  unhandled: () => [...unhandled],
+  camera() {
+    const vp = core.getEnabledElement(viewportEl() as HTMLDivElement)!.viewport as core.Types.IStackViewport
+    const c = vp.getCamera()
+    return { scale: c.parallelScale, focal: c.focalPoint }
+  },
+  /** Pixel spacing of the drawn image, row then column. */
+  spacing() {
+    const vp = core.getEnabledElement(viewportEl() as HTMLDivElement)!.viewport as core.Types.IStackViewport
+    const s = vp.getImageData()!.spacing
+    return [s[1], s[0]]
+  },
+  /** Makes the next drawing on the GPU throw, as a device that cannot draw an image does. */
+  failNextGpuDrawing() {
+    const engine = core.getRenderingEngine('viewer') as any
+    const impl = engine._implementation ?? engine
+    const draw = impl.renderViewportUsingCustomOrVtkPipeline.bind(impl)
+    impl.renderViewportUsingCustomOrVtkPipeline = (vp: any) => {
+      if (!vp.getUseCustomRenderingPipeline()) {
+        impl.renderViewportUsingCustomOrVtkPipeline = draw
+        throw new Error('GL_OUT_OF_MEMORY')
+      }
+      return draw(vp)
+    }
+  },
   /** Share of canvas pixels that are not black, and how many distinct grey levels. */
   paint(sel = '.image-viewer') {
     const canvas = document.querySelector<HTMLCanvasElement>(`${sel} canvas`)
-    if (!canvas || !canvas.width) return { lit: 0, levels: 0, w: 0, h: 0 }
+    // A hidden canvas shows nothing, whatever it holds.
+    if (!canvas || !canvas.width || getComputedStyle(canvas).visibility === 'hidden') return { lit: 0, levels: 0, w: 0, h: 0 }
     const ctx = canvas.getContext('2d')
     if (!ctx) return { lit: -1, levels: 0, w: canvas.width, h: canvas.height }
     const d = ctx.getImageData(0, 0, canvas.width, canvas.height).data
@@ -154,6 +212,7 @@ const harness = {
   PRESETS,
   appState,
   viewportPngDataUrl,
+  core,
   cacheBytes: () => core.cache.getCacheSize(),
   cacheMax: () => core.cache.getMaxCacheSize(),
 }

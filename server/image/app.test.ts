@@ -1,11 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import dicomParser from 'dicom-parser'
+import Fastify from 'fastify'
 import { createImageServer } from './app.ts'
 import { generateStudy } from './demoStudies.ts'
 import { encodeJpeg } from './jpegEncoder.ts'
+import { TS, writePart10, type Element } from './dicomWriter.ts'
+import { derivedUid } from './indexer.ts'
+import { createFaults } from '../shared/faults.ts'
 
 const UID = '1.2.826.0.1.3680043.10.543.77'
 let dir: string
@@ -101,5 +105,89 @@ describe('demo study UIDs', () => {
     expect(uids.length).toBeGreaterThan(0)
     expect(uids.every((u) => /^\d+(\.\d+){3,}$/.test(u))).toBe(true)
     expect(DEFAULT_DEMO_UIDS).toHaveLength(5)
+  })
+})
+
+describe('a folder as clinics keep them', () => {
+  const STUDY = '1.2.826.0.1.3680043.10.543.78'
+  let folder: string
+  let standIn: Awaited<ReturnType<typeof createImageServer>>
+  const image = (n: number, withUids: boolean): Element[] => [
+    { tag: 0x00080016, vr: 'UI', value: '1.2.840.10008.5.1.4.1.1.7' },
+    { tag: 0x00080018, vr: 'UI', value: `${STUDY}.9.${n}` },
+    { tag: 0x00080060, vr: 'CS', value: 'OT' },
+    ...(withUids ? ([{ tag: 0x0020000d, vr: 'UI', value: STUDY }, { tag: 0x0020000e, vr: 'UI', value: `${STUDY}.9` }] as Element[]) : []),
+    { tag: 0x00280010, vr: 'US', value: 2 },
+    { tag: 0x00280011, vr: 'US', value: 2 },
+    { tag: 0x7fe00010, vr: 'OB', value: new Uint8Array(4) },
+  ]
+
+  beforeAll(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'image-folder-'))
+    mkdirSync(join(folder, 'sub'))
+    writeFileSync(join(folder, 'full.dcm'), writePart10(image(1, true)))
+    writeFileSync(join(folder, 'raw.dcm'), writePart10(image(2, true), { transferSyntax: TS.implicitLE, noMeta: true }))
+    writeFileSync(join(folder, 'IM000003'), writePart10(image(3, true), { noPreamble: true }))
+    writeFileSync(join(folder, 'sub', 'a.dcm'), writePart10(image(4, false)))
+    writeFileSync(join(folder, 'sub', 'b.dcm'), writePart10(image(5, false)))
+    writeFileSync(join(folder, 'sub', 'broken.dcm'), Buffer.from('<html>500</html>'))
+    writeFileSync(join(folder, 'notes.txt'), 'not an object')
+    standIn = await createImageServer({ folders: [folder], testHooks: true })
+  })
+  afterAll(async () => {
+    await standIn.app.close()
+    rmSync(folder, { recursive: true, force: true })
+  })
+
+  it('serves every object file, with or without preamble, meta header, extension or UIDs', async () => {
+    const listed = (await standIn.app.inject({ url: '/__test/objects' })).json() as { file: string; studyUID: string; seriesUID: string; objectUID: string }[]
+    expect(listed.map((o) => o.file.split('/').pop()).sort()).toEqual(['IM000003', 'a.dcm', 'b.dcm', 'broken.dcm', 'full.dcm', 'raw.dcm'])
+    for (const o of listed) {
+      const res = await standIn.app.inject({ url: `/client-api/patients/images?studyUID=${o.studyUID}&seriesUID=${o.seriesUID}&objectUID=${o.objectUID}` })
+      expect(res.statusCode).toBe(200)
+      expect(o.objectUID).toMatch(/^\d+(\.\d+)+$/)
+    }
+  })
+
+  it('files without study and series UIDs share a study and a series derived from their folder, the same each time', async () => {
+    const listed = (await standIn.app.inject({ url: '/__test/objects' })).json() as { file: string; studyUID: string; seriesUID: string }[]
+    const inSub = listed.filter((o) => o.file.startsWith('sub/') && o.file !== 'sub/broken.dcm')
+    expect(new Set(inSub.map((o) => o.studyUID)).size).toBe(1)
+    expect(new Set(inSub.map((o) => o.seriesUID)).size).toBe(1)
+    expect(inSub[0].studyUID).toMatch(/^2\.25\.\d+$/)
+    expect(inSub[0].studyUID).toBe(derivedUid(`study:${join(folder, 'sub')}`))
+    const study = (await standIn.app.inject({ url: `/client-api/patients?studyUID=${inSub[0].studyUID}` })).json()
+    expect(study.studies[0].series[0].instances.map((i: { sop_iuid: string }) => i.sop_iuid).sort()).toEqual([`${STUDY}.9.4`, `${STUDY}.9.5`])
+  })
+
+  it('reads the header of a file without preamble', async () => {
+    const res = await standIn.app.inject({ url: `/client-api/patients/wado-xml?studyUID=${STUDY}&seriesUID=${STUDY}.9&objectUID=${STUDY}.9.3` })
+    expect(res.body).toContain('<attr tag="00280010" vr="US" len="2">2</attr>')
+  })
+})
+
+describe('the trickle fault', () => {
+  it('sends the real answer in pieces, and can stand still part way', async () => {
+    const app = Fastify()
+    const faults = createFaults()
+    app.addHook('onRequest', async (req, reply) => faults.apply(req, reply))
+    app.addHook('onSend', async (req, _reply, payload) => faults.payload(req, payload))
+    app.get('/x', async (_req, reply) => reply.type('application/octet-stream').send(Buffer.alloc(1000, 7)))
+    await app.listen({ host: '127.0.0.1', port: 0 })
+    const url = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/x`
+    try {
+      faults.set({ match: 'GET /x', mode: 'trickle', chunkBytes: 300, delayMs: 20, times: 1 })
+      const chunks: number[] = []
+      const reader = (await fetch(url)).body!.getReader()
+      for (let r = await reader.read(); !r.done; r = await reader.read()) chunks.push(r.value.length)
+      expect(chunks.reduce((a, b) => a + b, 0)).toBe(1000)
+      expect(chunks.length).toBeGreaterThan(1)
+      faults.set({ match: 'GET /x', mode: 'trickle', chunkBytes: 300, stopAfterBytes: 300, stallMs: 50, times: 1 })
+      const stalled = (await fetch(url)).body!.getReader()
+      expect((await stalled.read()).value?.length).toBe(300)
+      await expect(stalled.read()).rejects.toThrow()
+    } finally {
+      await app.close()
+    }
   })
 })

@@ -15,8 +15,10 @@ import { encodeJpeg } from './jpegEncoder.ts'
 import { baseFromHost, sampleStacks } from './sampleStacks.ts'
 
 export interface ImageServerOptions {
-  /** Folders of Part 10 files to index; by default the demo data and the shared samples. */
+  /** Folders of DICOM files to index; by default the demo data and the shared samples. */
   folders?: string[]
+  /** Index the test fixtures too (files of every kind a clinic's server may send). */
+  fixtures?: boolean
   /** Where the demo studies are generated (default .data/dicom; env DICOM_DATA_DIR). */
   dataDir?: string
   /** Study UIDs to generate; by default the reporting stand-in's list or a handful. */
@@ -34,6 +36,11 @@ function fromRepo(p: string): string {
 /** The shared samples folder (read in place, never copied). */
 export function samplesDir(): string {
   return fromRepo(process.env.DICOM_SAMPLES_DIR ?? '../shared/dicom')
+}
+
+/** Our own small files of every kind a clinic's server may send, damaged ones included. */
+export function fixturesDir(): string {
+  return fromRepo('e2e/fixtures/dicom')
 }
 
 const generated = new Map<string, Promise<void>>()
@@ -60,7 +67,7 @@ export async function createImageServer(opts: ImageServerOptions = {}): Promise<
   if (!folders) {
     const dataDir = fromRepo(opts.dataDir ?? process.env.DICOM_DATA_DIR ?? '.data/dicom')
     await ensureDemoData(dataDir, opts.studyUids)
-    folders = [dataDir, samplesDir()].filter((f) => existsSync(f))
+    folders = [dataDir, samplesDir(), ...(opts.fixtures ? [fixturesDir()] : [])].filter((f) => existsSync(f))
   }
   const index = buildIndex(folders)
   const jpegCache = new Map<string, Buffer>()
@@ -72,6 +79,7 @@ export async function createImageServer(opts: ImageServerOptions = {}): Promise<
     log.record(req)
     return faults.apply(req, reply)
   })
+  app.addHook('onSend', async (req, _reply, payload) => faults.payload(req, payload))
 
   /** The object named by the query, when its study and series match too. */
   const lookup = (q: Record<string, string | undefined>): IndexedObject | undefined => {
@@ -154,7 +162,7 @@ export async function createImageServer(opts: ImageServerOptions = {}): Promise<
     app.post('/__test/faults', async (req) => (faults.set(req.body as never), {}))
     app.delete('/__test/faults', async () => (faults.clear(), {}))
     app.get('/__test/objects', async () =>
-      [...index.objects.values()].map((o) => ({ file: o.file.split('/').slice(-2).join('/'), studyUID: o.studyUID, seriesUID: o.seriesUID, objectUID: o.objectUID })),
+      [...index.objects.values()].map((o) => ({ file: o.file.split('/').slice(-2).join('/'), path: o.file, studyUID: o.studyUID, seriesUID: o.seriesUID, objectUID: o.objectUID })),
     )
   }
   return { app, faults, log, index }

@@ -1,10 +1,14 @@
-// Indexes folders of Part 10 files into studies and series. Objects whose UIDs
-// repeat another file's (sample sets often reuse them) get a derived object UID
-// so that every file can be asked for.
+// Indexes folders of DICOM files into studies and series. Every file is
+// served: one without study, series or object UIDs, or one whose header cannot
+// be read at all, gets UIDs derived from its place in the folders, and objects
+// whose UIDs repeat another file's (sample sets often reuse them) get a derived
+// object UID, so that every file can be asked for.
 import dicomParser from 'dicom-parser'
+import { createHash } from 'node:crypto'
 import { closeSync, existsSync, openSync, readdirSync, readSync, statSync } from 'node:fs'
-import { basename, join } from 'node:path'
+import { basename, dirname, join } from 'node:path'
 import { inflateRawSync } from 'node:zlib'
+import { asPart10 } from '../../src/viewer/toolkit/part10.ts'
 
 export interface IndexedObject {
   file: string
@@ -47,7 +51,8 @@ function listFiles(dir: string): string[] {
     const p = join(dir, name)
     const st = statSync(p)
     if (st.isDirectory()) out.push(...listFiles(p))
-    else if (/\.dcm$/i.test(name)) out.push(p)
+    // Servers keep objects as .dcm, .dicom or with no extension at all.
+    else if (/\.(dcm|dicom|dic)$/i.test(name) || (!name.includes('.') && name !== 'DICOMDIR')) out.push(p)
   }
   return out
 }
@@ -66,8 +71,9 @@ export function readHead(file: string, bytes = 64 * 1024): Uint8Array {
   }
 }
 
-/** Parses a Part 10 file, deflated ones included. */
+/** Parses a DICOM file, deflated ones and those without preamble or meta header included. */
 export function parseDicom(bytes: Uint8Array, untilTag?: string): dicomParser.DataSet {
+  bytes = asPart10(bytes)
   const inflater = (byteArray: Uint8Array, position: number) => {
     const inflated = inflateRawSync(byteArray.subarray(position))
     const full = new Uint8Array(position + inflated.length)
@@ -82,6 +88,13 @@ export function parseHeader(bytes: Uint8Array): dicomParser.DataSet {
   return parseDicom(bytes, 'x7fe00010')
 }
 
+/** A UID of the 2.25 form, from a hash of the text. */
+export function derivedUid(text: string): string {
+  return `2.25.${BigInt(`0x${createHash('sha256').update(text).digest('hex').slice(0, 30)}`).toString()}`
+}
+
+const NO_HEADER = { string: () => undefined } as unknown as dicomParser.DataSet
+
 export function buildIndex(folders: string[]): ImageIndex {
   const index: ImageIndex = { studies: new Map(), objects: new Map() }
   let pk = 1
@@ -90,13 +103,16 @@ export function buildIndex(folders: string[]): ImageIndex {
     try {
       ds = parseHeader(readHead(file))
     } catch {
-      continue
+      // Served all the same: the viewer says what is wrong with it.
+      ds = NO_HEADER
     }
-    const studyUID = ds.string('x0020000d')
-    const seriesUID = ds.string('x0020000e')
-    let objectUID = ds.string('x00080018')
-    if (!studyUID || !seriesUID || !objectUID) continue
-    for (let k = 2; index.objects.has(objectUID); k++) objectUID = `${ds.string('x00080018')}.${k}`
+    // Files of one folder without UIDs of their own form one study, and one series per modality.
+    const folder = dirname(file)
+    const studyUID = ds.string('x0020000d') || derivedUid(`study:${folder}`)
+    const seriesUID = ds.string('x0020000e') || derivedUid(`series:${studyUID}:${folder}:${ds.string('x00080060') ?? ''}`)
+    const ownUID = ds.string('x00080018') || derivedUid(`object:${file}`)
+    let objectUID = ownUID
+    for (let k = 2; index.objects.has(objectUID); k++) objectUID = `${ownUID}.${k}`
     let study = index.studies.get(studyUID)
     if (!study) {
       study = {

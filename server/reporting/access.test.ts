@@ -233,9 +233,9 @@ describe('duplicates, priorities and statistics', () => {
     }
   })
 
-  it('the duplicate rule answers as the first entry of the list under data', async () => {
+  it('the duplicate rule answers as the first entry of a list that is the whole body', async () => {
     const res = await s.call(12, 'POST', '/exame/lista-duplicar', { filtro: { exame_id: exam('empresa_id = 2') } })
-    expect(res.json()).toEqual({ data: [{ permissao_duplicar_medico: 1, permissao_duplicar_tecnico: 0 }] })
+    expect(res.json()).toEqual([{ permissao_duplicar_medico: 1, permissao_duplicar_tecnico: 0 }])
   })
 
   it.each([

@@ -107,7 +107,13 @@ export async function createReportingServer(opts: ReportingOptions = {}): Promis
   let clockOffset = 0
   const ctx: ReportingContext = {
     db,
-    faults: createFaults(),
+    // A session ended by a test stays ended: later calls with its token are refused too.
+    faults: createFaults({
+      endSession: (req) => {
+        const token = req.headers.token
+        if (typeof token === 'string') db.prepare('UPDATE sessao SET expira_em = 0 WHERE token = ?').run(token)
+      },
+    }),
     log: createRequestLog(),
     now: () => Math.floor(Date.now() / 1000) + clockOffset,
     tokenTtlSeconds: opts.tokenTtlSeconds ?? 8 * 3600,

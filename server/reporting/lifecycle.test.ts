@@ -61,6 +61,16 @@ const ACTIONS: Record<string, (user: number) => Promise<unknown>> = {
     const saved = await save(u, 6)
     return ok(await s.call(u, 'PUT', '/laudo/assinar', { exameLaudo: { id: saved.exameLaudo.id } }))
   },
+  // The app sends the report back as it read it, its typist included.
+  signAsRead: async (u) => {
+    const l = await report(u)
+    const saved = await ok(await s.call(u, 'PUT', '/laudo/', { exameLaudo: { ...l, status_id: 6 }, is_achado_critico: false, permissao: false, is_revisor: false }))
+    return ok(await s.call(u, 'PUT', '/laudo/assinar', { exameLaudo: { id: saved.exameLaudo.id } }))
+  },
+  saveNamingAnotherTypist: async (u) => {
+    const l = await report(u)
+    return ok(await s.call(u, 'PUT', '/laudo/', { exameLaudo: { ...l, status_id: 6, digitador_id: DIGITADORA }, is_achado_critico: false, permissao: false, is_revisor: false }))
+  },
   giveBackTyping: async (u) => {
     const l = await report(u)
     return ok(await s.call(u, 'PUT', '/laudo/', { exameLaudo: { id: l.id, exame_id: exameId, status_id: 0, digitador_id: null } }))
@@ -107,6 +117,8 @@ describe('report life cycle on the stored exam', () => {
     [11, null, 'typing', DIGITADORA, 'save', 6, null],
     [11, null, 'typing', DIGITADORA, 'sign', 'permission_denied', null],
     [11, null, 'typing', DIGITADORA, 'giveBackTyping', 0, null],
+    [6, null, 'typing', MEDICA, 'signAsRead', 1, MEDICA],
+    [2, MEDICA, 'draft', MEDICA, 'saveNamingAnotherTypist', 'permission_denied', MEDICA],
     [2, MEDICA, 'draft', GESTORA, 'save', 6, MEDICA],
     [2, MEDICA, 'draft', DONO, 'save', 'permission_denied', MEDICA],
     [2, MEDICA, 'draft', MEDICA, 'giveBackPhysician', 0, null],

@@ -172,7 +172,8 @@ export function saveReport(db: DB, a: ExameAccess, laudo: Row | undefined, body:
   const t = now()
   const html = typeof body.html === 'string' ? body.html : null
   const digitador = body.digitador_id !== undefined && body.digitador_id !== null ? Number(body.digitador_id) : null
-  if (digitador !== null && digitador !== userId) throw errors.notAllowed('Digitador inválido')
+  // A report goes back with the typist it holds (a physician saving what a typist typed); only a new one must be the caller.
+  if (digitador !== null && digitador !== userId && digitador !== laudo?.digitador_id) throw errors.notAllowed('Digitador inválido')
   let id = laudo?.id
   if (!id) {
     id = Number(

@@ -52,7 +52,8 @@ describe('worklist filter', () => {
       const d = new Date(iso)
       return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
     }
-    const day = local(new Date(Date.now() - 3 * 86400000).toISOString())
+    // A day a few days back that holds seeded exams whatever the hour the seed ran at.
+    const day = [2, 3, 4, 5, 6].map((n) => local(new Date(Date.now() - n * 86400000).toISOString())).find((d) => rows.some((r) => local(r.data_realizacao) === d && r.status_id !== 9))!
     const expected = rows.filter((r) => local(r.data_realizacao) === day && r.status_id !== 9).length
     expect(expected).toBeGreaterThan(0)
     const ans = await search(1, { tipo_tempo: null, periodo: { data_inicial: day, data_final: day } })

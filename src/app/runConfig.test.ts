@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { defineComponent } from 'vue'
-import { firstRoute, runConfig, whenIdle } from './runConfig'
+import { firstRoute, installBackButton, onBackPress, runConfig, whenIdle, type BackButtonDeps } from './runConfig'
 import { appState } from '@/app/config/appState'
 import { sessionValue } from '@/app/config/sessionValue'
 import { USER_KEY, storageUtilService } from '@/app/services/util/storageUtilService'
@@ -149,29 +149,54 @@ describe('hardware back button', () => {
     expect(bridge.calls).toEqual(expect.arrayContaining(['immersive.enter', 'keyboard.hideAccessoryBar', 'statusBar.hide']))
   })
 
+  function pressDeps(o: { topo?: boolean; podeVoltar?: boolean } = {}) {
+    const calls: string[] = []
+    const deps: BackButtonDeps = {
+      fecharTopo: async () => (o.topo ? (calls.push('topo'), true) : false),
+      podeVoltar: () => !!o.podeVoltar,
+      goRoot: (p) => void calls.push(`root:${p}`),
+      back: () => void calls.push('back'),
+    }
+    return { calls, deps }
+  }
+
   it.each([
-    // history  modal made → effect
-    [true, true, 'back'],
-    [true, false, 'back'],
-    [false, true, 'modal'],
-    [false, false, 'nothing'],
-  ])('with history %s and filters modal %s does %s', async (history, modal, effect) => {
-    localStorage.setItem('accessToken', 't')
-    localStorage.setItem(USER_KEY, USER)
-    const { router, bridge } = await start()
-    await router.push('/tarvelion/viewer')
-    const show = vi.fn()
-    if (modal) appState.modalFiltros = { show }
-    const back = vi.spyOn(router, 'back')
-    appState.buttonMenu = 1
-    const voltar = vi.fn()
-    appState.voltarViewer = voltar
-    bridge.fireDeviceReady()
-    bridge.pressBack(history)
-    expect(back).toHaveBeenCalledTimes(effect === 'back' ? 1 : 0)
-    expect(show).toHaveBeenCalledTimes(effect === 'modal' ? 1 : 0)
-    // the button never releases an exam held in the viewer
-    expect(voltar).not.toHaveBeenCalled()
+    // screen         phone can go back  back step here  overlay up  filters modal  → calls            mode after
+    ['menu.exames', true, false, false, true, ['modal'], 0],
+    ['menu.exames', false, false, false, false, [], 0],
+    ['menu.audio', true, true, false, false, ['back'], 1],
+    // The phone's history holds entries of earlier loads: they are not this session's back step.
+    ['menu.relatorio', true, false, false, false, [], 0],
+    ['login', true, false, false, false, [], 0],
+    ['menu.viewer', true, true, false, true, ['voltarViewer'], 0],
+    ['menu.laudo', true, true, false, false, ['back'], 1],
+    // An overlay on top closes first (or stays, waiting for its choice); nothing moves under it.
+    ['menu.viewer', true, true, true, true, ['topo'], 1],
+    ['menu.laudo', true, true, true, false, ['topo'], 2],
+    ['menu.exames', false, false, true, true, ['topo'], 0],
+  ])('on %s (phone back %s, back step %s, overlay %s, modal %s) does %j', async (screen, canGoBack, podeVoltar, topo, modal, expected, mode) => {
+    const { calls, deps } = pressDeps({ topo, podeVoltar })
+    const router = { currentRoute: { value: { name: screen } } } as unknown as Router
+    appState.buttonMenu = screen === 'menu.laudo' ? 2 : screen === 'menu.exames' || screen === 'menu.relatorio' || screen === 'login' ? 0 : 1
+    if (modal) appState.modalFiltros = { show: () => void calls.push('modal') }
+    appState.voltarViewer = () => void calls.push('voltarViewer')
+    await onBackPress(router, canGoBack, deps)
+    expect(calls).toEqual(expected)
+    expect(appState.buttonMenu).toBe(mode)
+  })
+
+  it('a press while the last one is still on its way does nothing', async () => {
+    let done!: (v: boolean) => void
+    const { calls, deps } = pressDeps({ podeVoltar: true })
+    deps.fecharTopo = () => new Promise<boolean>((r) => (done = r))
+    const bridge = createFakeBridge()
+    const router = { currentRoute: { value: { name: 'menu.audio' } } } as unknown as Router
+    installBackButton(router, bridge, document, deps)
+    bridge.pressBack(true)
+    bridge.pressBack(true)
+    done(false)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(calls).toEqual(['back'])
   })
 })
 
@@ -186,8 +211,11 @@ describe('sign-out', () => {
     sessionStorage.setItem('busca', '{}')
     const insertRecordBlackList = vi.fn(answer)
     const reloadAt = vi.fn()
-    await signOut({ storage: storageUtilService, logout: { insertRecordBlackList } as never, reloadAt })
+    const esquecerUsuario = vi.fn()
+    await signOut({ storage: storageUtilService, logout: { insertRecordBlackList } as never, rascunhos: { esquecerUsuario }, reloadAt })
     expect(insertRecordBlackList).toHaveBeenCalledWith(JSON.parse(USER))
+    // A sign-out the user chose leaves no draft of theirs behind.
+    expect(esquecerUsuario).toHaveBeenCalledWith(JSON.parse(USER).id)
     expect([localStorage.getItem(USER_KEY), localStorage.getItem('accessToken'), sessionStorage.getItem('busca')]).toEqual([null, null, null])
     expect(localStorage.getItem('email')).toBe('ana@x.test')
     expect(reloadAt).toHaveBeenCalledWith('#/login')
@@ -196,8 +224,11 @@ describe('sign-out', () => {
   it('sends nothing when no user is stored (forced sign-out)', async () => {
     const insertRecordBlackList = vi.fn()
     const reloadAt = vi.fn()
-    await signOut({ storage: storageUtilService, logout: { insertRecordBlackList } as never, reloadAt })
+    const esquecerUsuario = vi.fn()
+    await signOut({ storage: storageUtilService, logout: { insertRecordBlackList } as never, rascunhos: { esquecerUsuario }, reloadAt })
     expect(insertRecordBlackList).not.toHaveBeenCalled()
+    // A forced one keeps the drafts for the same user's next sign-in.
+    expect(esquecerUsuario).not.toHaveBeenCalled()
     expect(reloadAt).toHaveBeenCalledOnce()
   })
 })

@@ -5,6 +5,9 @@ import { sessionValue } from '@/app/config/sessionValue'
 import { appState } from '@/app/config/appState'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
 import type { Bridge } from '@/platform/bridge'
+import { navegacao, seguirNavegacao } from '@/app/services/util/navegacao'
+import { fecharTopo } from '@/app/services/util/overlayTopo'
+import { sairDoViewer, voltarDoLaudo } from '@/app/pages/templates/menu/menuCtrl'
 
 export interface StartupDeps {
   router: Router
@@ -30,14 +33,49 @@ export function firstRoute(storage: Pick<typeof storageUtilService, 'getToken' |
   return storage.getUser() ? '/tarvelion/exames' : '/login'
 }
 
-export function installBackButton(router: Router, bridge: Bridge, doc: Document = document): void {
-  // Above every framework action: the framework never reacts to the button.
+export interface BackButtonDeps {
+  /** Closes the topmost overlay or the side menu; true when one was up. */
+  fecharTopo: () => Promise<boolean>
+  podeVoltar: () => boolean
+  goRoot: (path: string) => void
+  back: () => void
+}
+
+export const defaultBackButtonDeps = (): BackButtonDeps => ({
+  fecharTopo: () => fecharTopo(),
+  podeVoltar: navegacao.podeVoltar,
+  goRoot: navegacao.goRoot,
+  back: navegacao.back,
+})
+
+/**
+ * One press does one thing: close what lies on top; on the viewer and the
+ * report run the screen's own leave step (a plain step back would leave the
+ * exam claimed); elsewhere step back within this session's screens, or show
+ * the worklist's filters modal.
+ */
+export async function onBackPress(router: Router, canGoBack: boolean, deps: BackButtonDeps): Promise<void> {
+  if (await deps.fecharTopo()) return
+  const tela = router.currentRoute.value.name
+  if (tela === 'menu.viewer') sairDoViewer(deps)
+  else if (tela === 'menu.laudo') voltarDoLaudo({ ...deps, canGoBack: deps.podeVoltar })
+  else if (canGoBack && deps.podeVoltar()) deps.back()
+  else if (appState.modalFiltros) void appState.modalFiltros.show()
+}
+
+export function installBackButton(router: Router, bridge: Bridge, doc: Document = document, deps: BackButtonDeps = defaultBackButtonDeps()): void {
+  // Above every framework action: the framework never reacts to the button by itself.
   doc.addEventListener('ionBackButton', (ev) => {
     ;(ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(10000, () => {})
   })
+  let emCurso = false
   bridge.app?.onBackButton(({ canGoBack }) => {
-    if (canGoBack) router.back()
-    else if (appState.modalFiltros) void appState.modalFiltros.show()
+    // A second press while the first is still closing or leaving would step twice.
+    if (emCurso) return
+    emCurso = true
+    void onBackPress(router, canGoBack, deps)
+      .catch(() => {})
+      .finally(() => (emCurso = false))
   })
 }
 
@@ -66,6 +104,7 @@ export function runConfig(deps: StartupDeps): void {
     if (to.name === 'login' && storage.getToken()) return false
     return true
   })
+  seguirNavegacao(router)
 
   const route = firstRoute(storage)
   if (route === '/login' && storage.getToken()) storage.deleteUser()
@@ -87,7 +126,8 @@ export function runConfig(deps: StartupDeps): void {
   })
   bridge.onDeviceReady(() => {
     const browser = bridge.browser
-    if (browser) window.open = ((url?: string | URL, target?: string) => (browser.open(String(url ?? ''), target), null)) as typeof window.open
+    // window.open has no way to report a failure; its callers get null either way.
+    if (browser) window.open = ((url?: string | URL, target?: string) => (browser.open(String(url ?? ''), target).catch((e) => console.log(e)), null)) as typeof window.open
     bridge.statusBar?.hide().catch(() => {})
     installBack()
   })

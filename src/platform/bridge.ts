@@ -34,7 +34,8 @@ export interface Bridge {
   keyboard?: { hideAccessoryBar(): Promise<void> }
   immersive?: { enter(): Promise<void> }
   app?: { onBackButton(cb: (ev: BackButtonEvent) => void): void }
-  browser?: { open(url: string, target?: string): void }
+  /** Settles once the page is open; rejects when it cannot be opened. */
+  browser?: { open(url: string, target?: string): Promise<void> }
   screenshot?: { save(opts: { format: 'png'; quality: string | number; fileName: string }): Promise<{ filePath: string }> }
   /** Opens the store page of an app by its store identifier (system, not in-app). */
   openStoreListing(storeId: string): void
@@ -84,6 +85,16 @@ function webRecorderAvailable(win: Window): boolean {
 
 const WEB_DEVICE_KEY = 'bridge.deviceId'
 
+/**
+ * What a phone's web view answers: any earlier entry of the tab's history,
+ * entries of earlier loads of the page included (after a sign-out's reload).
+ */
+export function webViewCanGoBack(win: Window): boolean {
+  const nav = (win as { navigation?: { canGoBack?: unknown } }).navigation
+  if (typeof nav?.canGoBack === 'boolean') return nav.canGoBack
+  return win.history.length > 1
+}
+
 /** Web form: a device id made once and kept; back presses come from a DOM event tests can fire. */
 export function createWebBridge(win: Window = window): Bridge {
   const nextTick = (cb: () => void) => setTimeout(cb, 0)
@@ -108,8 +119,9 @@ export function createWebBridge(win: Window = window): Bridge {
     app: {
       onBackButton(cb) {
         win.addEventListener('bridge:backbutton', () => {
-          const state = win.history.state as { back?: unknown } | null
-          cb({ canGoBack: state?.back != null })
+          cb({ canGoBack: webViewCanGoBack(win) })
+          // As on a phone: the framework hears the press too.
+          win.document.dispatchEvent(new Event('backbutton'))
         })
       },
     },
@@ -118,7 +130,7 @@ export function createWebBridge(win: Window = window): Bridge {
     },
     // The in-app browser's web form: a new tab, with no handle back to the app.
     browser: {
-      open(url, target) {
+      async open(url, target) {
         openWindow(url, target === '_system' ? '_blank' : (target ?? '_blank'), 'noopener')
       },
     },
@@ -203,12 +215,13 @@ export function createNativeBridge(): Bridge {
   bridge.pickDate = (initial) => pickDate(initial)
   if (has('Browser'))
     bridge.browser = {
-      open(url, target) {
+      async open(url, target) {
         if (target === '_system') {
           window.location.href = url
           return
         }
-        void import('@capacitor/browser').then(({ Browser }) => Browser.open({ url }))
+        const { Browser } = await import('@capacitor/browser')
+        await Browser.open({ url })
       },
     }
   return bridge

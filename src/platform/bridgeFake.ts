@@ -24,6 +24,8 @@ export interface FakeBridge extends Bridge {
   shareResult: ShareResult | Error
   /** What the date picker answers. */
   pickedDate: string | undefined
+  /** The in-app browser refuses to open with this. */
+  browserFails?: unknown
 }
 
 export function createFakeBridge(platform: Platform = 'android', plugins = true): FakeBridge {
@@ -69,7 +71,12 @@ export function createFakeBridge(platform: Platform = 'android', plugins = true)
     fake.keyboard = { hideAccessoryBar: async () => void calls.push('keyboard.hideAccessoryBar') }
     fake.immersive = { enter: async () => void calls.push('immersive.enter') }
     fake.app = { onBackButton: (cb) => void (calls.push('app.onBackButton'), back.push(cb)) }
-    fake.browser = { open: (url, target) => void calls.push(`browser:${url}:${target ?? ''}`) }
+    fake.browser = {
+      open: async (url, target) => {
+        calls.push(`browser:${url}:${target ?? ''}`)
+        if (fake.browserFails) throw fake.browserFails
+      },
+    }
     const answer = <T>(v: T | Error): T => {
       if (v instanceof Error) throw v
       return v

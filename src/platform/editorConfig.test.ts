@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { editorOptionsService, campoHtml, CAMPOS_LAUDO } from '@/app/services/util/editorOptionsService'
-import { editorInit, plainTextToHtml } from './editorConfig'
+import { editorInit, editorLanguage, plainTextToHtml } from './editorConfig'
 import { createFakeEditorFactory } from './editorFake'
 
 describe('report editor settings', () => {
@@ -42,6 +42,18 @@ describe('report editor settings', () => {
   ])('size %j', (size, height, width, readonly) => {
     const init = editorInit(editorOptionsService.options(size))
     expect([init.height, init.width, init.readonly]).toEqual([height, width, readonly])
+  })
+
+  it.each([
+    // app language → the editor's language pack (none: its own English)
+    ['pt-br', 'pt-BR'],
+    ['es', 'es'],
+    ['en', undefined],
+    ['fr', undefined],
+    [undefined, undefined],
+  ])('the editor speaks the app language %s with its pack %s', (lang, pack) => {
+    expect(editorLanguage(lang)).toBe(pack)
+    expect(editorInit(editorOptionsService.options(undefined, lang)).language).toBe(pack)
   })
 
   it('answers a new record on each call', () => {

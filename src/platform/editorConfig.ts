@@ -10,6 +10,12 @@ export const PAGE_BREAK_COMMENT = 'pagebreak'
 // Tools that are part of the editor's core, not plugins to load.
 const CORE_TOOLS = new Set(['hr'])
 
+// The editor's own language packs, by the app's language code; English is built in.
+const EDITOR_LANGUAGE: Record<string, string> = { 'pt-br': 'pt-BR', es: 'es' }
+
+/** The editor's name of the app's language, or undefined for its built-in English. */
+export const editorLanguage = (code: string | undefined): string | undefined => (code ? EDITOR_LANGUAGE[code.toLowerCase()] : undefined)
+
 const toolbarText = (groups: string[][]) => groups.map((g) => g.join(' ')).join(' | ')
 const plugins = (tools: string[]) => tools.filter((t) => !CORE_TOOLS.has(t))
 
@@ -37,6 +43,7 @@ export function editorInit(o: EditorOptions): Record<string, unknown> {
     object_resizing: 'img',
     promotion: false,
     branding: false,
+    language: editorLanguage(o.language),
     mobile: {
       plugins: plugins(o.phone.tools),
       toolbar: toolbarText(o.phone.toolbar),

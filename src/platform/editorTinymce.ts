@@ -17,7 +17,13 @@ import 'tinymce/plugins/autosave/plugin.min.js'
 import type { EditorOptions } from '@/app/services/util/editorOptionsService'
 import { campoHtml } from '@/app/services/util/editorOptionsService'
 import type { EditorFactory, ReportEditor } from './editor'
-import { editorInit, plainTextToHtml, sanitizeReportHtml } from './editorConfig'
+import { editorInit, editorLanguage, plainTextToHtml, sanitizeReportHtml } from './editorConfig'
+
+// Each pack is its own chunk, loaded only for its language; the packs register themselves with the editor.
+const LANGUAGE_PACKS: Record<string, () => Promise<unknown>> = {
+  'pt-BR': () => import('tinymce-i18n/langs8/pt-BR.js'),
+  es: () => import('tinymce-i18n/langs8/es.js'),
+}
 
 /** The menu button of report placeholders, and pasted content reduced to its text. */
 function setup(editor: Editor, o: EditorOptions): void {
@@ -46,8 +52,13 @@ function setup(editor: Editor, o: EditorOptions): void {
 }
 
 async function create(element: HTMLElement, o: EditorOptions, content = ''): Promise<ReportEditor> {
+  // A pack that fails to load leaves the editor in its own English rather than not starting.
+  const wanted = editorLanguage(o.language)
+  const pack = wanted ? LANGUAGE_PACKS[wanted] : undefined
+  const language = pack ? await pack().then(() => wanted, () => undefined) : undefined
   const init: RawEditorOptions = {
     ...(editorInit(o) as RawEditorOptions),
+    language,
     target: element,
     setup: (editor) => setup(editor, o),
   }

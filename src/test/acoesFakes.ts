@@ -82,7 +82,7 @@ export function createFakes(): Fakes {
     ]),
   ) as unknown as AcoesServicos
 
-  bridge.browser = { open: (url) => void calls.push(['browser', url]) }
+  bridge.browser = { open: async (url) => void calls.push(['browser', url]) }
   bridge.share = { shareFile: async (o) => (calls.push(['share', o]), 'shared' as const) }
 
   f.deps = {

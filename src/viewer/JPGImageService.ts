@@ -1,6 +1,8 @@
 // Size test of a series' first object from its XML header; stores the header
 // as `TagsDicom` for the JPEG rendition loader.
+import { appSettings } from '@/app/config/config'
 import { headerUrl, queryValue } from './identifiers'
+import { stallTimer } from './stallTimer'
 import { putTagsDicom } from './tagsDicomStore'
 import { xmlToCompact } from './xmlCompact'
 
@@ -12,9 +14,42 @@ export interface HeaderAttr {
 export interface JpgDeps {
   fetch: typeof fetch
   store: (objectUID: string, json: string) => boolean
+  /** How long the answer may stand still; the viewer's image limit when absent. */
+  stallMs?: number
 }
 
 const defaultDeps: JpgDeps = { fetch: (...a) => fetch(...a), store: (k, v) => putTagsDicom(k, v) }
+
+/** The answer's text, as long as it keeps arriving: a request that stands still for the limit is given up. */
+async function fetchText(url: string, deps: JpgDeps): Promise<{ ok: boolean; text: string }> {
+  const abort = new AbortController()
+  let giveUp: (err: Error) => void = () => undefined
+  const stalled = new Promise<never>((_, reject) => (giveUp = reject))
+  const timer = stallTimer(deps.stallMs ?? appSettings.imageLoadTimeoutMs, () => {
+    abort.abort()
+    giveUp(new Error('header request stalled'))
+  })
+  const read = async () => {
+    const res = await deps.fetch(url, { credentials: 'omit', signal: abort.signal })
+    timer.poke()
+    if (!res.ok || !res.body) return { ok: res.ok, text: res.ok ? await res.text() : '' }
+    const reader = res.body.getReader()
+    const decoder = new TextDecoder()
+    let text = ''
+    for (;;) {
+      const { done, value } = await reader.read()
+      if (done) break
+      timer.poke()
+      text += decoder.decode(value, { stream: true })
+    }
+    return { ok: true, text: text + decoder.decode() }
+  }
+  try {
+    return await Promise.race([read(), stalled])
+  } finally {
+    timer.stop()
+  }
+}
 
 /** The header's `attr` list, or undefined when the record has none. */
 export function headerAttrs(record: unknown): HeaderAttr[] | undefined {
@@ -31,9 +66,9 @@ export function attrText(attrs: HeaderAttr[], tag: string): string | undefined {
 async function _getImageSize(imageId: string, deps: JpgDeps = defaultDeps): Promise<number | undefined> {
   try {
     const url = headerUrl(imageId)
-    const res = await deps.fetch(url, { credentials: 'omit' })
+    const res = await fetchText(url, deps)
     if (!res.ok) return undefined
-    const record = xmlToCompact(await res.text())
+    const record = xmlToCompact(res.text)
     const objectUID = queryValue(url, 'objectUID')
     if (!objectUID || !deps.store(objectUID, JSON.stringify(record))) return undefined
     const attrs = headerAttrs(record)

@@ -3,27 +3,17 @@
 import { appSettings } from '@/app/config/config'
 import { frameIds, isWholeObject, jpegRenditionUrl, JPGLOADER, objectUrl } from './identifiers'
 import { JPGImageService } from './JPGImageService'
-import { toolkit } from './toolkit'
+import { FRAME_FAILED, NEW_IMAGE, toolkit } from './toolkit'
 import { SIZE_LIMIT, type Stack } from './types'
 import { viewerToolsService } from './viewerToolsService'
-import { clearViewportMessage, showViewportMessage, viewerText } from './viewportMessage'
-
-export const MESSAGES = {
-  timeout: 'A imagem não carregou a tempo. Toque na série para tentar de novo.',
-  failed: 'Não foi possível exibir esta imagem',
-  broken: 'o arquivo DICOM está incompleto ou danificado',
-} as const
-
-export const MESSAGE_KEYS: Record<keyof typeof MESSAGES, string> = {
-  timeout: 'VIEWER_IMAGEM_NAO_CARREGOU_A_TEMPO',
-  failed: 'VIEWER_NAO_FOI_POSSIVEL_EXIBIR_IMAGEM',
-  broken: 'VIEWER_ARQUIVO_DICOM_DANIFICADO',
-}
-
-const text = (k: keyof typeof MESSAGES) => viewerText(MESSAGE_KEYS[k], MESSAGES[k])
+import { clearViewportMessage, showViewportMessage } from './viewportMessage'
+import { failureKind, failureText } from './loadFailure'
+import { stallTimer } from './stallTimer'
 
 export interface FirstObjectDeps {
   getImageSize(imageId: string): Promise<number | undefined>
+  /** Called as the first object's bytes arrive. */
+  progress?: () => void
 }
 
 const defaultFirstObjectDeps: FirstObjectDeps = { getImageSize: (id) => JPGImageService.getImageSize(id) }
@@ -40,7 +30,7 @@ export async function firstObjectSteps(stack: Stack, forLoadImage: boolean, deps
   const first = stack.imageIds[0]
   if (!isWholeObject(first)) return { x: first, list: [...stack.imageIds] }
   const tk = toolkit()!
-  const { frames, rows, columns } = await tk.objectInfo(objectUrl(first))
+  const { frames, rows, columns } = await tk.objectInfo(objectUrl(first), deps.progress)
   if (frames !== undefined && frames > 1) {
     const list = frameIds(first, frames)
     return { x: list[0], list }
@@ -59,26 +49,17 @@ export async function firstObjectSteps(stack: Stack, forLoadImage: boolean, deps
 
 const generation = new WeakMap<HTMLElement, number>()
 
-function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const t = setTimeout(() => reject(Object.assign(new Error(MESSAGES.timeout), { timeout: true })), ms)
-    p.then(
-      (v) => (clearTimeout(t), resolve(v)),
-      (e) => (clearTimeout(t), reject(e)),
-    )
-  })
+const watched = new WeakSet<HTMLElement>()
+
+/** An image of the stack on screen that fails later (scrolling, cine, drawing) says so; the next drawn image takes the message away. */
+function watchStack(el: HTMLElement): void {
+  if (watched.has(el)) return
+  watched.add(el)
+  el.addEventListener(FRAME_FAILED, (ev) => showViewportMessage(el, failureKind((ev as CustomEvent).detail)))
+  el.addEventListener(NEW_IMAGE, () => clearViewportMessage(el))
 }
 
-function reason(err: unknown): string {
-  const e = err as { timeout?: boolean; message?: string; exception?: unknown; key?: string } | undefined
-  if (e?.timeout) return text('timeout')
-  if (e?.key && e.message) return `${text('failed')}: ${viewerText(e.key, e.message)}`
-  const raw = typeof err === 'string' ? err : typeof e?.exception === 'string' ? e.exception : e?.message
-  // The parser's words for a file cut short or not DICOM at all.
-  if (raw && /buffer overrun|DICM prefix|not a valid DICOM|parseDicom/i.test(raw)) return `${text('failed')}: ${text('broken')}`
-  return raw && raw.length < 200 ? `${text('failed')}: ${raw}` : text('failed')
-}
-
+/** Each display ends in one outcome: its first image on screen, or a message saying what is wrong, over an empty viewport. */
 async function display(stack: Stack, el: HTMLElement, first: boolean): Promise<void> {
   const tk = toolkit()
   if (!tk || !stack?.imageIds?.length) return
@@ -86,30 +67,40 @@ async function display(stack: Stack, el: HTMLElement, first: boolean): Promise<v
   generation.set(el, token)
   const current = () => generation.get(el) === token && tk.isEnabled(el)
   if (first && !tk.isEnabled(el)) tk.enable(el)
+  watchStack(el)
   tk.stopCine(el)
-  if (!first) tk.setToolMode(el, 'stackScroll', 'off')
+  // The tools are set up before the first load, so they work whatever becomes of its image.
+  if (first) {
+    viewerToolsService.enableAllTools(el)
+    tk.setToolMode(el, 'stackScrollWheel', 'active')
+  } else tk.setToolMode(el, 'stackScroll', 'off')
+  // A load that stands still ends in a message; should it finish later, its image still shows.
+  const timer = stallTimer(appSettings.imageLoadTimeoutMs, () => {
+    if (!current()) return
+    tk.clear(el)
+    showViewportMessage(el, 'timeout')
+  })
   const resizeSoon = () => setTimeout(() => current() && tk.resize(el), 0)
   try {
-    const steps = withTimeout(firstObjectSteps(stack, first), appSettings.imageLoadTimeoutMs)
-    const { x, list, headerLater } = await steps
+    const { x, list, headerLater } = await firstObjectSteps(stack, first, { ...defaultFirstObjectDeps, progress: timer.poke })
     if (!current()) return
+    timer.poke()
     const ids = list[0] === x ? list : [x, ...list.slice(1)]
-    const shown = tk.show(el, ids, { cache: !first })
+    const shown = tk.show(el, ids, { cache: !first, progress: timer.poke })
     resizeSoon()
-    await withTimeout(shown, appSettings.imageLoadTimeoutMs)
+    await shown
     if (!current()) return
     clearViewportMessage(el)
-    if (first) {
-      viewerToolsService.enableAllTools(el)
-      tk.setToolMode(el, 'stackScrollWheel', 'active')
-    }
     tk.setPrefetch(el, true)
     if (headerLater) void JPGImageService.getImageSize(headerLater)
   } catch (err) {
     if (!current()) return
-    console.log(err)
+    const kind = failureKind(err)
+    console.log(`image not shown (${kind}): ${failureText(err)}`)
     tk.clear(el)
-    showViewportMessage(el, reason(err))
+    showViewportMessage(el, kind)
+  } finally {
+    timer.stop()
   }
 }
 

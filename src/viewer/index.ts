@@ -9,6 +9,7 @@ import { viewerToolsService } from './viewerToolsService'
 import { toolButtons, viewportPng, viewportPngDataUrl } from './toolButtons'
 import { applyPreset, presetOptions, subscribePresets, PRESETS } from './windowPresets'
 import { marcaTexto, replace, substring } from './filters'
+import { fullScreen } from './fullScreen'
 
 export const viewer = {
   stacksService,
@@ -20,9 +21,10 @@ export const viewer = {
   install(app: App) {
     app.component('ImageViewer', ImageViewer)
     app.component('ThumbnailsImageViewer', ThumbnailsImageViewer)
+    app.directive('full-screen', fullScreen)
   },
 }
 
-export { ImageViewer, ThumbnailsImageViewer, stacksService, imageService, JPGImageService, viewerToolsService, toolButtons, viewportPng, viewportPngDataUrl, applyPreset, presetOptions, subscribePresets, PRESETS }
+export { ImageViewer, ThumbnailsImageViewer, stacksService, imageService, JPGImageService, viewerToolsService, toolButtons, viewportPng, viewportPngDataUrl, applyPreset, presetOptions, subscribePresets, PRESETS, fullScreen }
 export type { Stack, EstudoPacs } from './types'
 export type { PresetJanela } from './windowPresets'

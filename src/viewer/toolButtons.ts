@@ -23,6 +23,9 @@ function activate(mouse: ToolForm, mask: number, touch?: ToolForm) {
   }
 }
 
+export const MAGNIFIER = { zoom: 2, size: 300 }
+const activateMagnify = activate('magnify', 1, 'magnifyTouchDrag')
+
 export const toolButtons = {
   wwWc: activate('wwwc', 1, 'wwwcTouchDrag'),
   panMove: activate('pan', 3, 'panTouchDrag'),
@@ -37,7 +40,11 @@ export const toolButtons = {
   freehandDrawing: activate('freehand', 1),
   highlight: activate('highlight', 1),
   imageAnnotation: activate('arrowAnnotate', 1, 'arrowAnnotateTouch'),
-  magnify: activate('magnify', 1, 'magnifyTouchDrag'),
+  magnify() {
+    // The glass of the whole page is set up before its first use: magnification 2, 300 px.
+    toolkit()?.setMagnifier(MAGNIFIER.zoom, MAGNIFIER.size)
+    activateMagnify()
+  },
   invert() {
     const t = target()
     if (!t) return

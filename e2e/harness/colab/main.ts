@@ -24,6 +24,7 @@ import Anexo from '@/app/components/anexo/Anexo.vue'
 import CameraPhoto from '@/app/directives/CameraPhoto.vue'
 import GravadorAudio from '@/app/pages/modalaudioteclado/GravadorAudio.vue'
 import { confirmarSaidaGravacao, hasPendingRecording } from '@/app/pages/modalaudioteclado/gravacaoCtrl'
+import ModalSessaoEncerrada from '@/app/components/sessaoEncerrada/ModalSessaoEncerrada.vue'
 
 addResponseErrorHook(httpInterceptor.responseError)
 addRequestHook(loginInterceptor.request)
@@ -57,7 +58,9 @@ async function load() {
 const Harness = {
   setup() {
     return () =>
-      h(IonApp, () =>
+      h(IonApp, () => [
+        // The app's sign-in over the screen, for a session the service ends mid-work.
+        h(ModalSessaoEncerrada),
         h(IonPage, () => [
           h(IonContent, { class: 'ion-padding' }, () =>
             page.exame
@@ -98,7 +101,7 @@ const Harness = {
             h(IonToolbar, () => (page.exame ? h('div', { class: 'rodape' }, h(GravadorAudio, { exameId, permissoesUsuario: page.permissoes })) : null)),
           ),
         ]),
-      )
+      ])
   },
 }
 

@@ -80,10 +80,10 @@ export function exameRoutes(app: FastifyInstance, ctx: ReportingContext): void {
     return {}
   })
 
-  // the company's rule on who may duplicate, as the first entry of a list
+  // the company's rule on who may duplicate: the body is the list itself
   app.post('/exame/lista-duplicar', async (req) => {
     const a = exameAccess(db, userOf(req), rec(rec(req.body).filtro).exame_id)
-    return { data: db.prepare('SELECT permissao_duplicar_medico, permissao_duplicar_tecnico FROM empresa WHERE id = ?').all(a.exame.empresa_id) }
+    return db.prepare('SELECT permissao_duplicar_medico, permissao_duplicar_tecnico FROM empresa WHERE id = ?').all(a.exame.empresa_id)
   })
 
   app.post('/exame/duplicado', async (req) => {

@@ -32,9 +32,21 @@ export function mascaraRoutes(app: FastifyInstance, ctx: ReportingContext): void
     }
   })
 
+  // A creation answers the new template under `exameMascara`, whose id the link that follows takes.
+  app.post('/mascara/', async (req) => {
+    const m = (req.body as Rec | undefined)?.mascara as Rec | undefined
+    const titulo = typeof m?.titulo === 'string' && m.titulo.trim() ? m.titulo.trim() : typeof m?.nome === 'string' ? m.nome : ''
+    if (!titulo) throw errors.invalid('Título vazio')
+    const modalidade = m?.modalidade_id === undefined || m.modalidade_id === null ? null : idOf(m.modalidade_id, 'modalidade_id')
+    const now = new Date().toISOString()
+    const id = Number(
+      db.prepare('INSERT INTO mascara (titulo, html, modalidade_id, data_criacao, data_alteracao) VALUES (?, ?, ?, ?, ?)').run(titulo, typeof m?.html === 'string' ? m.html : '', modalidade, now, now).lastInsertRowid,
+    )
+    return { exameMascara: db.prepare(`SELECT ${FIELDS} FROM mascara m WHERE m.id = ?`).get(id) }
+  })
+
   // no screen sends these
   const none = async () => ({})
-  app.post('/mascara/', none)
   app.put('/mascara', none)
   app.get('/mascara/:mascara_id', none)
   app.delete('/mascara/:mascara_id', none)

@@ -1,10 +1,15 @@
 // Build constants and the `config` record shared by every service.
 // Hosts and store identifiers are build settings (see scripts/settings.ts).
 
+import type { Edition } from '@/app/editions/editions'
+
 const settings = __SETTINGS__
 
 export const API_DCM: string = settings.API_DCM
-export const EMPRESA = 'fenwa' as const
+/** The edition key, a build setting (EMPRESA, default fenwa). */
+export const EMPRESA: string = settings.EMPRESA
+/** What the screens read of this build's edition; the other editions are not in the build. */
+export const edicao: Edition = settings.EDITION
 export const VERSAO = '5.2.8'
 
 export interface Config {

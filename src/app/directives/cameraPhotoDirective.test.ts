@@ -21,6 +21,7 @@ function setup(o: { kind?: unknown; jpegSize?: number; perms?: 'granted' | 'deni
     },
     adicionarAnexoExame: async (f, id) => void wire.push(`POST exame ${id} ${f.type}`),
     alert: (title, text) => void alerts.push(`${title} / ${text ?? ''}`),
+    registrarTrabalho: () => () => {},
   }
   const ctrl = createCameraPhotoCtrl(() => ({ exameId: 8, anexoOptions: o.kind }), deps)
   return { ctrl, bridge, wire, alerts }
@@ -34,8 +35,8 @@ describe('camera photo', () => {
     ['1', 10, 'enviada', ['jpeg data:image/jpeg;base64,', 'GET /exame/anexo/config', 'POST documento 8 image/jpeg'], ' / CARREGAR_FOTO_SUCESSO'],
     [1, 500, 'enviada', ['jpeg data:image/jpeg;base64,', 'GET /exame/anexo/config', 'POST exame 8 image/jpeg'], ' / CARREGAR_FOTO_SUCESSO'],
     // the same limits as a chosen file
-    [0, 100, 'grande', ['jpeg data:image/jpeg;base64,', 'GET /exame/anexo/config'], 'COMENTARIO / COMENTARIO, Anexo maior que o permitido'],
-    [1, 1000, 'grande', ['jpeg data:image/jpeg;base64,', 'GET /exame/anexo/config'], 'COMENTARIO / COMENTARIO, Anexo maior que o permitido'],
+    [0, 100, 'grande', ['jpeg data:image/jpeg;base64,', 'GET /exame/anexo/config'], 'FOTO / ANEXO_MAIOR_QUE_PERMITIDO'],
+    [1, 1000, 'grande', ['jpeg data:image/jpeg;base64,', 'GET /exame/anexo/config'], 'FOTO / ANEXO_MAIOR_QUE_PERMITIDO'],
   ])('kind %s, a %i-byte photo: %s', async (kind, size, result, wire, alert) => {
     const s = setup({ kind, jpegSize: size })
     expect(await s.ctrl.tirarFoto()).toBe(result)
@@ -59,7 +60,7 @@ describe('camera photo', () => {
     expect(await setup({ noCamera: true }).ctrl.tirarFoto()).toBe('sem-camera')
     const refused = setup({ uploadFails: true })
     expect(await refused.ctrl.tirarFoto()).toBe('falha-envio')
-    expect(refused.alerts).toEqual(['FOTO / CARREGAR_FOTO_ERRO recusado'])
+    expect(refused.alerts).toEqual(['FOTO / CARREGAR_FOTO_ERRO. recusado'])
     const s = setup()
     expect(await Promise.all([s.ctrl.tirarFoto(), s.ctrl.tirarFoto()])).toEqual(['enviada', 'ocupado'])
     expect(s.wire.filter((l) => l.startsWith('POST'))).toHaveLength(1)

@@ -2,7 +2,9 @@
 // re-encodes it as JPEG and attaches it to the exam as a document or an exam file.
 import { reactive } from 'vue'
 import { anexoHttpServices, type OnProgress } from '@/app/components/anexo/anexoHttpServices'
-import { cabeNoLimite, motivoFalha, textoMaiorQuePermitido, type Limites } from '@/app/components/anexo/anexoCtrl'
+import { cabeNoLimite, textoMaiorQuePermitido, type Limites } from '@/app/components/anexo/anexoCtrl'
+import { withReason } from '@/app/services/http/answer'
+import { sessaoService, type TrabalhoPendente } from '@/app/services/util/sessaoService'
 import { converteFileBlobService } from '@/app/services/util/converteFileBlobService'
 import { popupService } from '@/app/services/util/popupService'
 import { t } from '@/app/services/util/i18n'
@@ -17,6 +19,8 @@ export interface CameraPhotoDeps {
   adicionarAnexo: (file: Blob, exameId: Id, onProgress?: OnProgress) => Promise<unknown>
   adicionarAnexoExame: (file: Blob, exameId: Id, onProgress?: OnProgress) => Promise<unknown>
   alert: (title: string, text?: string) => Promise<void> | void
+  /** Makes a photo on its way up work that an ended session keeps; the answer undoes it. */
+  registrarTrabalho: (trabalho: TrabalhoPendente) => () => void
 }
 
 export const defaultCameraPhotoDeps = (): CameraPhotoDeps => ({
@@ -26,12 +30,14 @@ export const defaultCameraPhotoDeps = (): CameraPhotoDeps => ({
   adicionarAnexo: (f, id, p) => anexoHttpServices.adicionarAnexo(f, id, p),
   adicionarAnexoExame: (f, id, p) => anexoHttpServices.adicionarAnexoExame(f, id, p),
   alert: popupService.alert,
+  registrarTrabalho: (trabalho) => sessaoService.registrar(trabalho),
 })
 
 export type ResultadoFoto = 'sem-camera' | 'sem-permissao' | 'falha-foto' | 'falha-jpeg' | 'grande' | 'falha-envio' | 'enviada' | 'ocupado'
 
 export function createCameraPhotoCtrl(host: () => { exameId: Id; anexoOptions?: unknown }, deps: CameraPhotoDeps = defaultCameraPhotoDeps()) {
   const state = reactive({ progresso: null as number | null, ocupado: false })
+  const desregistrar = deps.registrarTrabalho({ pendente: () => state.progresso !== null })
 
   /** One flow from the permission test to the result alert; a tap during a flow starts none. */
   async function tirarFoto(): Promise<ResultadoFoto> {
@@ -84,11 +90,11 @@ export function createCameraPhotoCtrl(host: () => { exameId: Id; anexoOptions?: 
     try {
       limites = (await deps.buscarAnexosSize())?.data ?? {}
     } catch (err) {
-      void deps.alert(t('FOTO'), `${t('CARREGAR_FOTO_ERRO')} ${motivoFalha(err, '')}`.trim())
+      void deps.alert(t('FOTO'), withReason(t('CARREGAR_FOTO_ERRO'), err))
       return 'falha-envio'
     }
     if (!cabeNoLimite(blob.size, tipo, limites)) {
-      void deps.alert(t('COMENTARIO'), textoMaiorQuePermitido())
+      void deps.alert(t('FOTO'), textoMaiorQuePermitido())
       return 'grande'
     }
     state.progresso = 0
@@ -96,12 +102,12 @@ export function createCameraPhotoCtrl(host: () => { exameId: Id; anexoOptions?: 
     try {
       await (tipo === 1 ? deps.adicionarAnexoExame(blob, exameId, onProgress) : deps.adicionarAnexo(blob, exameId, onProgress))
     } catch (err) {
-      void deps.alert(t('FOTO'), `${t('CARREGAR_FOTO_ERRO')} ${motivoFalha(err, '')}`.trim())
+      void deps.alert(t('FOTO'), withReason(t('CARREGAR_FOTO_ERRO'), err))
       return 'falha-envio'
     }
     void deps.alert('', t('CARREGAR_FOTO_SUCESSO'))
     return 'enviada'
   }
 
-  return { state, tirarFoto }
+  return { state, tirarFoto, encerrar: desregistrar }
 }

@@ -10,7 +10,11 @@ describe('picture or document', () => {
     ['https://s3/a.svg', true],
     ['https://s3/a.pdf', false],
     ['https://s3/a.jpg.pdf', false],
-    ['https://s3/a.jpg?sig=1', false],
+    // signed storage links: the query and the fragment are no part of the file's name
+    ['https://s3/a.jpg?X-Amz-Signature=ab.cd&X-Amz-Expires=60', true],
+    ['https://s3/a.png#page', true],
+    ['https://s3/a.pdf?name=b.png', false],
+    ['https://s3.sa-east-1.example/semextensao', false],
     ['https://s3/semextensao', false],
     [undefined, false],
   ])('%s is a picture: %s', (link, expected) => {

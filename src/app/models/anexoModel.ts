@@ -23,11 +23,18 @@ type Rec = Record<string, any>
 // The service stores uploads as WebP, so that is a picture too.
 const IMAGE_EXT = new Set(['.jpeg', '.jpg', '.png', '.gif', '.svg', '.webp'])
 
-/** A picture by the text after the link's last point, whatever its case. */
+/** A link without its query and fragment: signed storage links carry both after the file's name. */
+export function caminhoDoLink(link: unknown): string {
+  if (typeof link !== 'string') return ''
+  const end = link.search(/[?#]/)
+  return end < 0 ? link : link.slice(0, end)
+}
+
+/** A picture by the text after the last point of the link's path, whatever its case. */
 export function isImagem(link: unknown): boolean {
-  if (typeof link !== 'string') return false
-  const dot = link.lastIndexOf('.')
-  return dot >= 0 && IMAGE_EXT.has(link.slice(dot).toLowerCase())
+  const path = caminhoDoLink(link)
+  const dot = path.lastIndexOf('.')
+  return dot >= 0 && !path.slice(dot).includes('/') && IMAGE_EXT.has(path.slice(dot).toLowerCase())
 }
 
 function _anexoFront(e: Rec): Anexo {

@@ -1,6 +1,6 @@
 // Insurer records: the list filter, table rows, the form record and the request body.
 import { t } from '@/app/services/util/i18n'
-import { isEmpty, or } from './empty'
+import { isEmpty, or } from './mapping'
 
 export interface ConvenioRegistro {
   id?: number | null

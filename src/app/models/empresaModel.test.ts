@@ -40,6 +40,8 @@ describe('filtroEmpresaList', () => {
     ['false', { is_ativa: false }, { filtro: { nome_fantasia: '', is_ativa: false }, paginacao: { pagina: 1, total_registros: 10 } }],
     ['0', { is_ativa: 0 }, { filtro: { nome_fantasia: '', is_ativa: false }, paginacao: { pagina: 1, total_registros: 10 } }],
     ['"0"', { is_ativa: '0' }, { filtro: { nome_fantasia: '', is_ativa: false }, paginacao: { pagina: 1, total_registros: 10 } }],
+    // the same rule as the user filter's is_ativo: the empty text reads as 0
+    ['the empty text', { is_ativa: '' }, { filtro: { nome_fantasia: '', is_ativa: false }, paginacao: { pagina: 1, total_registros: 10 } }],
     ['"1" and a page', { is_ativa: '1', nome_fantasia: 'Cen', email_notificacao: 'a@b', pagina: 2, total_registros: 0 }, { filtro: { nome_fantasia: 'Cen', is_ativa: true, email_notificacao: 'a@b' }, paginacao: { pagina: 2, total_registros: 10 } }],
   ])('is_ativa %s', (_name, form, expected) => {
     expect(empresaModel.filtroEmpresaList(form)).toEqual(expected)

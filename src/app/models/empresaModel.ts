@@ -3,7 +3,7 @@ import { appState } from '@/app/config/appState'
 import { config } from '@/app/config/config'
 import type { SelectField } from '@/app/models/types'
 import { t } from '@/app/services/util/i18n'
-import { isEmpty, or } from './empty'
+import { ativoDoFormulario, isEmpty, or } from './mapping'
 
 type Row = Record<string, any>
 
@@ -43,17 +43,10 @@ function _frontEmpresa(body?: { empresa?: Row } | null) {
   }
 }
 
-/** False for false, 0 or a text that reads as 0; true otherwise, an absent value included. */
-export function ativoFlag(v: unknown): boolean {
-  if (v === false || v === 0) return false
-  if (typeof v === 'string' && v.trim() !== '' && Number(v) === 0) return false
-  return true
-}
-
 function _filtroEmpresaList(form?: Row | null) {
   const f: Row = form ?? {}
   return {
-    filtro: { nome_fantasia: or(f.nome_fantasia, ''), is_ativa: ativoFlag(f.is_ativa), email_notificacao: f.email_notificacao },
+    filtro: { nome_fantasia: or(f.nome_fantasia, ''), is_ativa: ativoDoFormulario(f.is_ativa), email_notificacao: f.email_notificacao },
     paginacao: { pagina: or(f.pagina, 1), total_registros: or(f.total_registros, 10) },
   }
 }

@@ -2,7 +2,7 @@
 import { config } from '@/app/config/config'
 import { enums } from '@/app/enums/enums'
 import type { Laudo, MascaraRegistro, SelectField } from '@/app/models/types'
-import { isEmpty, or } from './empty'
+import { isEmpty, or } from './mapping'
 
 export interface LaudoBody {
   id: number | null

@@ -10,6 +10,18 @@ export function or<T, D>(value: T, fallback: D): Exclude<T, undefined | null | 0
   return (isEmpty(value) ? fallback : value) as Exclude<T, undefined | null | 0 | false | ''> | D
 }
 
+/** Parts of a name joined by a blank; an absent part is the empty text. */
+export function joinName(...parts: unknown[]): string {
+  return parts.map((p) => (p === undefined || p === null ? '' : String(p))).join(' ')
+}
+
+/** A form's active flag: off for false, 0 or a text that reads as 0 (the empty text too); on otherwise, an absent value included. */
+export function ativoDoFormulario(v: unknown): boolean {
+  if (v === false || v === 0) return false
+  if (typeof v === 'string' && Number(v) === 0) return false
+  return true
+}
+
 /** Whole years from a birthday to `now`, counted down; null without a readable birthday. */
 export function idadeEmAnos(aniversario: unknown, now: Date = new Date()): number | null {
   if (isEmpty(aniversario)) return null

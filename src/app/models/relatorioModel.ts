@@ -2,7 +2,7 @@
 import { enums, type StatusExame } from '@/app/enums/enums'
 import type { SelectField } from '@/app/models/types'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
-import { isEmpty, joinName } from './empty'
+import { isEmpty, joinName } from './mapping'
 
 export interface Opcao {
   id: number

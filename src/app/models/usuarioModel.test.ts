@@ -50,6 +50,9 @@ describe('frontUsuarioLogin', () => {
     ['foto_path', '', 'link_foto_path', 'img/foto-usuario.png'],
     ['assinatura_path', undefined, 'link_assinatura_path', ''],
     ['sobrenome', undefined, 'nome_completo', 'Helena '],
+    ['nome', undefined, 'nome_completo', ' Martins'],
+    ['nome', null, 'nome_completo', ' Martins'],
+    ['sobrenome', null, 'nome_completo', 'Helena '],
     ['sobrenome', undefined, 'sobrenome', ''],
     ['is_proprietario', 'x', 'is_proprietario', 'x'],
   ])('%s = %j gives %s = %j', (member, value, recMember, expected) => {

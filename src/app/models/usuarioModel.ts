@@ -3,15 +3,16 @@ import { config } from '@/app/config/config'
 import { appState } from '@/app/config/appState'
 import { enums } from '@/app/enums/enums'
 import type { UsuarioLogin } from './types'
-import { isEmpty, or } from './mapping'
+import { ativoDoFormulario, isEmpty, joinName, or } from './mapping'
 
 type Rec = Record<string, any>
 
 /** The sign-in answer cannot be made into a user (no `perfis` list, or an entry without `perfil`). */
 export class UsuarioInvalidoError extends Error {}
 
+/** An absent first or last name counts as the empty text; the blank between stays. */
 function nomeCompleto(u: Rec): string {
-  return `${u.nome} ${u.sobrenome ?? ''}`
+  return joinName(u.nome, u.sobrenome)
 }
 
 function fotoLink(u: Rec): string {
@@ -112,13 +113,6 @@ function _frontUsuarioList(body: Rec | null | undefined): Rec[] {
     is_ativo: u.is_ativo,
     crm: or(u.crm, ''),
   }))
-}
-
-/** `is_ativo` is off for false, 0 or a text reading as 0 (the empty text too); on otherwise. */
-function ativoDoFormulario(v: unknown): boolean {
-  if (v === false || v === 0) return false
-  if (typeof v === 'string' && Number(v) === 0) return false
-  return true
 }
 
 function _frontUsuarioListFiltro(form?: Rec | null) {

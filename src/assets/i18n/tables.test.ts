@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import ptBrRaw from './pt-br.json?raw'
 import enRaw from './en.json?raw'
 import esRaw from './es.json?raw'
+import { FAILURE_KEYS, FAILURE_TEXTS } from '@/viewer/loadFailure'
 
 // The files are read as text: JSON.parse alone would hide a duplicated key.
 const RAW = { 'pt-br': ptBrRaw, en: enRaw, es: esRaw } as const
@@ -18,7 +19,7 @@ const policyParagraphs = Array.from({ length: 61 }, (_, i) => `PRIVACY_POLICY_PA
 const KEYS_IN_USE: [string, string[]][] = [
   ['sign-in, side menu and loading', [
     'FALHA_LOGIN', 'FALHA_LOGIN_CREDENCIAIS', 'EXAMES', 'RELATORIOS', 'PRIVACY_POLICY', 'SOBRE',
-    'VERIFICAR_ATUALIZACAO', 'SAIR', 'CARREGANDO',
+    'VERIFICAR_ATUALIZACAO', 'SAIR', 'CARREGANDO', 'ERRO_ARMAZENAMENTO',
   ]],
   ['exam statuses', [
     'NOVO', 'ASSINADO', 'LAUDANDO', 'PENDENTE', 'REASSINADO', 'DIGITADO', 'RECONVOCAR',
@@ -53,6 +54,7 @@ const KEYS_IN_USE: [string, string[]][] = [
     'SUCCESS_CHANGE_PRIORIDADE', 'SUCESSO', 'URGENCIA',
   ]],
   ['viewer', ['CONTATE_ADMIN', 'ERROR_GET_STUDY', 'NAO_POSSUE_PERMISSAO_NESSA_EMPRESA']],
+  ['viewer messages', FAILURE_KEYS],
   ['report, comments, dictation, attachments and photo', [
     'ADICIONAR_ANEXO_SUCESSO', 'ALERTA_ASSINAR_EXAME', 'ALERT_ENVIO_AUDIO', 'APAGAR', 'APAGAR_AUDIO',
     'ASSINAR', 'AUDIO_ENVIADO', 'CARREGAR_FOTO_ERRO', 'CARREGAR_FOTO_SUCESSO', 'COMENTARIO', 'COMENTARIOS',
@@ -68,7 +70,15 @@ const KEYS_IN_USE: [string, string[]][] = [
     'TEXTO_GBOARD_2', 'VERIFIQUE_SE_O_EXAME_ESTA_RECONVOCADO', 'ANEXOS', 'OPTIONS', 'CANCELAR', 'SUCESSO',
     'ATUALIZAR_PAGINA', 'RECONVOCAR', 'ERRO_AO_ADICIONAR_COMENTARIO', 'CONTATE_ADMIN', 'NAO_POSSUE_PERMISSAO_NESSA_EMPRESA',
     'TEXTO_GBOARD_2', 'VERIFIQUE_SE_O_EXAME_ESTA_RECONVOCADO', 'ERRO_ABRIR_LAUDO', 'ERRO_LIBERAR_EXAME',
-    'OUTRO_USUARIO_LAUDANDO', 'ALTERACOES_NAO_SALVAS', 'DESCARTAR_ALTERACOES', 'DESCARTAR', 'CONTINUAR_EDITANDO',
+    'OUTRO_USUARIO_LAUDANDO', 'RESPOSTA_SEM_EXAME', 'ALTERACOES_NAO_SALVAS', 'DESCARTAR_ALTERACOES', 'DESCARTAR', 'CONTINUAR_EDITANDO',
+  ]],
+  ['screen-reader labels and empty states', [
+    'ROTULO_FECHAR', 'ROTULO_VOLTAR', 'ROTULO_MENU', 'ROTULO_VER_IMAGENS', 'ROTULO_PDF_LAUDO', 'ROTULO_COMPARTILHAR',
+    'ROTULO_TIRAR_FOTO', 'ROTULO_FILTROS', 'ROTULO_ESCOLHER_DIA', 'ROTULO_JANELA', 'ROTULO_MOVER', 'ROTULO_INVERTER',
+    'ROTULO_REPRODUZIR', 'ROTULO_PARAR', 'ROTULO_ROLAR', 'ROTULO_MEDIDAS', 'ROTULO_PRESETS', 'ROTULO_SERIES_ANTERIORES',
+    'ROTULO_SERIES_SEGUINTES', 'ROTULO_REGUA', 'ROTULO_ELIPSE', 'ROTULO_LIMPAR_MARCAS', 'ROTULO_GRAVAR',
+    'ROTULO_PARAR_GRAVACAO', 'ROTULO_OUVIR', 'ROTULO_LISTA_AUDIOS', 'SEM_RESULTADO_PESQUISA', 'LISTA_VAZIA', 'SEM_ANEXOS',
+    'COMENTARIO_SEM_PERMISSAO',
   ]],
   ['privacy policy', ['PRIVACY_POLICY_RESUMIDA', 'PRIVACY_POLICY_COMPLETA', ...policyParagraphs]],
 ]
@@ -148,5 +158,10 @@ describe('translation tables', () => {
       .map(Number)
       .sort((a, b) => a - b)
     expect(numbers).toEqual(policyParagraphs.map((_, i) => i + 1))
+  })
+
+  it('the viewer messages fall back, before a table is loaded, to the Portuguese of the pt-br table', () => {
+    const table = parse('pt-br')
+    for (const { title, detail } of Object.values(FAILURE_TEXTS)) for (const t of detail ? [title, detail] : [title]) expect([t.key, table[t.key]]).toEqual([t.key, t.ptBr])
   })
 })

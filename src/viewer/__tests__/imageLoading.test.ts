@@ -1,14 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appSettings } from '@/app/config/config'
-import { setToolkit } from '../toolkit'
+import { FRAME_FAILED, setToolkit, STACK_CLEARED } from '../toolkit'
 import { createFakeToolkit, type FakeToolkit } from '../toolkit/fake'
-import { firstObjectSteps, imageService, MESSAGES } from '../imageService'
+import { firstObjectSteps, imageService } from '../imageService'
+import { stallTimer } from '../stallTimer'
+import { failureKind, failureText, ImageFault, type FailureKind } from '../loadFailure'
+import { failureTexts } from '../viewportMessage'
 import { JPGImageService } from '../JPGImageService'
 import type { Stack } from '../types'
 
 const obj = (n: number) => `wadouri:http://p/client-api/patients/images?studyUID=1&seriesUID=2&objectUID=3.${n}`
 const url = (n: number) => obj(n).slice('wadouri:'.length)
 const stack = (...ids: string[]): Stack => ({ imageIds: ids, currentImageIdIndex: 4 })
+
+const message = (el: HTMLElement) => el.querySelector<HTMLElement>('.viewport-message')
+const kindShown = (el: HTMLElement) => message(el)?.dataset.kind
 
 const xml = (attrs: [string, string][]) => `<?xml version="1.0"?><dataset>${attrs.map(([t, v]) => `<attr tag="${t}" vr="US">${v}</attr>`).join('')}</dataset>`
 const answer = (body: string, status = 200) => vi.fn(async () => new Response(body, { status }))
@@ -119,37 +125,165 @@ describe('loading into a viewport', () => {
     await vi.waitFor(() => expect(tk.pending.has(obj(2))).toBe(true))
     await imageService.loadAndCacheImage(stack(obj(3)), el)
     expect(tk.shown(el)).toEqual([obj(3)])
-    tk.pending.get(obj(2))!()
+    tk.pending.get(obj(2))!.finish()
     await older
-    // The fake's stack changed under it, but the service took no step for the old load.
+    expect(tk.shown(el)).toEqual([obj(3)])
     expect(tk.calls.filter((c) => c.op === 'setPrefetch').length).toBe(2)
   })
+})
 
-  it('a failed load clears the viewport and says why', async () => {
+describe('one outcome per load', () => {
+  beforeEach(() => {
+    vi.spyOn(JPGImageService, 'getImageSize').mockResolvedValue(0)
+  })
+
+  it.each<[string, (t: FakeToolkit) => void, FailureKind]>([
+    ['the image fails to load', (t) => t.failing.add(obj(2)), 'failed'],
+    ['the first object is not DICOM', (t) => t.failing.set(url(2), 'dicomParser.readPart10Header: DICM prefix not found at location 132'), 'damaged'],
+    ['the object holds no image', (t) => t.failing.set(obj(2), new ImageFault('noImage')), 'noImage'],
+    ['the decoded picture does not match its header', (t) => t.failing.set(obj(2), { error: new ImageFault('mismatch') }), 'mismatch'],
+  ])('after a good series, when %s: no stack, the canvas cleared, its message', async (_, arrange, kind) => {
     await imageService.loadImage(stack(obj(1)), el)
-    tk.failing.add(obj(2))
+    const cleared = vi.fn()
+    el.addEventListener(STACK_CLEARED, cleared)
+    arrange(tk)
     await imageService.loadAndCacheImage(stack(obj(2)), el)
     expect(tk.hasStack(el)).toBe(false)
-    expect(el.querySelector('.viewport-message')?.textContent).toContain(MESSAGES.failed)
+    expect(cleared).toHaveBeenCalled()
+    expect(kindShown(el)).toBe(kind)
+    expect(message(el)?.textContent).toContain(failureTexts(kind).title)
   })
 
-  it('a first object that is not DICOM gives a clear message, never the previous picture', async () => {
+  it('a good series after a failed one draws and takes the message away', async () => {
+    tk.failing.add(obj(1))
     await imageService.loadImage(stack(obj(1)), el)
-    tk.failing.add(url(5))
-    await imageService.loadAndCacheImage(stack(obj(5)), el)
-    expect(tk.hasStack(el)).toBe(false)
-    expect(el.querySelector('.viewport-message')).not.toBeNull()
+    expect(kindShown(el)).toBe('failed')
+    await imageService.loadAndCacheImage(stack(obj(2)), el)
+    expect(tk.shown(el)).toEqual([obj(2)])
+    expect(message(el)).toBeNull()
   })
 
-  it('a load that does not settle in time ends with a message; the next good one clears it', async () => {
+  it.each([
+    ['its first image failed', (t: FakeToolkit) => t.failing.add(obj(1))],
+    ['its first image never arrived and a thumbnail took over', (t: FakeToolkit) => t.stalling.add(obj(1))],
+  ])('a viewport whose %s still windows, pans, zooms and scrolls the next series', async (_, arrange) => {
+    arrange(tk)
+    void imageService.loadImage(stack(obj(1)), el)
+    await vi.waitFor(() => expect(tk.calls.some((c) => c.op === 'show')).toBe(true))
+    await imageService.loadAndCacheImage(stack(obj(2), obj(3)), el)
+    const live = tk.liveTools(el)
+    expect(live.get('WindowLevel')).toEqual({ mode: 'Active', bindings: [{ mouseButton: 1 }, { numTouchPoints: 1 }] })
+    expect(live.get('Pan')?.bindings).toEqual([{ mouseButton: 4 }])
+    expect(live.get('Zoom')?.bindings).toEqual([{ mouseButton: 2 }, { numTouchPoints: 2 }])
+    expect(live.get('StackScroll')?.bindings).toEqual([{ mouseButton: 524288 }])
+  })
+
+  it('with no input switched on, nothing reacts (what the fake is for)', () => {
+    tk.enable(el)
+    tk.setToolMode(el, 'wwwc', 'active', 1)
+    expect(tk.liveTools(el).get('WindowLevel')?.mode).toBe('Disabled')
+    tk.setInput(el, 'mouse', true)
+    expect(tk.liveTools(el).get('WindowLevel')?.mode).toBe('Active')
+  })
+
+  it('an image of the stack on screen that fails says so; the next drawn image takes the message away', async () => {
+    await imageService.loadImage(stack(obj(1), obj(2)), el)
+    el.dispatchEvent(new CustomEvent(FRAME_FAILED, { detail: { error: new ImageFault('decode') } }))
+    expect(kindShown(el)).toBe('decode')
+    await imageService.loadAndCacheImage(stack(obj(3)), el)
+    expect(message(el)).toBeNull()
+  })
+})
+
+describe('time limits that mean stalled, not slow', () => {
+  const limit = () => appSettings.imageLoadTimeoutMs
+
+  beforeEach(() => {
     vi.useFakeTimers()
+    vi.spyOn(JPGImageService, 'getImageSize').mockResolvedValue(0)
+  })
+
+  it('a download that keeps moving is not cut off, however long it takes', async () => {
+    tk.stalling.add(url(1))
+    const p = imageService.loadImage(stack(obj(1)), el)
+    await vi.advanceTimersByTimeAsync(10)
+    for (let i = 0; i < 5; i++) {
+      await vi.advanceTimersByTimeAsync(limit() * 0.8)
+      tk.pending.get(url(1))!.progress!()
+    }
+    expect(message(el)).toBeNull()
+    tk.pending.get(url(1))!.finish()
+    await p
+    expect(tk.shown(el)).toEqual([obj(1)])
+  })
+
+  it.each([
+    ['the first object download', url(1)],
+    ['the image load', obj(1)],
+  ])('%s standing still for the limit gives the message, over an empty viewport', async (_, key) => {
+    await imageService.loadImage(stack(obj(9)), el)
+    tk.stalling.add(key)
+    const p = imageService.loadAndCacheImage(stack(obj(1)), el)
+    await vi.advanceTimersByTimeAsync(limit() + 10)
+    expect(kindShown(el)).toBe('timeout')
+    expect(tk.hasStack(el)).toBe(false)
+    // It finishes after all, while its series is still the one asked for: it draws.
+    if (key === url(1)) {
+      tk.pending.get(key)!.finish()
+      await vi.waitFor(() => expect(tk.pending.has(obj(1)) || tk.hasStack(el)).toBe(true))
+    } else tk.pending.get(key)!.finish()
+    await p
+    expect(tk.shown(el)).toEqual([obj(1)])
+    expect(message(el)).toBeNull()
+  })
+
+  it('a stalled load that finishes after another series was asked for changes nothing', async () => {
     tk.stalling.add(obj(1))
     const p = imageService.loadImage(stack(obj(1)), el)
-    await vi.advanceTimersByTimeAsync(appSettings.imageLoadTimeoutMs + 10)
-    await p
-    expect(el.querySelector('.viewport-message')?.textContent).toBe(MESSAGES.timeout)
+    await vi.advanceTimersByTimeAsync(limit() + 10)
     await imageService.loadAndCacheImage(stack(obj(2)), el)
-    expect(el.querySelector('.viewport-message')).toBeNull()
+    tk.pending.get(obj(1))!.finish()
+    await p
+    expect(tk.shown(el)).toEqual([obj(2)])
+    expect(message(el)).toBeNull()
+  })
+
+  it('the stall timer fires once, only after a full limit without a poke', () => {
+    const fired = vi.fn()
+    const t = stallTimer(100, fired)
+    vi.advanceTimersByTime(90)
+    t.poke()
+    vi.advanceTimersByTime(90)
+    expect(fired).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(20)
+    t.poke()
+    vi.advanceTimersByTime(500)
+    expect(fired).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('what a failure is called', () => {
+  const xhr = (status: number) => Object.assign(Object.create(null), { status, readyState: 4 })
+
+  it.each<[string, unknown, FailureKind]>([
+    ['an HTTP 500 from the image server', xhr(500), 'download'],
+    ['a dropped connection', { error: xhr(0) }, 'download'],
+    ['no DICM prefix', 'dicomParser.readPart10Header: DICM prefix not found at location 132 - this is not a valid DICOM P10 file.', 'damaged'],
+    ['a header cut short', { exception: 'dicomParser.readFixedString: attempt to read past end of buffer' }, 'damaged'],
+    ['a decoder that meets garbage', { error: new Error('Invalid JPEG-LS stream: the leading start byte (0xFF) for a JPEG marker was not found') }, 'decode'],
+    ['a decoder that throws a bare code', { error: '88936' }, 'decode'],
+    ['no decoder for the transfer syntax', { error: new Error('No decoder for transfer syntax 1.2.3') }, 'unsupported'],
+    ['one of ours, wrapped twice', { error: { error: new ImageFault('short') } }, 'short'],
+    ['anything else', new TypeError("Cannot read properties of undefined (reading 'length')"), 'failed'],
+  ])('%s is "%s"', (_, err, kind) => {
+    expect(failureKind(err)).toBe(kind)
+  })
+
+  it('no message carries a library\'s own words', async () => {
+    vi.spyOn(JPGImageService, 'getImageSize').mockResolvedValue(0)
+    tk.failing.set(obj(1), { error: new TypeError("Cannot read properties of undefined (reading 'length')") })
+    await imageService.loadImage(stack(obj(1)), el)
+    expect(message(el)?.textContent).toBe(failureTexts('failed').title)
   })
 })
 
@@ -164,7 +298,7 @@ describe('getImageSize', () => {
   ])('%s gives %s and stores the header under the object UID', async (_, body, size) => {
     const fetch = answer(body)
     expect(await JPGImageService.getImageSize(obj(7), { fetch, store: (k, v) => (localStorage.setItem(k, v), true) })).toBe(size)
-    expect(fetch).toHaveBeenCalledWith(url(7).replace('images?', 'wado-xml?'), { credentials: 'omit' })
+    expect(fetch).toHaveBeenCalledWith(url(7).replace('images?', 'wado-xml?'), expect.objectContaining({ credentials: 'omit' }))
     expect(JSON.parse(localStorage.getItem('3.7')!)).toHaveProperty('dataset')
   })
 
@@ -183,7 +317,48 @@ describe('getImageSize', () => {
     expect(store).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['never answers', () => new Promise<Response>(() => undefined)],
+    [
+      'sends part of the header and stops',
+      async () =>
+        new Response(
+          new ReadableStream({
+            start(c) {
+              c.enqueue(new TextEncoder().encode('<dataset><attr tag="00280010">40'))
+            },
+          }),
+        ),
+    ],
+  ])('a header request that %s is given up after the limit: no value, and the thumbnail goes on', async (_, answer) => {
+    const store = vi.fn(() => true)
+    const result = JPGImageService.getImageSize(obj(7), { fetch: vi.fn(answer) as never, store, stallMs: 50 })
+    await expect(result).resolves.toBeUndefined()
+    expect(store).not.toHaveBeenCalled()
+  })
+
+  it('a header that arrives slowly but steadily is read whole', async () => {
+    const parts = ['<dataset><attr tag="00280010">50', '00</attr><attr tag="00280011">', '5000</attr></dataset>']
+    const body = new ReadableStream({
+      async pull(c) {
+        await new Promise((r) => setTimeout(r, 30))
+        const p = parts.shift()
+        if (p) c.enqueue(new TextEncoder().encode(p))
+        else c.close()
+      },
+    })
+    expect(await JPGImageService.getImageSize(obj(7), { fetch: vi.fn(async () => new Response(body)) as never, store: () => true, stallMs: 50 })).toBe(25000000)
+  })
+
   it('storage that refuses the record gives no value', async () => {
     expect(await JPGImageService.getImageSize(obj(7), { fetch: answer(xml([['00280010', '9000'], ['00280011', '9000']])), store: () => false })).toBeUndefined()
+  })
+})
+
+describe('the log of a failure', () => {
+  it('keeps the failure\'s words and never the data set that came with it', () => {
+    const dataSet = { string: () => 'SILVA^MARIA', byteArray: new Uint8Array([1, 2]) }
+    expect(failureText({ error: new Error('Invalid JPEG-LS stream'), dataSet })).toBe('Error: Invalid JPEG-LS stream')
+    expect(failureText({ error: { status: 503, readyState: 4, responseURL: 'http://p/x' } })).toBe('HTTP 503')
   })
 })

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearTagsDicom, getTagsDicom, putTagsDicom, TAGS_DICOM_CAP } from '../tagsDicomStore'
-import { marcaTexto } from '../filters'
 import { PRESETS, applyPreset, subscribePresets } from '../windowPresets'
 import { eventBus } from '@/app/services/util/eventBus'
 import { setToolkit } from '../toolkit'
 import { createFakeToolkit } from '../toolkit/fake'
-import { checkDataSet, CHECK_MESSAGES, type DataSetLike } from '../toolkit/dataSetCheck'
+import { checkDataSet, type DataSetLike } from '../toolkit/dataSetCheck'
 import { unpackBits, ybr422ToRgb } from '../toolkit/specialDecode'
 import { parseDroppedStack, createViewportCtrl } from '../viewerTools/viewportCtrl'
 import { appState } from '@/app/config/appState'
@@ -47,7 +46,7 @@ describe('TagsDicom records', () => {
     putTagsDicom('1.2.3', '{}')
     localStorage.setItem('l4ng', 'en')
     const storage = { getUser: () => undefined, deleteUser: vi.fn(), forgetUserState: vi.fn() }
-    await signOut({ storage: storage as never, logout: {} as never, reloadAt: () => {} })
+    await signOut({ storage: storage as never, logout: {} as never, rascunhos: { esquecerUsuario: vi.fn() }, reloadAt: () => {} })
     expect([localStorage.getItem('1.2.3'), localStorage.getItem('l4ng')]).toEqual([null, 'en'])
   })
 
@@ -102,26 +101,38 @@ describe('header values that cannot be true', () => {
     string: (t) => v[t] as string | undefined,
     elements: { x7fe00010: px },
   })
-  const ok = { x00280010: 4, x00280011: 4, x00280002: 1, x00280100: 16 }
+  const EXPLICIT = '1.2.840.10008.1.2.1'
+  const JPEG_LS = '1.2.840.10008.1.2.4.80'
+  const ok = { x00280010: 4, x00280011: 4, x00280002: 1, x00280100: 16, x00020010: EXPLICIT }
+  const jls = { ...ok, x00020010: JPEG_LS }
+  const fragments = { length: 0, encapsulatedPixelData: true, fragments: [{}] }
 
   it.each([
-    ['0 rows', { ...ok, x00280010: 0 }, { length: 32 }, 0, CHECK_MESSAGES.size],
-    ['no columns', { ...ok, x00280011: undefined }, { length: 32 }, 0, CHECK_MESSAGES.size],
-    ['no pixel data', ok, undefined, 0, CHECK_MESSAGES.noPixels],
-    ['a frame past the count', { ...ok, x00280008: '2' }, { length: 64 }, 2, CHECK_MESSAGES.frames],
-    ['more frames than the data holds', { ...ok, x00280008: '3' }, { length: 64 }, 0, CHECK_MESSAGES.short],
-    ['pixel data shorter than rows x columns x samples x bytes', ok, { length: 31 }, 0, CHECK_MESSAGES.short],
-    ['RGB shorter than three samples', { ...ok, x00280002: 3, x00280100: 8 }, { length: 47 }, 0, CHECK_MESSAGES.short],
-    ['encapsulated without fragments', ok, { length: 0, encapsulatedPixelData: true, fragments: [] }, 0, CHECK_MESSAGES.short],
-  ])('%s is refused', (_, values, px, frame, message) => {
-    expect(() => checkDataSet(ds(values, px), frame)).toThrow(message)
+    // case, header values, pixel data, frame asked for, kind of message
+    ['a structured report (no pixel data)', { x00080016: '1.2.840.10008.5.1.4.1.1.88.11', x00020010: EXPLICIT }, undefined, 0, 'noImage'],
+    ['a radiotherapy plan with rows', { ...ok, x00080016: '1.2.840.10008.5.1.4.1.1.481.5' }, undefined, 0, 'noImage'],
+    ['an object with neither rows nor pixel data', { x00080016: '1.2.3.4', x00020010: EXPLICIT }, undefined, 0, 'noImage'],
+    ['an image header without pixel data', { ...ok, x00080016: '1.2.840.10008.5.1.4.1.1.2' }, undefined, 0, 'noPixels'],
+    ['0 rows', { ...ok, x00280010: 0 }, { length: 32 }, 0, 'size'],
+    ['no columns', { ...ok, x00280011: undefined }, { length: 32 }, 0, 'size'],
+    ['a native transfer syntax over fragments', ok, fragments, 0, 'mismatch'],
+    ['a JPEG-LS transfer syntax over native data', jls, { length: 32 }, 0, 'mismatch'],
+    ['a transfer syntax no decoder reads', { ...ok, x00020010: '1.2.3.4.5' }, fragments, 0, 'unsupported'],
+    ['a frame past the count', { ...ok, x00280008: '2' }, { length: 64 }, 2, 'frames'],
+    ['more frames than the data holds', { ...ok, x00280008: '3' }, { length: 64 }, 0, 'short'],
+    ['pixel data shorter than rows x columns x samples x bytes', ok, { length: 31 }, 0, 'short'],
+    ['RGB shorter than three samples', { ...ok, x00280002: 3, x00280100: 8 }, { length: 47 }, 0, 'short'],
+    ['encapsulated without fragments', jls, { length: 0, encapsulatedPixelData: true, fragments: [] }, 0, 'short'],
+  ] as [string, Record<string, number | string | undefined>, Parameters<typeof ds>[1], number, string][])('%s is refused as %s', (_, values, px, frame, kind) => {
+    expect(() => checkDataSet(ds(values, px), frame)).toThrow(expect.objectContaining({ kind }))
   })
 
   it.each([
     ['exact length', ok, { length: 32 }],
     ['two frames', { ...ok, x00280008: '2' }, { length: 64 }],
+    ['big endian', { ...ok, x00020010: '1.2.840.10008.1.2.2' }, { length: 32 }],
     ['YBR_FULL_422 at two bytes a pixel', { ...ok, x00280002: 3, x00280100: 8, x00280004: 'YBR_FULL_422' }, { length: 32 }],
-    ['encapsulated with a fragment', ok, { length: 0, encapsulatedPixelData: true, fragments: [{}] }],
+    ['encapsulated with a fragment', jls, fragments],
   ])('%s passes', (_, values, px) => {
     expect(() => checkDataSet(ds(values, px), 0)).not.toThrow()
   })
@@ -140,16 +151,7 @@ describe('our own decoding', () => {
   })
 })
 
-describe('text helpers and viewport widget', () => {
-  it.each([
-    ['<b>ANA</b> (a.b)', 'a.b', '&lt;b&gt;ANA&lt;/b&gt; (<span class="marca-texto">a.b</span>)'],
-    ['ANA', '', 'ANA'],
-    ['x<y', '<', 'x<span class="marca-texto">&lt;</span>y'],
-    ['abc', 'a.c', 'abc'],
-  ])('marcaTexto(%s, %s) escapes first and matches literally', (text, phrase, html) => {
-    expect(marcaTexto(text, phrase)).toBe(html)
-  })
-
+describe('dropped stacks and the viewport widget', () => {
   it.each([
     ['{"imageIds":["wadouri:x"]}', true],
     ['not json', false],

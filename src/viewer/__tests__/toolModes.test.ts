@@ -122,6 +122,14 @@ describe('tool buttons after the default pattern', () => {
     expect(state()).toEqual({ ...AFTER_DISABLE, ...changed })
   })
 
+  it('the magnifying glass sets up the whole page\'s glass (2x, 300 px) before it becomes the left-button tool', () => {
+    const before = tk.calls.length
+    toolButtons.magnify()
+    const ops = tk.calls.slice(before)
+    expect(ops[0]).toEqual({ op: 'setMagnifier', args: [2, 300] })
+    expect(ops.findIndex((c) => c.op === 'setToolMode' && c.args[0] === 'magnify')).toBeGreaterThan(0)
+  })
+
   it('a later activation takes the left button from the earlier one', () => {
     toolButtons.lengthRuller()
     tk.setToolMode(el, 'wwwc', 'active', 1)
@@ -130,8 +138,8 @@ describe('tool buttons after the default pattern', () => {
     expect(s.Length).toBe('Active' + b(T1))
   })
 
-  it('play keeps the active tool; window/level then stops the cine', () => {
-    tk.show(el, ['a', 'b'], { cache: true })
+  it('play keeps the active tool; window/level then stops the cine', async () => {
+    await tk.show(el, ['a', 'b'], { cache: true })
     toolButtons.lengthRuller()
     toolButtons.playClip()
     expect(state().Length).toBe('Active' + b(L, T1))

@@ -1,9 +1,6 @@
 // Follows which image a viewport element shows (scrolling, cine, a new series).
-import { toolkit } from '../toolkit'
+import { NEW_IMAGE, STACK_CLEARED, toolkit } from '../toolkit'
 import { fromToolkitId } from '../toolkit/frames'
-
-// The display toolkit announces each new image of a stack on the element.
-const NEW_IMAGE = 'CORNERSTONE_STACK_NEW_IMAGE'
 
 export function currentImageId(el: HTMLElement): string | undefined {
   const s = toolkit()?.stack(el)
@@ -15,6 +12,12 @@ export function watchCurrentImage(el: HTMLElement, cb: (id: string | undefined) 
     const id = (e as CustomEvent<{ imageId?: string }>).detail?.imageId
     cb(id ? fromToolkitId(id) : currentImageId(el))
   }
+  // A failed series leaves no image behind: its checkbox stands for none.
+  const cleared = () => cb(undefined)
   el.addEventListener(NEW_IMAGE, on)
-  return () => el.removeEventListener(NEW_IMAGE, on)
+  el.addEventListener(STACK_CLEARED, cleared)
+  return () => {
+    el.removeEventListener(NEW_IMAGE, on)
+    el.removeEventListener(STACK_CLEARED, cleared)
+  }
 }

@@ -4,12 +4,15 @@ import * as core from '@cornerstonejs/core'
 import * as csTools from '@cornerstonejs/tools'
 import dicomImageLoader from '@cornerstonejs/dicom-image-loader'
 import pako from 'pako'
-import { setToolkit, type Toolkit, type Voi } from './index'
+import { FRAME_FAILED, STACK_CLEARED, setToolkit, type ShowOptions, type Toolkit, type Voi } from './index'
 import { fromToolkitId, toToolkitId } from './frames'
-import { resolveTools, TOOLKIT_TOOLS, type ElementToolState, type Mode, type ToolForm, type ToolkitTool, type ToolkitToolState } from './toolState'
+import { liveForms, resolveTools, TOOLKIT_TOOLS, type ElementToolState, type Inputs, type Mode, type ToolForm, type ToolkitTool, type ToolkitToolState } from './toolState'
 import { checkDataSet } from './dataSetCheck'
 import { decodeSpecial, type PixelSource } from './specialDecode'
+import { frameModules, pixelModuleFix, type ItemDataSet } from './pixelModule'
+import { asPart10 } from './part10'
 import { imageFromRgb } from './webImage'
+import { failureText, fault, ImageFault } from '../loadFailure'
 import dicomParser from 'dicom-parser'
 
 const { RenderingEngine, Enums, cache, imageLoader, metaData } = core
@@ -44,16 +47,29 @@ interface Enabled {
   pendingApply: boolean
   hasStack: boolean
   imageIds: string[]
-  inputs: Record<'mouse' | 'wheel' | 'touch', boolean>
+  inputs: Inputs
+  /** Number of the latest show: an older one that settles late changes nothing. */
+  shows: number
+  /** Draw this element on the CPU: its drawing on the GPU failed once. */
+  cpu: boolean
+  /** Its viewport draws on the CPU. */
+  onCpu: boolean
+  /** The window of the image last drawn, as its header gives it. */
+  ownVoi?: Voi
 }
 
 let engine: InstanceType<typeof RenderingEngine> | undefined
+/** The page's magnifying glass, once a page has set one up; every tool group takes it. */
+let magnifier: { magnifySize: number; magnifyWidth: number; magnifyHeight: number } | undefined
 const elements = new Map<HTMLElement, Enabled>()
 let nextId = 1
 let seq = 0
 
 function getEngine() {
-  engine ??= new RenderingEngine(ENGINE_ID)
+  if (!engine) {
+    engine = new RenderingEngine(ENGINE_ID)
+    guardRendering(engine)
+  }
   return engine
 }
 
@@ -81,8 +97,7 @@ function scheduleApply(el: HTMLElement) {
     e.pendingApply = false
     const group = toolGroup(el)
     if (!group || !elements.has(el)) return
-    const forms = new Map([...e.forms].filter(([f]) => inputOn(e, f)))
-    for (const [tool, s] of resolveTools(forms)) {
+    for (const [tool, s] of resolveTools(liveForms(e.forms, e.inputs))) {
       const key = stateKey(s)
       if (e.applied.get(tool) === key) continue
       e.applied.set(tool, key)
@@ -96,18 +111,44 @@ function scheduleApply(el: HTMLElement) {
   })
 }
 
-function inputOn(e: Enabled, form: ToolForm): boolean {
-  if (form === 'stackScrollWheel') return e.inputs.wheel
-  if (form.includes('Touch')) return e.inputs.touch
-  return e.inputs.mouse
-}
-
 function voiOf(vp: core.Types.IStackViewport): Voi | undefined {
   const r = vp.getProperties().voiRange
   if (!r) return undefined
   // The toolkit stores the window as a range in the DICOM convention (width - 1).
   const { windowWidth, windowCenter } = core.utilities.windowLevel.toWindowLevel(r.lower, r.upper)
   return { ww: windowWidth, wc: windowCenter }
+}
+
+function ownWindow(image: { windowCenter?: number | number[]; windowWidth?: number | number[] } | undefined): Voi | undefined {
+  const wc = Array.isArray(image?.windowCenter) ? image.windowCenter[0] : image?.windowCenter
+  const ww = Array.isArray(image?.windowWidth) ? image.windowWidth[0] : image?.windowWidth
+  return typeof wc === 'number' && typeof ww === 'number' && ww > 0 ? { ww, wc } : undefined
+}
+
+const near = (a: Voi, b: Voi) => Math.abs(a.ww - b.ww) < 0.5 && Math.abs(a.wc - b.wc) < 0.5
+
+/**
+ * Drawn on the CPU, the toolkit keeps the first image's window for the whole
+ * stack. Images that carry a window of their own (per-frame groups) get it,
+ * as on the GPU, unless the user has set one meanwhile.
+ */
+function followOwnWindow(el: HTMLElement, e: Enabled) {
+  el.addEventListener(Enums.Events.STACK_NEW_IMAGE, (ev) => {
+    conceal(el, false)
+    const own = ownWindow((ev as CustomEvent<{ image?: { windowCenter?: number; windowWidth?: number } }>).detail?.image)
+    const previous = e.ownVoi
+    e.ownVoi = own
+    if (!own || !previous || near(own, previous) || !(e.onCpu || core.getShouldUseCPURendering())) return
+    // After the toolkit has put its own choice in place; the window it draws with is kept apart on the CPU.
+    queueMicrotask(() => {
+      const vp = viewport(el)
+      const drawnWith = (vp as unknown as { _cpuFallbackEnabledElement?: { viewport?: { voi?: { windowWidth: number; windowCenter: number } } } } | undefined)?._cpuFallbackEnabledElement?.viewport?.voi
+      const current = drawnWith && { ww: drawnWith.windowWidth, wc: drawnWith.windowCenter }
+      if (!vp || !current || !near(current, previous)) return
+      vp.setProperties({ voiRange: core.utilities.windowLevel.toLowHighRange(own.ww, own.wc) })
+      vp.render()
+    })
+  })
 }
 
 /** The toolkit draws marks on a separate layer: put them onto the picture. */
@@ -170,28 +211,208 @@ function recoverRendering() {
   if (core.getShouldUseCPURendering()) return
   console.log('drawing context lost: switching to CPU rendering')
   core.setUseCPURendering(true)
-  const live = [...elements.entries()]
-  for (const [el, e] of live) {
+  for (const [el, e] of [...elements.entries()]) {
     const ids = e.imageIds
     const index = viewport(el)?.getCurrentImageIdIndex() ?? 0
-    engine?.disableElement(e.id)
-    getEngine().enableElement({ viewportId: e.id, type: Enums.ViewportType.STACK, element: el as HTMLDivElement })
-    toolGroup(el)?.addViewport(e.id, ENGINE_ID)
-    if (ids.length) void (viewport(el)?.setStack(ids, index) ?? Promise.resolve()).catch((err) => console.log(err))
+    attachViewport(el, e)
+    if (ids.length) void (viewport(el)?.setStack(ids, index) ?? Promise.resolve()).catch((err: unknown) => console.log(`redraw failed: ${failureText(err)}`))
   }
 }
 
+/**
+ * (Re)creates the element's viewport: a fresh one holds no image and no stack.
+ * `cpu` makes it one that draws on the CPU while the rest of the page keeps
+ * the GPU; the toolkit asks the page-wide setting which pipeline to run, so
+ * such a viewport is made to answer for itself.
+ */
+function attachViewport(el: HTMLElement, e: Enabled, cpu = e.onCpu) {
+  const own = cpu && !core.getShouldUseCPURendering()
+  if (own) core.setUseCPURendering(true, false)
+  try {
+    getEngine().enableElement({ viewportId: e.id, type: Enums.ViewportType.STACK, element: el as HTMLDivElement })
+  } finally {
+    if (own) core.setUseCPURendering(false, false)
+  }
+  e.onCpu = cpu
+  const vp = viewport(el)!
+  if (own) (vp as unknown as { getUseCustomRenderingPipeline(): boolean }).getUseCustomRenderingPipeline = () => true
+  // Scrolling onto an image that fails rejects where the tools do not listen;
+  // the failure is told on the element (FRAME_FAILED) instead.
+  const setIndex = vp.setImageIdIndex.bind(vp)
+  vp.setImageIdIndex = (index: number) => {
+    const p = setIndex(index)
+    p.catch(() => undefined)
+    return p
+  }
+  toolGroup(el)?.addViewport(e.id, ENGINE_ID)
+}
+
+/** Nothing of the element's series stays reachable: no picture, no stack to scroll, drag or resize back. */
+function resetElement(el: HTMLElement) {
+  const e = elements.get(el)
+  if (!e) return
+  e.hasStack = false
+  e.imageIds = []
+  csTools.utilities.stackPrefetch.disable(el as HTMLDivElement)
+  attachViewport(el, e)
+  conceal(el, false)
+  // The toolkit clears the canvas under the transform its CPU drawing left set, which misses most of it.
+  const canvas = viewport(el)?.getCanvas()
+  const ctx = canvas?.getContext('2d')
+  if (canvas && ctx) {
+    ctx.save()
+    ctx.setTransform(1, 0, 0, 1, 0, 0)
+    ctx.clearRect(0, 0, canvas.width, canvas.height)
+    ctx.restore()
+  }
+  el.dispatchEvent(new CustomEvent(STACK_CLEARED))
+}
+
+/** Whether the GPU may hold the image as one texture. */
+function fitsTexture(image: { width?: number; columns: number; height?: number; rows: number }): boolean {
+  const max = renderingLimits.maxTextureSize ?? core.getRenderingCapabilities().maxTextureSize
+  return !max || Math.max(image.width ?? image.columns, image.height ?? image.rows) <= max
+}
+
+/** The GPU for the element unless the image is too large for it or its drawing failed there before. */
+function chooseRendering(el: HTMLElement, image: { width?: number; columns: number; height?: number; rows: number }) {
+  const e = elements.get(el)
+  if (!e || core.getShouldUseCPURendering()) return
+  const cpu = e.cpu || !fitsTexture(image)
+  if (e.onCpu !== cpu) attachViewport(el, e, cpu)
+}
+
+/** What the display toolkit reports about an image while a show waits for it. */
+function watchImage(el: HTMLElement, imageId: string) {
+  let drew = false
+  let error: unknown
+  const onNew = (ev: Event) => {
+    if ((ev as CustomEvent<{ imageId?: string }>).detail?.imageId === imageId) drew = true
+  }
+  const onError = (ev: Event) => {
+    const d = (ev as CustomEvent<{ imageId?: string; error?: unknown }>).detail
+    if (d && !Array.isArray(d) && d.imageId === imageId && error === undefined) error = d.error ?? d
+  }
+  el.addEventListener(Enums.Events.STACK_NEW_IMAGE, onNew)
+  core.eventTarget.addEventListener(Enums.Events.IMAGE_LOAD_ERROR, onError)
+  core.eventTarget.addEventListener(Enums.Events.IMAGE_LOAD_FAILED, onError)
+  return {
+    get drew() {
+      return drew
+    },
+    get error() {
+      return error
+    },
+    stop() {
+      el.removeEventListener(Enums.Events.STACK_NEW_IMAGE, onNew)
+      core.eventTarget.removeEventListener(Enums.Events.IMAGE_LOAD_ERROR, onError)
+      core.eventTarget.removeEventListener(Enums.Events.IMAGE_LOAD_FAILED, onError)
+    },
+  }
+}
+
+const PROGRESS = 'cornerstoneimageloadprogress'
+const progressWatchers = new Map<string, Set<() => void>>()
+
+/** Calls `fn` whenever bytes of the object at `url` arrive. */
+function onProgress(url: string, fn?: () => void): () => void {
+  if (!fn) return () => undefined
+  let set = progressWatchers.get(url)
+  if (!set) progressWatchers.set(url, (set = new Set()))
+  set.add(fn)
+  return () => {
+    set.delete(fn)
+    if (!set.size) progressWatchers.delete(url)
+  }
+}
+
+function objectUrlOf(toolkitId: string): string | undefined {
+  return toolkitId.startsWith('wadouri:') ? dicomImageLoader.wadouri.parseImageId(toolkitId).url : undefined
+}
+
+/** Hides what the element's canvas holds, or shows it again; the next image drawn shows it again. */
+function conceal(el: HTMLElement, hidden: boolean) {
+  const holder = viewport(el)?.getCanvas().parentElement
+  if (holder) holder.style.visibility = hidden ? 'hidden' : ''
+}
+
+/**
+ * A failed image of a stack already on screen (scrolling, cine): the toolkit
+ * would leave the image before it in place, so that one is hidden under the
+ * message until an image of the stack draws again.
+ */
+function onStackImageFailed(ev: Event) {
+  const d = (ev as CustomEvent<{ imageId?: string; error?: unknown }>).detail
+  if (!d || Array.isArray(d) || !d.imageId) return
+  for (const [el, e] of elements) {
+    const vp = viewport(el)
+    if (!e.hasStack || !vp || vp.getCurrentImageId() !== d.imageId) continue
+    conceal(el, true)
+    el.dispatchEvent(new CustomEvent(FRAME_FAILED, { detail: d.error ?? d }))
+  }
+}
+
+type EngineInternals = { _renderFlaggedViewports: () => void; _animationFrameSet: boolean; _animationFrameHandle: unknown; _needsRender: Set<string>; _render(): void }
+
+/**
+ * A drawing that throws leaves the toolkit's frame loop marked as scheduled, and
+ * nothing would ever be drawn again. The loop is guarded: it is freed, the
+ * element that failed is drawn again on the CPU, and the others go on.
+ */
+function guardRendering(engine: InstanceType<typeof RenderingEngine>) {
+  const impl = (engine as unknown as { _implementation?: EngineInternals })._implementation ?? (engine as unknown as EngineInternals)
+  const render = impl._renderFlaggedViewports
+  impl._renderFlaggedViewports = () => {
+    try {
+      render()
+    } catch (err) {
+      impl._animationFrameSet = false
+      impl._animationFrameHandle = null
+      const failedId = [...impl._needsRender][0]
+      impl._needsRender.delete(failedId)
+      console.log('drawing failed', err)
+      const hit = [...elements.entries()].find(([, e]) => e.id === failedId)
+      if (hit) redrawOnCpu(hit[0], hit[1], err)
+      impl._render()
+    }
+  }
+}
+
+function redrawOnCpu(el: HTMLElement, e: Enabled, err: unknown) {
+  const vp = viewport(el)
+  if (!vp) return
+  if (e.onCpu || core.getShouldUseCPURendering()) {
+    // Not even the CPU could draw it.
+    resetElement(el)
+    el.dispatchEvent(new CustomEvent(FRAME_FAILED, { detail: Object.assign(new ImageFault('render'), { cause: err }) }))
+    return
+  }
+  e.cpu = true
+  const ids = vp.getImageIds()
+  const index = vp.getCurrentImageIdIndex()
+  attachViewport(el, e, true)
+  if (ids.length) void viewport(el)!.setStack(ids, index).catch((error: unknown) => console.log(`redraw failed: ${failureText(error)}`))
+}
+
+/** Test hooks: a smaller texture limit than the device's. */
+export const renderingLimits: { maxTextureSize?: number } = {}
+
 export const cornerstoneToolkit: Toolkit = {
+  setMagnifier(zoom, size) {
+    magnifier = { magnifySize: zoom, magnifyWidth: size, magnifyHeight: size }
+    for (const el of elements.keys()) toolGroup(el)?.setToolConfiguration(TOOL_CLASSES.Magnify.toolName, magnifier)
+  },
   enable(el) {
     if (elements.has(el)) return
     const id = `vp-${nextId++}`
-    const e: Enabled = { id, toolGroupId: `tg-${id}`, forms: new Map(), applied: new Map(), pendingApply: false, hasStack: false, imageIds: [], inputs: { mouse: false, wheel: false, touch: false } }
+    const e: Enabled = { id, toolGroupId: `tg-${id}`, forms: new Map(), applied: new Map(), pendingApply: false, hasStack: false, imageIds: [], inputs: { mouse: false, wheel: false, touch: false }, shows: 0, cpu: false, onCpu: false }
     elements.set(el, e)
-    getEngine().enableElement({ viewportId: id, type: Enums.ViewportType.STACK, element: el as HTMLDivElement })
     // One tool group per element: tool modes belong to the element.
     const group = csTools.ToolGroupManager.createToolGroup(e.toolGroupId)!
     for (const cls of Object.values(TOOL_CLASSES)) group.addTool(cls.toolName)
-    group.addViewport(id, ENGINE_ID)
+    if (magnifier) group.setToolConfiguration(TOOL_CLASSES.Magnify.toolName, magnifier)
+    attachViewport(el, e)
+    followOwnWindow(el, e)
   },
   disable(el) {
     const e = elements.get(el)
@@ -207,36 +428,58 @@ export const cornerstoneToolkit: Toolkit = {
     elements.delete(el)
   },
   isEnabled: (el) => elements.has(el),
-  async objectInfo(url) {
-    const ds = await dicomImageLoader.wadouri.dataSetCacheManager.load(url, undefined as never, `wadouri:${url}`)
-    const n = ds.intString('x00280008')
-    return { frames: n === undefined || Number.isNaN(n) ? undefined : n, rows: ds.uint16('x00280010'), columns: ds.uint16('x00280011') }
-  },
-  async show(el, imageIds) {
-    const vp = viewport(el)
-    const e = elements.get(el)
-    if (!vp || !e) throw new Error('viewport not enabled')
-    const ids = imageIds.map(toToolkitId)
+  async objectInfo(url, progress) {
+    const stop = onProgress(url, progress)
     try {
-      // The toolkit caches what it shows, so `cache: false` cannot keep the first image out.
+      const ds = await loadDataSet(url, `wadouri:${url}`)
+      const n = ds.intString('x00280008')
+      return { frames: n === undefined || Number.isNaN(n) ? undefined : n, rows: ds.uint16('x00280010'), columns: ds.uint16('x00280011') }
+    } finally {
+      stop()
+    }
+  },
+  async show(el, imageIds, opts: ShowOptions) {
+    const e = elements.get(el)
+    if (!viewport(el) || !e) throw new Error('viewport not enabled')
+    const ids = imageIds.map(toToolkitId)
+    const token = ++e.shows
+    const latest = () => e.shows === token && elements.get(el) === e
+    // While the new series loads, nothing of the old one counts as shown.
+    e.hasStack = false
+    e.imageIds = []
+    e.ownVoi = undefined
+    const url = objectUrlOf(ids[0])
+    const stopProgress = url ? onProgress(url, opts.progress) : () => undefined
+    const watch = watchImage(el, ids[0])
+    try {
+      // Loaded first, so that its own failure is what the viewer reports and its size picks the renderer.
+      const image = await imageLoader.loadAndCacheImage(ids[0], { priority: -5, requestType: Enums.RequestType.Interaction } as never)
+      if (!latest()) return
+      opts.progress?.()
+      chooseRendering(el, image)
       // A new stack starts from the image's own window, no inversion, a fresh camera.
-      await vp.setStack(ids, 0)
+      // Should the viewport be replaced meanwhile (a limit reached), the new one gets the stack.
+      let stackError: unknown
+      for (let tries = 0; tries < 2; tries++) {
+        const vp = viewport(el)!
+        await vp.setStack(ids, 0).catch((err) => (stackError = err))
+        if (!latest() || viewport(el) === vp) break
+      }
+      if (!latest()) return
+      if (!watch.drew) throw watch.error ?? stackError ?? fault('failed')
       e.imageIds = ids
       e.hasStack = true
     } catch (err) {
-      // A failed load leaves no earlier picture on screen.
-      cornerstoneToolkit.clear(el)
+      // A failed load leaves nothing on screen, not even the previous picture.
+      if (latest()) resetElement(el)
       throw err
+    } finally {
+      watch.stop()
+      stopProgress()
     }
   },
   clear(el) {
-    const e = elements.get(el)
-    const vp = viewport(el)
-    if (!e || !vp) return
-    e.hasStack = false
-    e.imageIds = []
-    const c = vp.getCanvas()
-    c.getContext('2d')?.clearRect(0, 0, c.width, c.height)
+    resetElement(el)
   },
   hasStack: (el) => elements.get(el)?.hasStack ?? false,
   stack(el) {
@@ -246,7 +489,10 @@ export const cornerstoneToolkit: Toolkit = {
     return { imageIds: e.imageIds.map(fromToolkitId), index: vp.getCurrentImageIdIndex() }
   },
   async scrollTo(el, index) {
-    await viewport(el)?.setImageIdIndex(index)
+    // An image that fails to show says so on the element (FRAME_FAILED).
+    await viewport(el)
+      ?.setImageIdIndex(index)
+      .catch(() => undefined)
   },
   setToolMode(el, form: ToolForm, mode: Mode, mask?: number) {
     const e = elements.get(el)
@@ -300,11 +546,15 @@ export const cornerstoneToolkit: Toolkit = {
   },
   resize(el) {
     if (!elements.has(el) || !engine) return
-    engine.resize(true, false)
-    const vp = viewport(el)
-    if (vp && elements.get(el)?.hasStack) {
-      vp.resetCamera()
-      vp.render()
+    try {
+      engine.resize(true, false)
+      const vp = viewport(el)
+      if (vp && elements.get(el)?.hasStack) {
+        vp.resetCamera()
+        vp.render()
+      }
+    } catch (err) {
+      console.log('resize failed', err)
     }
   },
   clearMarks(el) {
@@ -325,6 +575,41 @@ export const cornerstoneToolkit: Toolkit = {
   },
 }
 
+/** An object's data set, downloaded once; files without preamble or meta header are completed first. */
+function loadDataSet(url: string, imageId: string): Promise<dicomParser.DataSet> {
+  const request = (uri: string, id?: string) =>
+    (dicomImageLoader.internal.xhrRequest(uri, id ?? imageId) as Promise<ArrayBuffer>).then((buffer) => {
+      const bytes = new Uint8Array(buffer)
+      const whole = asPart10(bytes)
+      return whole === bytes ? buffer : (whole.buffer as ArrayBuffer)
+    })
+  return dicomImageLoader.wadouri.dataSetCacheManager.load(url, request as never, imageId) as Promise<dicomParser.DataSet>
+}
+
+/** The decoder's picture must be the one the header describes, sample for sample. */
+function checkDecoded(image: core.Types.IImage, rows: number, columns: number) {
+  const data = (image.voxelManager?.getScalarData?.() ?? image.getPixelData()) as ArrayLike<number>
+  const perPixel = data.length / (rows * columns)
+  if (image.rows !== rows || image.columns !== columns || ![1, 3, 4].includes(perPixel)) fault('mismatch')
+}
+
+const fixes = new WeakMap<object, { pixel?: Record<string, unknown>; frames: Map<number, ReturnType<typeof frameModules>> }>()
+
+/** Our answers where the toolkit's own reading of a header would be wrong. */
+function fixedMetadata(type: string, imageId: string): unknown {
+  if ((type !== 'imagePixelModule' && type !== 'voiLutModule' && type !== 'modalityLutModule') || typeof imageId !== 'string' || !imageId.startsWith('wadouri:')) return undefined
+  const { url, frame } = dicomImageLoader.wadouri.parseImageId(imageId)
+  const ds = dicomImageLoader.wadouri.dataSetCacheManager.get(url) as unknown as ItemDataSet | undefined
+  if (!ds) return undefined
+  let f = fixes.get(ds)
+  if (!f) fixes.set(ds, (f = { pixel: pixelModuleFix(ds), frames: new Map() }))
+  if (type === 'imagePixelModule') return f.pixel
+  const n = frame ?? 1
+  let modules = f.frames.get(n)
+  if (!modules) f.frames.set(n, (modules = frameModules(ds, n)))
+  return modules[type]
+}
+
 let initialised: Promise<void> | undefined
 
 /** Sets the toolkit up once: decoder pool, loaders, tools, cache size. */
@@ -339,10 +624,11 @@ export function initToolkit(opts: { cacheBytes: number; workers?: number; regist
     cache.setMaxCacheSize(opts.cacheBytes)
     for (const cls of Object.values(TOOL_CLASSES)) csTools.addTool(cls as never)
     const original = dicomImageLoader.wadouri.loadImage
-    // Header values that cannot be true are refused before decoding.
+    // Header values that cannot be true are refused before decoding, and a decoded
+    // image that does not match its header is refused after.
     imageLoader.registerImageLoader('wadouri', (imageId: string, options?: Record<string, unknown>) => {
       const { url, pixelDataFrame } = dicomImageLoader.wadouri.parseImageId(imageId)
-      const promise = dicomImageLoader.wadouri.dataSetCacheManager.load(url, undefined as never, imageId).then((ds) => {
+      const promise = loadDataSet(url, imageId).then(async (ds) => {
         const frame = pixelDataFrame ?? 0
         checkDataSet(ds, frame)
         const px = ds.elements.x7fe00010
@@ -351,9 +637,34 @@ export function initToolkit(opts: { cacheBytes: number; workers?: number; regist
           const spacing = (ds.string('x00280030') ?? ds.string('x00181164'))?.split('\\').map(Number)
           return imageFromRgb(imageId, special.rgb, special.width, special.height, { rowPixelSpacing: spacing?.[0], columnPixelSpacing: spacing?.[1] }, false)
         }
-        return original(imageId, options).promise
+        const image = await original(imageId, options).promise
+        checkDecoded(image, ds.uint16('x00280010') ?? 0, ds.uint16('x00280011') ?? 0)
+        return image
       })
       return { promise: promise as never, cancelFn: undefined }
+    })
+    metaData.addProvider(fixedMetadata, 10001)
+    // The cache's own record of a failed load, and the request pools' count of
+    // finished requests, reject with no one to hear it; the load's own promise
+    // already carries the failure to whoever asked.
+    const put = cache.putImageLoadObject.bind(cache)
+    cache.putImageLoadObject = (imageId, loadObject) => {
+      const p = put(imageId, loadObject)
+      p.catch(() => undefined)
+      return p
+    }
+    for (const pool of [core.imageLoadPoolManager, core.imageRetrievalPoolManager]) {
+      const add = pool.addRequest.bind(pool)
+      pool.addRequest = (request, ...rest) =>
+        add(() => {
+          const result = request()
+          return (result instanceof Promise ? result.catch(() => undefined) : result) as ReturnType<typeof request>
+        }, ...rest)
+    }
+    core.eventTarget.addEventListener(Enums.Events.IMAGE_LOAD_ERROR, onStackImageFailed)
+    core.eventTarget.addEventListener(PROGRESS, (ev: Event) => {
+      const url = (ev as CustomEvent<{ url?: string }>).detail?.url
+      if (url) for (const fn of progressWatchers.get(url) ?? []) fn()
     })
     opts.registerLoaders((scheme, fn) => imageLoader.registerImageLoader(scheme, fn))
     core.eventTarget.addEventListener(Enums.Events.WEBGL_CONTEXT_LOST, recoverRendering)

@@ -1,4 +1,7 @@
-// Refuses header values that cannot be true before the decoder sees them.
+// Refuses, before the decoder sees them, objects that hold no image and header
+// values that cannot be true, each with the reason a clinician is told.
+import { fault } from '../loadFailure'
+
 export interface DataSetLike {
   uint16(tag: string): number | undefined
   intString(tag: string): number | undefined
@@ -6,35 +9,41 @@ export interface DataSetLike {
   elements: Record<string, { length: number; encapsulatedPixelData?: boolean; fragments?: unknown[] } | undefined>
 }
 
-export const CHECK_MESSAGES = {
-  size: 'Imagem inválida: o cabeçalho indica 0 linhas ou colunas',
-  noPixels: 'Imagem sem dados de pixel',
-  frames: 'Imagem inválida: o quadro pedido não existe no arquivo',
-  short: 'Imagem incompleta: os dados de pixel terminam antes do esperado',
-} as const
+/** Transfer syntaxes whose pixel data stands as it is, not in fragments. */
+export const NATIVE_SYNTAXES = new Set(['1.2.840.10008.1.2', '1.2.840.10008.1.2.1', '1.2.840.10008.1.2.2', '1.2.840.10008.1.2.1.99', '1.2.840.10008.1.2.1.98', '1.2.840.10008.1.2.8.1'])
 
-/** Translation keys of the messages above. */
-export const CHECK_KEYS: Record<keyof typeof CHECK_MESSAGES, string> = {
-  size: 'VIEWER_IMAGEM_SEM_LINHAS_OU_COLUNAS',
-  noPixels: 'VIEWER_IMAGEM_SEM_PIXELS',
-  frames: 'VIEWER_QUADRO_INEXISTENTE',
-  short: 'VIEWER_IMAGEM_INCOMPLETA',
-}
+/** The compressed transfer syntaxes the toolkit's decoders read. */
+export const ENCAPSULATED_SYNTAXES = new Set([
+  '1.2.840.10008.1.2.5',
+  '1.2.840.10008.1.2.4.50', '1.2.840.10008.1.2.4.51', '1.2.840.10008.1.2.4.53', '1.2.840.10008.1.2.4.55', '1.2.840.10008.1.2.4.57', '1.2.840.10008.1.2.4.70',
+  '1.2.840.10008.1.2.4.80', '1.2.840.10008.1.2.4.81',
+  '1.2.840.10008.1.2.4.90', '1.2.840.10008.1.2.4.91',
+  '1.2.840.10008.1.2.4.201', '1.2.840.10008.1.2.4.202', '1.2.840.10008.1.2.4.203',
+  '1.2.840.10008.1.2.4.110', '1.2.840.10008.1.2.4.111', '1.2.840.10008.1.2.4.112',
+])
 
-function refuse(kind: keyof typeof CHECK_MESSAGES): never {
-  throw Object.assign(new Error(CHECK_MESSAGES[kind]), { key: CHECK_KEYS[kind] })
-}
+/** Storage classes of documents, not pictures: reports, plans, key objects, presentation states, PDFs. */
+const DOCUMENT_CLASS = /^1\.2\.840\.10008\.5\.1\.4\.1\.1\.(88\.|481\.[2-9]|11\.|104\.|66|67)/
 
 export function checkDataSet(ds: DataSetLike, frameIndex: number): void {
-  const rows = ds.uint16('x00280010') ?? 0
-  const cols = ds.uint16('x00280011') ?? 0
-  if (!rows || !cols) refuse('size')
+  const rows = ds.uint16('x00280010')
+  const cols = ds.uint16('x00280011')
   const px = ds.elements.x7fe00010 ?? ds.elements.x7fe00008 ?? ds.elements.x7fe00009
-  if (!px) refuse('noPixels')
+  if (!px) {
+    const sopClass = ds.string('x00080016') ?? ''
+    fault(DOCUMENT_CLASS.test(sopClass) || (rows === undefined && cols === undefined) ? 'noImage' : 'noPixels')
+  }
+  if (!rows || !cols) fault('size')
+  const ts = ds.string('x00020010') ?? ''
+  if (NATIVE_SYNTAXES.has(ts)) {
+    if (px.encapsulatedPixelData) fault('mismatch')
+  } else if (ENCAPSULATED_SYNTAXES.has(ts)) {
+    if (!px.encapsulatedPixelData) fault('mismatch')
+  } else fault('unsupported')
   const frames = Math.max(1, ds.intString('x00280008') ?? 1)
-  if (frameIndex >= frames) refuse('frames')
+  if (frameIndex >= frames) fault('frames')
   if (px.encapsulatedPixelData) {
-    if (!px.fragments?.length) refuse('short')
+    if (!px.fragments?.length) fault('short')
     return
   }
   const samples = ds.uint16('x00280002') ?? 1
@@ -43,5 +52,5 @@ export function checkDataSet(ds: DataSetLike, frameIndex: number): void {
   // YBR_FULL_422 keeps two samples per pixel on average.
   const perPixel = photometric === 'YBR_FULL_422' ? 2 : samples
   const frameBytes = bits === 1 ? Math.ceil((rows * cols) / 8) : (rows * cols * perPixel * bits) / 8
-  if (px.length < frameBytes * frames) refuse('short')
+  if (px.length < frameBytes * frames) fault('short')
 }

@@ -7,15 +7,33 @@ export interface Voi {
   wc: number
 }
 
+export interface ShowOptions {
+  cache: boolean
+  /** Called whenever the load moves on (bytes arrive, a step ends), for time limits that mean "stalled". */
+  progress?: () => void
+}
+
+/** Dispatched on an element by the display toolkit for each image it puts on screen; detail.imageId. */
+export const NEW_IMAGE = 'CORNERSTONE_STACK_NEW_IMAGE'
+/** Dispatched on an element whose stack was emptied: nothing of its series is reachable any more. */
+export const STACK_CLEARED = 'viewer-stack-cleared'
+/** Dispatched on an element when an image of the stack on screen failed (scrolling, cine, drawing); detail: the failure. */
+export const FRAME_FAILED = 'viewer-frame-failed'
+
 export interface Toolkit {
   enable(el: HTMLElement): void
   disable(el: HTMLElement): void
   isEnabled(el: HTMLElement): boolean
   /** Frame count and size of a DICOM object, read from its data set (downloaded once and kept). */
-  objectInfo(objectUrl: string): Promise<{ frames?: number; rows?: number; columns?: number }>
-  /** Shows imageIds[0] fitted with the image's own window; the list becomes the element's stack. */
-  show(el: HTMLElement, imageIds: string[], opts: { cache: boolean; keepStack?: boolean }): Promise<void>
-  /** Nothing on screen any more: a failed load never leaves the previous picture. */
+  objectInfo(objectUrl: string, progress?: () => void): Promise<{ frames?: number; rows?: number; columns?: number }>
+  /**
+   * Shows imageIds[0] fitted with the image's own window; the list becomes the
+   * element's stack. Resolves once that image is on the element, rejects with
+   * the reason otherwise, and then leaves nothing on the element, not even the
+   * previous picture. A show overtaken by a later one on the element changes nothing.
+   */
+  show(el: HTMLElement, imageIds: string[], opts: ShowOptions): Promise<void>
+  /** Nothing on screen and no stack any more (STACK_CLEARED follows). */
   clear(el: HTMLElement): void
   hasStack(el: HTMLElement): boolean
   /** The element's list and position, as the viewer counts them. */
@@ -32,6 +50,8 @@ export interface Toolkit {
   toggleInvert(el: HTMLElement): void
   resize(el: HTMLElement): void
   clearMarks(el: HTMLElement): void
+  /** The magnifying glass of the whole page: its magnification and its size in pixels. */
+  setMagnifier(zoom: number, size: number): void
   /** The drawn picture with its marks, as PNG. */
   exportPng(el: HTMLElement): Promise<Blob>
 }

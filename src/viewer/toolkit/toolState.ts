@@ -73,6 +73,19 @@ export interface ToolkitToolState {
 
 export type ElementToolState = Map<ToolForm, FormState>
 
+/** The input sources of an element: a tool reacts only while its source is switched on. */
+export type Inputs = Record<'mouse' | 'wheel' | 'touch', boolean>
+
+function inputOf(form: ToolForm): keyof Inputs {
+  if (form === 'stackScrollWheel') return 'wheel'
+  return FORMS[form].input === 'mouse' ? 'mouse' : 'touch'
+}
+
+/** The forms that can react, given which input sources are on. */
+export function liveForms(state: ElementToolState, inputs: Inputs): ElementToolState {
+  return new Map([...state].filter(([form]) => inputs[inputOf(form)]))
+}
+
 function bindingKey(b: Binding): string {
   return 'mouseButton' in b ? `m${b.mouseButton}` : `t${b.numTouchPoints}`
 }

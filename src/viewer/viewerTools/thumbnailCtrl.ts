@@ -2,6 +2,7 @@
 // shows the series in the selected viewport.
 import { appState } from '@/app/config/appState'
 import { imageService } from '../imageService'
+import { failureText } from '../loadFailure'
 import { JPGLOADER, jpegRenditionUrl } from '../identifiers'
 import { JPGImageService } from '../JPGImageService'
 import { toolkit, whenToolkit } from '../toolkit'
@@ -13,9 +14,16 @@ export function createThumbnailCtrl(host: HTMLElement, picture: HTMLElement, sta
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const resize = () => toolkit()?.resize(picture)
   const noMenu = (e: Event) => e.preventDefault()
+  // A thumbnail is a picture, not a tool surface. A press on it must not reach
+  // the toolkit's tools: their wait for a second click would swallow the next
+  // press on the viewport, and a drag there right after a tap would do nothing.
+  const keepFromTools = (e: Event) => {
+    if (picture.contains(e.target as Node)) e.stopPropagation()
+  }
 
   async function mount() {
     picture.addEventListener('contextmenu', noMenu)
+    host.addEventListener('mousedown', keepFromTools, true)
     window.addEventListener('resize', resize)
     timers.add(setTimeout(resize, 0))
     const tk = await whenToolkit()
@@ -33,7 +41,7 @@ export function createThumbnailCtrl(host: HTMLElement, picture: HTMLElement, sta
       await tk.show(picture, [x], { cache: false })
     } catch (err) {
       // The picture area stays empty; the series can still be shown.
-      console.log(err)
+      console.log(`thumbnail not shown: ${failureText(err)}`)
     }
   }
 
@@ -57,6 +65,7 @@ export function createThumbnailCtrl(host: HTMLElement, picture: HTMLElement, sta
     for (const t of timers) clearTimeout(t)
     window.removeEventListener('resize', resize)
     picture.removeEventListener('contextmenu', noMenu)
+    host.removeEventListener('mousedown', keepFromTools, true)
     const tk = toolkit()
     if (tk?.isEnabled(picture)) tk.disable(picture)
   }

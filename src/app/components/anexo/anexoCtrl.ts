@@ -2,12 +2,14 @@
 // the patient's exam files), opens an attachment, and uploads a chosen file
 // after testing its size against the service's limits.
 import { reactive } from 'vue'
-import { config } from '@/app/config/config'
-import { anexoModel, type Anexo } from '@/app/models/anexoModel'
+import { config, edicao } from '@/app/config/config'
+import { anexoModel, caminhoDoLink, type Anexo } from '@/app/models/anexoModel'
 import { popupService } from '@/app/services/util/popupService'
 import { permissionUtilService } from '@/app/services/util/permissionUtilService'
 import { isHttpUrl } from '@/app/services/util/urlAllowList'
 import { t } from '@/app/services/util/i18n'
+import { withReason } from '@/app/services/http/answer'
+import { sessaoService, type TrabalhoPendente } from '@/app/services/util/sessaoService'
 import { getBridge } from '@/platform/bridge'
 import { anexoHttpServices, type OnProgress } from './anexoHttpServices'
 
@@ -26,23 +28,17 @@ export function cabeNoLimite(tamanho: number, tipo: unknown, limites: Limites | 
   return typeof limite === 'number' && Number.isFinite(limite) && tamanho < limite
 }
 
-export const textoMaiorQuePermitido = () => `${t('COMENTARIO')}, Anexo maior que o permitido`
-
-/** The service's message of a refusal, or a plain one when the request got no answer. */
-export function motivoFalha(err: unknown, semMotivo: string): string {
-  const msg = (err as { data?: { error_msg?: unknown } })?.data?.error_msg
-  return typeof msg === 'string' && msg ? msg : semMotivo
-}
+export const textoMaiorQuePermitido = () => t('ANEXO_MAIOR_QUE_PERMITIDO')
 
 /** Only a leading "http://" becomes "https://"; other links stay as sent. */
 export function linkSeguro(link: unknown): string {
   return typeof link === 'string' ? link.replace(/^http:\/\//i, 'https://') : ''
 }
 
-/** The last path segment of a link, shown under a document's icon. */
+/** The last path segment of a link, shown under a document's icon; the query is no part of the name. */
 export function nomeDoLink(link: unknown): string {
-  if (typeof link !== 'string') return ''
-  return link.slice(link.lastIndexOf('/') + 1)
+  const path = caminhoDoLink(link)
+  return path.slice(path.lastIndexOf('/') + 1)
 }
 
 export const isPdf = (a: Pick<Anexo, 'file_nome'>) => typeof a.file_nome === 'string' && a.file_nome.endsWith('.pdf')
@@ -56,7 +52,8 @@ export function abrirLinkExterno(url: unknown, open: (url: string) => void): boo
 
 export function abrirNoSistema(url: string): void {
   const bridge = getBridge()
-  if (bridge.browser) bridge.browser.open(url, '_system')
+  // The widget has no failure to show for an opening; a refusal is only logged.
+  if (bridge.browser) bridge.browser.open(url, '_system').catch((e) => console.log(e))
   else window.open(url, '_blank', 'noopener')
 }
 
@@ -77,6 +74,8 @@ export interface AnexoDeps {
   abrir: (url: string) => void
   hasPermission: (id: number) => boolean
   platform: () => string
+  /** Makes an upload under way work that an ended session keeps; the answer undoes it. */
+  registrarTrabalho: (trabalho: TrabalhoPendente) => () => void
 }
 
 export const defaultAnexoDeps = (): AnexoDeps => ({
@@ -90,14 +89,13 @@ export const defaultAnexoDeps = (): AnexoDeps => ({
   abrir: abrirNoSistema,
   hasPermission: permissionUtilService.hasPermission,
   platform: () => getBridge().platform,
+  registrarTrabalho: (trabalho) => sessaoService.registrar(trabalho),
 })
 
 export interface AnexoEvents {
   countAnexos?: (n: number) => void
   countAnexosExame?: (n: number) => void
 }
-
-const BAR_BY_EDITION: Record<string, string> = { quorastine: 'quorastinebar', bevo: 'bevobar', zendrila: 'zendrilabar' }
 
 export function createAnexoCtrl(host: () => AnexoHost, deps: AnexoDeps = defaultAnexoDeps(), events: AnexoEvents = {}) {
   const state = reactive({
@@ -110,17 +108,22 @@ export function createAnexoCtrl(host: () => AnexoHost, deps: AnexoDeps = default
     popupAberto: false,
     /** Upload progress from 0 to 1; null while nothing is sent. */
     progresso: null as number | null,
+    /** The kind on show has been listed at least once, so an empty list means no attachments. */
+    listado: false,
   })
   let enviando = false
   let listagem = 0
+  // A file on its way up when the session ends keeps the screen, for the sign-in over it.
+  const desregistrar = deps.registrarTrabalho({ pendente: () => enviando })
 
-  const barClass = () => BAR_BY_EDITION[state.empresa] ?? ''
+  const barClass = () => edicao.shell.bar
 
   /** A tap on the host (no data) or the worklist's event with its item. */
   function abrir(item?: { count_anexos_paciente?: unknown }): void {
     state.empresa = config.EMPRESA
     state.anexoCountExame = Number((item ? item.count_anexos_paciente : host().countAnexosExame) ?? 0) || 0
     state.anexos = []
+    state.listado = false
     state.aberto = true
     showAnexoOptionPopup()
   }
@@ -144,12 +147,16 @@ export function createAnexoCtrl(host: () => AnexoHost, deps: AnexoDeps = default
     state.aberto = false
   }
 
-  function falhou(err: unknown): void {
-    void deps.alert(t('COMENTARIO'), `${t('COMENTARIO')} ${motivoFalha(err, 'Erro ao anexar')}`)
+  function falhou(texto: string, err: unknown): void {
+    void deps.alert(t('ANEXOS'), withReason(t(texto), err))
   }
 
-  /** Lists one kind; only the answer of the latest listing is shown. */
-  function obterAnexos(tipo: TipoAnexo): Promise<void> {
+  /**
+   * Lists one kind; only the answer of the latest listing is shown. After an upload the
+   * host's count of that kind is the service's list too, never a local guess.
+   */
+  function obterAnexos(tipo: TipoAnexo, contarNoHost = false): Promise<void> {
+    if (tipo !== state.anexoOptions) state.listado = false
     state.anexoOptions = tipo
     const n = ++listagem
     const exameId = host().anexosByExameId
@@ -159,11 +166,15 @@ export function createAnexoCtrl(host: () => AnexoHost, deps: AnexoDeps = default
         if (n !== listagem) return
         const lista = anexoModel.anexoListFront(res?.data?.lista).map((a) => ({ ...a, link: linkSeguro(a.link) }))
         state.anexos = lista
+        state.listado = true
         if (tipo === 0) events.countAnexos?.(lista.length)
-        else state.anexoCountExame = lista.length
+        else {
+          state.anexoCountExame = lista.length
+          if (contarNoHost) events.countAnexosExame?.(lista.length)
+        }
       },
       (err) => {
-        if (n === listagem) falhou(err)
+        if (n === listagem) falhou('ERRO_OBTER_ANEXOS', err)
       },
     )
   }
@@ -174,7 +185,7 @@ export function createAnexoCtrl(host: () => AnexoHost, deps: AnexoDeps = default
     try {
       input.value = ''
     } catch {}
-    if (!file) return void deps.alert(t('COMENTARIO'), 'Erro ao anexar')
+    if (!file) return void deps.alert(t('ANEXOS'), t('ERRO_ANEXAR'))
     const tipo = state.anexoOptions
     void obterAnexos(tipo)
     const upload = novoAnexo(file, tipo)
@@ -190,12 +201,12 @@ export function createAnexoCtrl(host: () => AnexoHost, deps: AnexoDeps = default
       let limites: Limites
       try {
         limites = (await deps.buscarAnexosSize())?.data ?? {}
-      } catch {
-        void deps.alert(t('COMENTARIO'), 'Erro ao anexar')
+      } catch (err) {
+        falhou('ERRO_ANEXAR', err)
         return false
       }
       if (!cabeNoLimite(file.size, tipo, limites)) {
-        void deps.alert(t('COMENTARIO'), textoMaiorQuePermitido())
+        void deps.alert(t('ANEXOS'), textoMaiorQuePermitido())
         return false
       }
       const exameId = host().anexosByExameId
@@ -204,15 +215,13 @@ export function createAnexoCtrl(host: () => AnexoHost, deps: AnexoDeps = default
       try {
         await (tipo === 1 ? deps.adicionarAnexoExame(file, exameId, onProgress) : deps.adicionarAnexo(file, exameId, onProgress))
       } catch (err) {
-        falhou(err)
+        falhou('ERRO_ANEXAR', err)
         return false
       } finally {
         state.progresso = null
       }
-      const antes = Number(tipo === 1 ? host().countAnexosExame : host().countAnexos) || 0
-      void obterAnexos(tipo)
-      if (tipo === 1) events.countAnexosExame?.(antes + 1)
-      else events.countAnexos?.(antes + 1)
+      // Confirmed by the service: the counts come from its list.
+      void obterAnexos(tipo, true)
       void deps.alert(t('SUCESSO'), t('ADICIONAR_ANEXO_SUCESSO'))
       return true
     } finally {
@@ -248,5 +257,7 @@ export function createAnexoCtrl(host: () => AnexoHost, deps: AnexoDeps = default
     hasPermissionDeleteAnnex,
     isPdf,
     nomeDoLink,
+    /** The widget is gone. */
+    encerrar: desregistrar,
   }
 }

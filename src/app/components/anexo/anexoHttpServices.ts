@@ -1,21 +1,22 @@
 // Attachments of an exam: documents (kind 0) and the patient's exam files (kind 1).
 import { config } from '@/app/config/config'
 import { http, query, seg } from '@/app/services/http/http'
+import { confirmed, is2xx, isObject, recordWithList, writeDone, type AnswerCheck } from '@/app/services/http/answer'
 
 const api = () => config.API_URL
 type Id = number | string
 export type OnProgress = (fraction: number) => void
 
 function _buscarAnexos(exameId: Id) {
-  return http.get(`${api()}/exame/anexo/${seg(exameId)}${query({ is_exame_paciente: 'false' })}`)
+  return confirmed(http.get(`${api()}/exame/anexo/${seg(exameId)}${query({ is_exame_paciente: 'false' })}`), anexoAnswers.buscarAnexos)
 }
 
 function _buscarAnexosExame(exameId: Id) {
-  return http.get(`${api()}/exame/anexo/${seg(exameId)}${query({ is_exame_paciente: 'true' })}`)
+  return confirmed(http.get(`${api()}/exame/anexo/${seg(exameId)}${query({ is_exame_paciente: 'true' })}`), anexoAnswers.buscarAnexosExame)
 }
 
 function _buscarAnexosSize() {
-  return http.get(`${api()}/exame/anexo/config`)
+  return confirmed(http.get(`${api()}/exame/anexo/config`), anexoAnswers.buscarAnexosSize)
 }
 
 /** One part named "file"; a blob without a name of its own goes as the form names it. */
@@ -28,7 +29,10 @@ function form(file: Blob): FormData {
 }
 
 function upload(exameId: Id, paciente: boolean, file: Blob, onProgress?: OnProgress) {
-  return http.upload(`${api()}/exame/anexo/${seg(exameId)}${query({ is_exame_paciente: String(paciente), convert_to_webp: 'true' })}`, form(file), onProgress)
+  return confirmed(
+    http.upload(`${api()}/exame/anexo/${seg(exameId)}${query({ is_exame_paciente: String(paciente), convert_to_webp: 'true' })}`, form(file), onProgress),
+    paciente ? anexoAnswers.adicionarAnexoExame : anexoAnswers.adicionarAnexo,
+  )
 }
 
 function _adicionarAnexo(file: Blob, exameId: Id, onProgress?: OnProgress) {
@@ -44,8 +48,19 @@ function _deletarAnexo(anexoId: Id) {
 }
 
 function _adicionarAnexoBinario(file: Blob, exameId: Id, onProgress?: OnProgress) {
-  return http.upload(`${api()}/exame/anexo/foto/${seg(exameId)}`, form(file), onProgress)
+  return confirmed(http.upload(`${api()}/exame/anexo/foto/${seg(exameId)}`, form(file), onProgress), anexoAnswers.adicionarAnexoBinario)
 }
+
+/** An upload is done only on a readable answer; a count is taken only from a readable list. */
+export const anexoAnswers = {
+  buscarAnexos: recordWithList('lista'),
+  buscarAnexosExame: recordWithList('lista'),
+  // A record without a limit is read, and then refuses every file of that kind.
+  buscarAnexosSize: (res) => is2xx(res) && isObject(res.data),
+  adicionarAnexo: writeDone,
+  adicionarAnexoExame: writeDone,
+  adicionarAnexoBinario: writeDone,
+} satisfies Record<string, AnswerCheck>
 
 export const anexoHttpServices = {
   buscarAnexos: _buscarAnexos,

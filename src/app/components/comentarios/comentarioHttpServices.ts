@@ -1,21 +1,29 @@
 // The comments of an exam on the reporting service.
 import { config } from '@/app/config/config'
 import { http, seg } from '@/app/services/http/http'
+import { confirmed, recordWithList, writeDone, type AnswerCheck } from '@/app/services/http/answer'
 
 const api = () => config.API_URL
 
 function _buscarComentarios(exameId: number | string) {
-  return http.get(`${api()}/exame/comentario/${seg(exameId)}`)
+  return confirmed(http.get(`${api()}/exame/comentario/${seg(exameId)}`), comentarioAnswers.buscarComentarios)
 }
 
 function _novoComentario(dados: { exame_id: number | string; descricao: string }) {
-  return http.post(`${api()}/exame/comentario`, { exame_id: dados.exame_id, descricao: dados.descricao })
+  return confirmed(http.post(`${api()}/exame/comentario`, { exame_id: dados.exame_id, descricao: dados.descricao }), comentarioAnswers.novoComentario)
 }
 
 /** The exam record itself at the top level, as the service's SLA update takes it. */
 function _atualizarSLAExame(dados: Record<string, unknown>) {
-  return http.put(`${api()}/exame`, dados)
+  return confirmed(http.put(`${api()}/exame`, dados), comentarioAnswers.atualizarSLAExame)
 }
+
+export const comentarioAnswers = {
+  // An answer without `lista` is an exam without comments; anything but a record is unreadable.
+  buscarComentarios: recordWithList('lista'),
+  novoComentario: writeDone,
+  atualizarSLAExame: writeDone,
+} satisfies Record<string, AnswerCheck>
 
 export const comentarioHttpServices = {
   buscarComentarios: _buscarComentarios,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { TrabalhoPendente } from '@/app/services/util/sessaoService'
 import { createComentariosCtrl, type ComentariosDeps, type ComentariosHost } from './comentariosCtrl'
 
 const FLAGS: Record<string, number> = { P: 1, G: 2, M: 3, T: 4, R: 5, L: 6, D: 7, S: 8, F: 9 }
@@ -6,7 +7,7 @@ const EXAME = 41
 const ME = 7
 
 interface World {
-  fresh: Record<string, unknown> | Error
+  fresh: Record<string, unknown> | Error | undefined
   perfis: unknown
   fail: Partial<Record<'lista' | 'comentario' | 'sla' | 'status' | 'usuario', boolean>>
   lista: unknown
@@ -19,6 +20,7 @@ function setup(host: Partial<ComentariosHost> = {}, w: Partial<World> = {}, over
   const alerts: string[] = []
   const statuses: number[] = []
   const counts: number[] = []
+  const work = new Set<TrabalhoPendente>()
   const settle = <T>(fail: boolean | undefined, value: T) => (fail ? Promise.reject({ status: 500, data: { error_msg: 'x' } }) : Promise.resolve(value))
   const deps: ComentariosDeps = {
     buscarComentarios: (id) => (wire.push(`GET /exame/comentario/${id}`), settle(world.fail.lista, { data: { lista: world.lista } })),
@@ -26,7 +28,8 @@ function setup(host: Partial<ComentariosHost> = {}, w: Partial<World> = {}, over
     atualizarSLAExame: (e) => (wire.push(`PUT /exame alterarSla=${e.alterarSla} status=${e.status_id}`), settle(world.fail.sla, {})),
     getExame: (id) => {
       wire.push(`GET /exame/${id}`)
-      return world.fresh instanceof Error ? Promise.reject(world.fresh) : Promise.resolve({ data: { exame: world.fresh } })
+      // An Error stands for a read that got no answer.
+      return world.fresh instanceof Error ? Promise.reject({ status: 0, statusText: '' }) : Promise.resolve({ data: { exame: world.fresh } })
     },
     getUsuario: (id) => (wire.push(`GET /usuario/${id}`), settle(world.fail.usuario, { data: { usuario: { perfis: world.perfis } } })),
     alterarStatus: async (id, s) => {
@@ -41,11 +44,12 @@ function setup(host: Partial<ComentariosHost> = {}, w: Partial<World> = {}, over
     userId: () => ME,
     refreshComplete: () => void wire.push('refreshComplete'),
     userAgent: () => 'Mozilla/5.0 (Linux; Android 14)',
+    registrarTrabalho: (t) => (work.add(t), () => void work.delete(t)),
     ...override,
   }
   const h: ComentariosHost = { exameId: EXAME, ...host }
   const ctrl = createComentariosCtrl(() => h, deps, { statusAlterado: (s) => statuses.push(s), contagem: (n) => counts.push(n) })
-  return { ctrl, wire, alerts, statuses, counts, world }
+  return { ctrl, wire, alerts, statuses, counts, world, work }
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -100,10 +104,13 @@ describe('status changes a comment carries', () => {
 
   // the step that fails → requests, alerts; the change ends there and the text stays
   const FAILURES: [string, Acao, Partial<World>, string[], string[]][] = [
-    ['reading the exam, on hold', 'pendenciar', { fresh: new Error('down') }, [READ], ['NÃO_FOI_POSSÍVEL_ACESSAR_OS_COMENTARIOS_DESTE_EXAME / CONTATE_ADMIN']],
+    ['reading the exam, on hold', 'pendenciar', { fresh: new Error('down') }, [READ], ['NÃO_FOI_POSSÍVEL_ACESSAR_OS_COMENTARIOS_DESTE_EXAME / FALHA_SEM_CONEXAO']],
     ['reading the exam, recall', 'reconvocar', { fresh: new Error('down') }, [READ], []],
-    ['posting the comment', 'reconvocar', { fail: { comentario: true } }, [READ, POST], ['ERRO_AO_ADICIONAR_COMENTARIO / CONTATE_ADMIN']],
-    ['the SLA update', 'retornarLaudar', { fresh: { id: EXAME, status_id: 3 }, fail: { sla: true } }, [READ, POST, `${SLA}3`], ['NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME / CONTATE_ADMIN']],
+    // A read without the exam's status cannot apply the refusal rules: nothing is sent, and it is told.
+    ['reading an answer without the exam', 'pendenciar', { fresh: undefined }, [READ], ['NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME / RESPOSTA_SEM_EXAME']],
+    ['reading an exam without status, recall', 'reconvocar', { fresh: { id: EXAME } }, [READ], ['NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME / RESPOSTA_SEM_EXAME']],
+    ['posting the comment', 'reconvocar', { fail: { comentario: true } }, [READ, POST], ['ERRO_AO_ADICIONAR_COMENTARIO / x']],
+    ['the SLA update', 'retornarLaudar', { fresh: { id: EXAME, status_id: 3 }, fail: { sla: true } }, [READ, POST, `${SLA}3`], ['NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME / x']],
     ['the status change', 'pendenciar', { fail: { status: true } }, [READ, POST, status(3)], ['NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME / CONTATE_ADMIN']],
   ]
   it.each(FAILURES)('a failure of %s ends the change', async (_step, acao, w, wire, alerts) => {
@@ -125,7 +132,8 @@ describe('status changes a comment carries', () => {
 describe('loading and sending', () => {
   it.each([
     // placing record's company, route's company, perfis → buttons enabled, alert
-    ['the record names the company', 4, undefined, [{ empresa_id: '4', perfil: [3] }], true, []],
+    ['the record names the company', 4, undefined, [{ empresa_id: 4, perfil: [3] }], true, []],
+    ['an entry whose company id is text matches none', 4, undefined, [{ empresa_id: '4', perfil: [3] }], false, ['NAO_POSSUE_PERMISSAO_NESSA_EMPRESA / CONTATE_ADMIN']],
     ['the route wins over the record', 4, 9, [{ empresa_id: 4, perfil: [3] }, { empresa_id: 9, perfil: [6] }], false, []],
     ['no entry for the company', 4, undefined, [{ empresa_id: 5, perfil: [3] }], false, ['NAO_POSSUE_PERMISSAO_NESSA_EMPRESA / CONTATE_ADMIN']],
     ['the first entry of the company counts', 4, undefined, [{ empresa_id: 4, perfil: [4] }, { empresa_id: 4, perfil: [6] }], true, []],
@@ -133,6 +141,20 @@ describe('loading and sending', () => {
     const s = await loaded({ exame: { status_id: 0, empresa_id: empresaRecord }, empresaId: empresaRota }, { perfis })
     expect(s.ctrl.botoes.value.enviar.habilitado).toBe(enabled)
     expect(s.alerts).toEqual(alerts)
+  })
+
+  it.each([
+    // profiles in the exam's company → the box is closed with the reason
+    ['physician', [3], false],
+    ['read-only', [6], true],
+    ['physician and finance', [3, 9], true],
+    ['requesting physician', [8], true],
+    ['no profile in the company (nothing known yet)', undefined, false],
+  ] as const)('the comment box of a %s profile: closed with the reason unless it may comment', async (_name, perfil, closed) => {
+    const perfis = perfil ? [{ empresa_id: 4, perfil }] : [{ empresa_id: 5, perfil: [3] }]
+    const s = await loaded({ exame: { status_id: 0, empresa_id: 4 } }, { perfis })
+    expect(s.ctrl.semPermissao.value).toBe(closed)
+    if (closed) expect(s.ctrl.botoes.value.enviar.habilitado).toBe(false)
   })
 
   it('an empty input disables every button; blanks are sent as typed', async () => {
@@ -153,8 +175,19 @@ describe('loading and sending', () => {
     s.world.fail.comentario = true
     s.ctrl.state.input.comentario = 'de novo'
     await s.ctrl.novoComentario()
-    expect(s.alerts).toEqual(['COMENTARIOS / ERRO_COMENTARIO'])
+    expect(s.alerts).toEqual(['COMENTARIOS / ERRO_COMENTARIO. x'])
     expect(s.ctrl.state.input.comentario).toBe('de novo')
+  })
+
+  it('a comment being written is work an ended session keeps, until it is sent or the widget goes', async () => {
+    const s = await loaded({ exame: { status_id: 0, empresa_id: 4 } }, {})
+    const pendente = () => [...s.work].some((t) => t.pendente())
+    expect(pendente()).toBe(true)
+    await s.ctrl.novoComentario()
+    expect(pendente()).toBe(false)
+    s.ctrl.state.input.comentario = 'outro'
+    s.ctrl.encerrar()
+    expect(s.work.size).toBe(0)
   })
 
   it('a double tap on send posts one comment', async () => {

@@ -2,17 +2,20 @@
 // the exam's company, posts a comment, and moves the exam on hold, to recall or
 // back to reporting with the comment it carries.
 import { computed, reactive } from 'vue'
-import { config } from '@/app/config/config'
-import { exameModel, type PermissoesUsuario } from '@/app/models/exameModel'
+import { edicao } from '@/app/config/config'
+import type { PermissoesUsuario } from '@/app/models/exameModel'
 import { comentarioModel, type Comentario } from '@/app/models/comentarioModel'
-import { exameHttpServices } from '@/app/services/http/exameHttpService'
+import { exameDaResposta, exameHttpServices } from '@/app/services/http/exameHttpService'
 import { usuarioHttpService } from '@/app/services/http/usuarioHttpService'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
 import { popupService } from '@/app/services/util/popupService'
+import { perfilNaEmpresa } from '@/app/services/util/regrasExame'
 import { alterarStatusService } from '@/app/services/util/alterarStatusService'
+import { sessaoService, type TrabalhoPendente } from '@/app/services/util/sessaoService'
 import { eventBus } from '@/app/services/util/eventBus'
 import { t } from '@/app/services/util/i18n'
-import { botoesComentario, comentarioComStatus, type AcaoComentario, type Passo } from '@/app/pages/laudo/cicloLaudo'
+import { failureText, withReason } from '@/app/services/http/answer'
+import { botoesComentario, comentarioComStatus, podeComentar, type AcaoComentario, type Passo } from '@/app/pages/laudo/cicloLaudo'
 import { comentarioHttpServices } from './comentarioHttpServices'
 
 type Id = number | string
@@ -37,6 +40,8 @@ export interface ComentariosDeps {
   userId: () => Id | undefined
   refreshComplete: () => void
   userAgent: () => string
+  /** Makes a comment being written work that an ended session keeps; the answer undoes it. */
+  registrarTrabalho: (trabalho: TrabalhoPendente) => () => void
 }
 
 export const defaultComentariosDeps = (): ComentariosDeps => ({
@@ -50,6 +55,7 @@ export const defaultComentariosDeps = (): ComentariosDeps => ({
   userId: () => storageUtilService.getUser()?.id,
   refreshComplete: () => eventBus.emit('scroll.refreshComplete', undefined),
   userAgent: () => (typeof navigator === 'undefined' ? '' : navigator.userAgent),
+  registrarTrabalho: (trabalho) => sessaoService.registrar(trabalho),
 })
 
 export interface ComentariosEvents {
@@ -58,8 +64,6 @@ export interface ComentariosEvents {
   /** The number of comments after each load. */
   contagem?: (count: number) => void
 }
-
-const BAR_BY_EDITION: Record<string, string> = { quorastine: 'quorastinebar', bevo: 'bevobar', zendrila: 'zendrilabar' }
 
 export function createComentariosCtrl(host: () => ComentariosHost, deps: ComentariosDeps = defaultComentariosDeps(), events: ComentariosEvents = {}) {
   const state = reactive({
@@ -70,8 +74,7 @@ export function createComentariosCtrl(host: () => ComentariosHost, deps: Comenta
     /** A send or a status change under way: a second tap does not post again. */
     ocupado: false,
   })
-  const empresa = config.EMPRESA
-  const barClass = BAR_BY_EDITION[empresa] ?? ''
+  const barClass = edicao.shell.bar
 
   const botoes = computed(() => {
     const h = host()
@@ -79,6 +82,9 @@ export function createComentariosCtrl(host: () => ComentariosHost, deps: Comenta
     if (state.ocupado) for (const k of Object.keys(b) as (keyof typeof b)[]) b[k] = { ...b[k], habilitado: false }
     return b
   })
+
+  /** The profile is known and may not comment: the box is closed and says why. */
+  const semPermissao = computed(() => state.permissoesUsuario !== undefined && !podeComentar(state.permissoesUsuario))
 
   // Each load numbers its answers; an answer of an older load is dropped.
   let listaSeq = 0
@@ -92,9 +98,9 @@ export function createComentariosCtrl(host: () => ComentariosHost, deps: Comenta
         state.comentarios = comentarioModel.frontComentarioList(res?.data)
         events.contagem?.(state.comentarios.length)
       },
-      () => {
+      (err) => {
         if (l !== listaSeq) return
-        void deps.alert(t('COMENTARIOS'), t('ERRO_OBTER_COMENTARIO'))
+        void deps.alert(t('COMENTARIOS'), withReason(t('ERRO_OBTER_COMENTARIO'), err))
       },
     )
     const p = ++perfilSeq
@@ -105,10 +111,9 @@ export function createComentariosCtrl(host: () => ComentariosHost, deps: Comenta
           if (p !== perfilSeq) return
           const h = host()
           const empresaId = h.empresaId ?? h.exame?.empresa_id
-          const perfis = res?.data?.usuario?.perfis
-          const entry = Array.isArray(perfis) ? perfis.find((e: any) => e && Number(e.empresa_id) === Number(empresaId)) : undefined
-          if (!entry) return void deps.alert(t('NAO_POSSUE_PERMISSAO_NESSA_EMPRESA'), t('CONTATE_ADMIN'))
-          state.permissoesUsuario = exameModel.permissoesUsuarios(entry.perfil)
+          const perfil = perfilNaEmpresa(res?.data?.usuario?.perfis, empresaId)
+          if (!perfil) return void deps.alert(t('NAO_POSSUE_PERMISSAO_NESSA_EMPRESA'), t('CONTATE_ADMIN'))
+          state.permissoesUsuario = perfil
         },
         () => {},
       )
@@ -130,9 +135,9 @@ export function createComentariosCtrl(host: () => ComentariosHost, deps: Comenta
     state.ocupado = true
     try {
       await deps.novoComentario({ exame_id: exameId, descricao: input.comentario })
-    } catch {
+    } catch (err) {
       state.ocupado = false
-      return void deps.alert(t('COMENTARIOS'), t('ERRO_COMENTARIO'))
+      return void deps.alert(t('COMENTARIOS'), withReason(t('ERRO_COMENTARIO'), err))
     }
     state.ocupado = false
     input.comentario = ''
@@ -160,13 +165,15 @@ export function createComentariosCtrl(host: () => ComentariosHost, deps: Comenta
 
   async function comStatus(acao: AcaoComentario, input: { comentario: string }): Promise<void> {
     const exameId = host().exameId
-    let fresco: Record<string, any>
+    let fresco: Record<string, any> | undefined
     try {
-      fresco = (await deps.getExame(exameId))?.data?.exame ?? {}
-    } catch {
-      if (acao === 'pendenciar') void deps.alert(t('NÃO_FOI_POSSÍVEL_ACESSAR_OS_COMENTARIOS_DESTE_EXAME'), t('CONTATE_ADMIN'))
+      fresco = exameDaResposta((await deps.getExame(exameId))?.data)
+    } catch (err) {
+      if (acao === 'pendenciar') void deps.alert(t('NÃO_FOI_POSSÍVEL_ACESSAR_OS_COMENTARIOS_DESTE_EXAME'), failureText(err))
       return
     }
+    // Without the exam's status the refusal rules cannot be applied: nothing is sent.
+    if (!fresco) return void deps.alert(t('NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME'), t('RESPOSTA_SEM_EXAME'))
     const plano = comentarioComStatus({ acao, perfil: state.permissoesUsuario, fresco, exameId, descricao: input.comentario })
     if (plano.alerta) return void deps.alert(t(plano.alerta.titulo), plano.alerta.texto ? t(plano.alerta.texto) : '')
     if (!plano.passos.length || typeof plano.status !== 'number') return
@@ -183,16 +190,16 @@ export function createComentariosCtrl(host: () => ComentariosHost, deps: Comenta
         try {
           await adicionarComentario(passo.body.exame_id, input)
           return true
-        } catch {
-          void deps.alert(t('ERRO_AO_ADICIONAR_COMENTARIO'), t('CONTATE_ADMIN'))
+        } catch (err) {
+          void deps.alert(t('ERRO_AO_ADICIONAR_COMENTARIO'), failureText(err))
           return false
         }
       case 'atualizarSLAExame':
         try {
           await deps.atualizarSLAExame(passo.exame)
           return true
-        } catch {
-          void deps.alert(t('NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME'), t('CONTATE_ADMIN'))
+        } catch (err) {
+          void deps.alert(t('NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME'), failureText(err))
           return false
         }
       case 'atualizarStatus':
@@ -202,11 +209,14 @@ export function createComentariosCtrl(host: () => ComentariosHost, deps: Comenta
     }
   }
 
+  const desregistrar = deps.registrarTrabalho({ pendente: () => state.input.comentario !== '' })
+
   const getMobileDevice = () => (/iPad|iPhone|iPod/.test(deps.userAgent()) ? 'iOS' : 'Android')
 
   return {
     state,
     botoes,
+    semPermissao,
     barClass,
     abrir,
     fechar,
@@ -218,5 +228,7 @@ export function createComentariosCtrl(host: () => ComentariosHost, deps: Comenta
     adicionarComentario,
     alterarStatus,
     getMobileDevice,
+    /** The widget is gone. */
+    encerrar: desregistrar,
   }
 }

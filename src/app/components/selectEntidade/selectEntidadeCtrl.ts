@@ -2,6 +2,7 @@
 // becomes options. One controller per placed picker.
 import { reactive } from 'vue'
 import { empresaHttpService } from '@/app/services/http/empresaHttpService'
+import { SEM_OVERLAY } from '@/app/services/http/http'
 import { selectUnicoHttpServices } from '@/app/services/http/selectUnicoHttpServices'
 import { t } from '@/app/services/util/i18n'
 import { popupService } from '@/app/services/util/popupService'
@@ -27,7 +28,7 @@ export const defaultSelectEntidadeDeps: SelectEntidadeDeps = {
   lookup: selectUnicoHttpServices,
   popup: popupService,
   translate: t,
-  log: (...a) => console.error(...a),
+  log: (...a) => console.log(...a),
 }
 
 const CAP = 250
@@ -92,28 +93,29 @@ export function createSelectEntidadeController(deps: SelectEntidadeDeps = defaul
     switch (entidade) {
       case 'LISTA_MASCARAS_EMPRESA':
         try {
-          return mascaras((await deps.lookup.buscarMascaras(params as number)).data?.lista)
+          return mascaras((await deps.lookup.buscarMascaras(params as number, SEM_OVERLAY)).data?.lista)
         } catch (err) {
           void deps.popup.alert(deps.translate('ERRO_OBTER_MASCARA_EMPRESA'), String((err as { statusText?: string })?.statusText ?? ''))
           return undefined
         }
       case 'LISTA_MASCARAS_USUARIO':
         try {
-          return mascaras((await deps.lookup.pesquisarMascarasUsuario(params as number)).data?.lista)
+          return mascaras((await deps.lookup.pesquisarMascarasUsuario(params as number, SEM_OVERLAY)).data?.lista)
         } catch (err) {
           void deps.popup.alert(deps.translate('ERRO_OBTER_MASCARA_USUARIO'), String((err as { statusText?: string })?.statusText ?? ''))
           return undefined
         }
       case 'LISTA_EMPRESAS_FILTRO':
         try {
-          return empresasOrdenadas((await deps.empresa.buscarEmpresasMinhas(params as number)).data?.lista)
+          return empresasOrdenadas((await deps.empresa.buscarEmpresasMinhas(params as number, SEM_OVERLAY)).data?.lista)
         } catch (err) {
-          deps.log(err)
+          // The status only: the failed record is no place to copy into a console.
+          deps.log(`companies list failed: ${String((err as { status?: unknown })?.status ?? '')}`)
           return undefined
         }
       case 'LISTA_MOTIVOS_CANCELAMENTO':
         try {
-          const lista = (await deps.lookup.buscarMotivos({ tipo_acao: 'EXCLUSAO' })).data?.data
+          const lista = (await deps.lookup.buscarMotivos({ tipo_acao: 'EXCLUSAO' }, SEM_OVERLAY)).data?.data
           return (Array.isArray(lista) ? lista : []).slice(0, CAP).map((m: Record<string, unknown>) => ({ id: m.id as number, nome: deps.translate(String(m.descricao ?? '')) }))
         } catch {
           return undefined
@@ -124,7 +126,10 @@ export function createSelectEntidadeController(deps: SelectEntidadeDeps = defaul
     }
   }
 
-  /** Loads the kind's list; an answer to an older load never replaces a newer one. */
+  /**
+   * Loads the kind's list; an answer to an older load never replaces a newer one.
+   * The picker shows its own spinner and stays closable meanwhile: no loading overlay over it.
+   */
   async function obterDados(entidade: string, params: unknown, modelo?: Opcao[]) {
     const mine = ++seq
     const lista = await carregar(entidade, params)

@@ -9,6 +9,7 @@ import { usuarioHttpService } from '@/app/services/http/usuarioHttpService'
 import { t } from '@/app/services/util/i18n'
 import { permissionUtilService } from '@/app/services/util/permissionUtilService'
 import { popupService } from '@/app/services/util/popupService'
+import { isAssinado, outroTitular } from '@/app/services/util/regrasExame'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
 import { viewerPath } from '@/app/pages/viewer/viewerRoute'
 
@@ -34,22 +35,13 @@ export const defaultAbrirViewerDeps = (navigate: (path: string) => void): AbrirV
 })
 
 const P = enums.permissaoSistemaEnum()
-const SIGNED = new Set([1, 5])
-
-/** Someone other than the user holds the exam: an id that is neither empty, 0 nor the user's. */
-export function heldByOther(usuarioId: unknown, userId: unknown): boolean {
-  if (usuarioId === null || usuarioId === undefined || usuarioId === '') return false
-  const holder = Number(usuarioId)
-  if (holder === 0 || Number.isNaN(holder)) return false
-  return holder !== Number(userId)
-}
 
 /**
  * Refused when all three hold: another user holds the fresh exam, the user is a
  * physician in any company, and the exam was not listed as signed.
  */
 export function recusaAbertura(fresh: Pick<Exame, 'usuario_id'>, listedStatus: unknown, userId: unknown, isMedico: boolean): boolean {
-  return heldByOther(fresh.usuario_id, userId) && isMedico && !SIGNED.has(Number(listedStatus))
+  return outroTitular(fresh, userId) && isMedico && !isAssinado(listedStatus)
 }
 
 async function abrir(item: { id: number; status_id?: unknown }, deps: AbrirViewerDeps): Promise<void> {

@@ -6,11 +6,13 @@ import type { ResponseRecord } from '@/app/services/http/http'
 import { createFakeBridge } from '@/platform/bridgeFake'
 import type { Platform } from '@/platform/bridge'
 import { createFakes, falha, ok } from '@/test/acoesFakes'
+import { useTable } from '@/app/services/util/i18n'
 import { createCardActions } from './acoes'
-import { compareVersions, createExamesCtrl, idadeEmAnos, type ExamesDeps } from './examesCtrl'
+import { compareVersions, createExamesCtrl, idadeEmAnos, mostraLinkRelatorio, tipoDispositivo, type ExamesDeps } from './examesCtrl'
 
 const USER = { id: 42, email_usuario: 'm@x.test', nome: 'Helena', sobrenome: 'M', permissoes: [3], is_admin: false } as unknown as UsuarioLogin
 const MODALIDADES = [1, 2, 3, 4, 5].map((id) => ({ id, nome: `M${id}` }))
+const ALL_14 = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14]
 
 const rec = (data: unknown): ResponseRecord => ({ data, status: 200, statusText: 'OK', headers: () => undefined })
 const deferred = <T>() => {
@@ -34,12 +36,14 @@ interface Opts {
   storeVersion?: string
   confirm?: boolean
   launch?: { updateOffered: boolean }
+  modalidades?: () => Promise<{ id: number; nome: string }[] | undefined>
+  pesquisaLida?: () => Promise<ResponseRecord>
 }
 
 function setup(o: Opts = {}) {
   const listBodies: FiltrosExames[] = []
   const countBodies: FiltrosExames[] = []
-  const saved: { busca?: FiltrosExames; modalidade?: number[] } = {}
+  const saved: { busca?: FiltrosExames; modalidade?: number[]; pesquisaPadrao?: PesquisaPadrao } = {}
   const events: string[] = []
   const bridge = createFakeBridge(o.platform ?? 'android')
   const appState = { buttonMenu: 3 } as AppState
@@ -59,16 +63,18 @@ function setup(o: Opts = {}) {
         return o.contagem ? o.contagem() : rec({ filtroStatusHeaderCount: {} })
       }),
     },
-    modalidadeEnum: async () => MODALIDADES,
+    modalidadeEnum: o.modalidades ?? (async () => MODALIDADES),
     empresa: { buscarEmpresasMinhas: vi.fn(async () => (o.empresas ? o.empresas() : rec({ lista: [] }))) },
     version: version as unknown as ExamesDeps['version'],
     storage: {
       getUser: () => (o.user === null ? undefined : (o.user ?? USER)),
       getPesquisaPadrao: () => o.pp,
+      setPesquisaPadrao: (pp) => void (saved.pesquisaPadrao = pp),
       getLastSearch: () => (o.last ? JSON.parse(JSON.stringify(o.last)) : undefined),
       setLastSearch: (f) => void (saved.busca = JSON.parse(JSON.stringify(f))),
       setModalidade: (m) => void (saved.modalidade = [...m]),
     },
+    buscarPesquisaUsuario: vi.fn(o.pesquisaLida ?? (async () => rec({ meus_exames_id: 2, modalidades: [3], prioridades: [] }))),
     hasPermission: o.perms ?? ((id) => USER.permissoes.includes(id)),
     bridge: () => bridge,
     popup,
@@ -95,7 +101,7 @@ const at = (obj: unknown, path: string) => path.split('.').reduce<any>((o, k) =>
 describe('the list request body', () => {
   it.each<[string, Opts, (c: ReturnType<typeof setup>) => unknown, Record<string, unknown>, Record<string, unknown>?]>([
     // name, setup, act, body fields, saved-search fields
-    ['no default search', {}, () => {}, { 'exames.filtro.medicos': [], 'exames.filtro.tipo_tempo': 2, 'exames.filtro.email_usuario': 'm@x.test', 'filtroContagem.usuario_id': 42, 'exames.filtro.isSolicitante': false, 'exames.filtro.modalidades': [1, 2, 3, 4, 5] }],
+    ['no default search', {}, () => {}, { 'exames.filtro.medicos': [], 'exames.filtro.tipo_tempo': 2, 'exames.filtro.email_usuario': 'm@x.test', 'filtroContagem.usuario_id': 42, 'exames.filtro.isSolicitante': false, 'exames.filtro.modalidades': ALL_14, 'filtroContagem.modalidades': ALL_14 }],
     ['physician rule 3: the user and unassigned', { pp: { meus_exames_id: 3 } }, () => {}, { 'exames.filtro.medicos': [0, 42] }, { 'exames.filtro.medicos': [] }],
     ['physician rule 2: the user', { pp: { meus_exames_id: 2 } }, () => {}, { 'exames.filtro.medicos': [42] }, { 'exames.filtro.medicos': [] }],
     ['physician rule 1 empties a restored list', { pp: { meus_exames_id: 1 }, last: (() => { const f = createFiltrosExames(); f.exames.filtro.medicos = [7, 8]; return f })() }, () => {}, { 'exames.filtro.medicos': [] }, { 'exames.filtro.medicos': [7, 8] }],
@@ -117,8 +123,9 @@ describe('the list request body', () => {
     ['chips from the restored search', { pp: { modalidades: [2] }, last: (() => { const f = createFiltrosExames(); f.exames.filtro.modalidades = [5]; return f })() }, () => {}, { 'exames.filtro.modalidades': [5] }],
     ['one chip from all', {}, (c) => c.ctrl.selectModalidade(3), { 'exames.filtro.modalidades': [3], 'exames.paginacao.pagina': 1 }],
     ['the only chip off empties the selection', { pp: { modalidades: [3] } }, (c) => c.ctrl.selectModalidade(3), { 'exames.filtro.modalidades': [] }],
-    ['every chip chosen is all', { pp: { modalidades: [1, 2, 3, 4] } }, (c) => c.ctrl.selectModalidade(5), { 'exames.filtro.modalidades': [1, 2, 3, 4, 5] }],
-    ['the all-exams button restores all chips', { pp: { modalidades: [2] } }, (c) => c.ctrl.filtrarPrioridade(), { 'exames.filtro.modalidades': [1, 2, 3, 4, 5] }],
+    ['every chip chosen is all', { pp: { modalidades: [1, 2, 3, 4] } }, (c) => c.ctrl.selectModalidade(5), { 'exames.filtro.modalidades': ALL_14 }],
+    ['the all-exams button restores all chips', { pp: { modalidades: [2] } }, (c) => c.ctrl.filtrarPrioridade(), { 'exames.filtro.modalidades': ALL_14 }],
+    ['the all chip', { pp: { modalidades: [2] } }, (c) => c.ctrl.selectModalidadeTodos(), { 'exames.filtro.modalidades': ALL_14 }],
   ])('%s', async (_name, opts, act, body, savedFields) => {
     const c = setup(opts)
     c.ctrl.iniciar()
@@ -148,6 +155,66 @@ describe('the list request body', () => {
     c.ctrl.modalHandle.remove()
     c.ctrl.modalHandle.show()
     expect(c.ctrl.state.modalAberto).toBe(false)
+  })
+})
+
+describe('default search', () => {
+  it.each<[string, Opts, PesquisaPadrao | undefined, number]>([
+    // stored default search, what the service answers → kept, requests
+    ['none stored: asked again and kept for the next opening', {}, { meus_exames_id: 2, modalidades: [3], prioridades: [] }, 1],
+    ['none stored and the read fails again', { pesquisaLida: () => Promise.reject({ status: 503 }) }, undefined, 1],
+    ['one stored: not asked', { pp: { meus_exames_id: 1 } }, undefined, 0],
+    ['no user', { user: null }, undefined, 0],
+  ])('%s', async (_name, opts, kept, asked) => {
+    const c = setup(opts)
+    c.ctrl.iniciar()
+    await flush()
+    expect(c.deps.buscarPesquisaUsuario).toHaveBeenCalledTimes(asked)
+    if (asked) expect(c.deps.buscarPesquisaUsuario).toHaveBeenCalledWith(42)
+    expect(c.saved.pesquisaPadrao).toEqual(kept)
+    // this screen keeps the filter it searched with
+    expect(c.listBodies[0]!.exames.filtro.modalidades).toEqual(ALL_14)
+  })
+})
+
+describe('enumeration names', () => {
+  it('the badges and the priority popup follow the table put in force after the screen opened', () => {
+    useTable('pt-br', { NOVO: 'Novo', INTERNADO: 'Internado' })
+    const c = setup()
+    c.ctrl.preparar()
+    expect([c.ctrl.state.enums[0]!.nome, c.ctrl.state.prioridadeEnum[0]!.nome]).toEqual(['Novo', 'Internado'])
+    useTable('es', { NOVO: 'Nuevo', INTERNADO: 'Internado (es)' })
+    expect([c.ctrl.state.enums[0]!.nome, c.ctrl.state.prioridadeEnum[0]!.nome]).toEqual(['Nuevo', 'Internado (es)'])
+    expect(c.ctrl.state.enums[4]).toEqual({ id: 4 })
+    useTable('pt-br', {})
+  })
+})
+
+describe('the modality list', () => {
+  it.each<[string, () => Promise<{ id: number; nome: string }[] | undefined>, number | undefined]>([
+    // what GET /exame/modalidade/all does → chips drawn (undefined: only the all chip)
+    ['never answers', () => new Promise(() => {}), undefined],
+    ['fails', () => Promise.reject({ status: 503 }), undefined],
+    ['answers no list', async () => undefined, undefined],
+    ['answers five modalities', async () => MODALIDADES, 5],
+  ])('when it %s, the search goes out at once with the 14 ids', async (_name, modalidades, chips) => {
+    const c = setup({ modalidades })
+    c.ctrl.iniciar()
+    expect(c.listBodies).toHaveLength(1)
+    await flush()
+    expect(c.listBodies[0]!.exames.filtro.modalidades).toEqual(ALL_14)
+    expect(c.listBodies[0]!.filtroContagem.modalidades).toEqual(ALL_14)
+    expect(c.ctrl.state.modalidadesEnum?.length).toBe(chips)
+    expect(c.ctrl.todosSelecionado()).toBe(true)
+  })
+
+  it('without a list, the all chip and the priority buttons still search every modality', async () => {
+    const c = setup({ modalidades: () => Promise.reject({ status: 0 }), pp: { modalidades: [2] } })
+    c.ctrl.iniciar()
+    await flush()
+    expect(c.listBodies.at(-1)!.exames.filtro.modalidades).toEqual([2])
+    await c.ctrl.selectModalidadeTodos()
+    expect(c.listBodies.at(-1)!.exames.filtro.modalidades).toEqual(ALL_14)
   })
 })
 
@@ -203,27 +270,38 @@ describe('paging', () => {
     expect(c.listBodies.at(-1)!.exames.paginacao.pagina).toBe(1)
   })
 
-  it('a failed list alerts, keeps the list and ends the pull-to-refresh', async () => {
+  it('a failed list alerts with what happened, keeps the list and ends the pull-to-refresh', async () => {
     let fail = false
-    const c = setup({ lista: async () => (fail ? Promise.reject(rec({})) : page(3)) })
+    // A page that is not a list must not read as "no exams".
+    const c = setup({ lista: async () => (fail ? Promise.reject({ ...rec('<html>'), unreadable: true }) : page(3)) })
     c.ctrl.iniciar()
     await flush()
     fail = true
     const counts = c.countBodies.length
     await c.ctrl.buscarExames()
     expect(c.ctrl.state.exames).toHaveLength(3)
-    expect(c.popup.alert).toHaveBeenCalledWith('ERROR_LISTA_EXAMES')
+    expect(c.popup.alert).toHaveBeenCalledWith('ERROR_LISTA_EXAMES', 'FALHA_RESPOSTA_ILEGIVEL')
+    // The screen does not say "no results" for a search that failed, until one answers again.
+    expect(c.ctrl.state.buscaFalhou).toBe(true)
     expect(c.events.at(-1)).toBe('scroll.refreshComplete')
     await flush()
     expect(c.countBodies.length).toBe(counts)
+    fail = false
+    await c.ctrl.buscarExames()
+    expect(c.ctrl.state.buscaFalhou).toBe(false)
   })
 
-  it('an older answer arriving late never replaces a newer one', async () => {
+  it.each([
+    ['search', false],
+    ['appending search', true],
+  ])('an older answer of the %s arriving late never replaces a newer one', async (_, juntar) => {
     const slow = deferred<ResponseRecord>()
+    const slowCall = juntar ? 2 : 1
     let calls = 0
-    const c = setup({ lista: () => (++calls === 1 ? slow.promise : Promise.resolve(page(2))) })
+    const c = setup({ lista: () => (++calls === slowCall ? slow.promise : Promise.resolve(page(2))) })
     c.ctrl.preparar()
-    const first = c.ctrl.buscarExames()
+    if (juntar) await c.ctrl.buscarExames()
+    const first = juntar ? c.ctrl.buscarMaisExames() : c.ctrl.buscarExames()
     await flush()
     await c.ctrl.pesquisar()
     slow.resolve(page(7))
@@ -249,6 +327,60 @@ describe('paging', () => {
     expect(a!.idade_paciente).toBe(26)
     expect(a!.permissoes).toMatchObject({ tecnico: true, financeiro: true, medico: false })
     expect(Object.values(b!.permissoes).some(Boolean)).toBe(false)
+  })
+})
+
+describe('the appending search', () => {
+  it('appends the next answer to the list shown, with the same body as the search', async () => {
+    let n = 0
+    const c = setup({ lista: async () => rec({ lista: [{ id: ++n }, { id: ++n }] }) })
+    c.ctrl.preparar()
+    await c.ctrl.buscarExames()
+    c.ctrl.state.filtros.exames.paginacao.pagina = 2
+    await c.ctrl.buscarMaisExames()
+    expect(c.ctrl.state.exames.map((e) => e.id)).toEqual([1, 2, 3, 4])
+    expect(c.listBodies[1]).toEqual({ ...c.listBodies[0], exames: { ...c.listBodies[0]!.exames, paginacao: { ...c.listBodies[0]!.exames.paginacao, pagina: 2 } } })
+  })
+
+  it('a failed appending search alerts and keeps the list', async () => {
+    let fail = false
+    const c = setup({ lista: async () => (fail ? Promise.reject({ status: 0, statusText: 'timeout' }) : page(3)) })
+    c.ctrl.preparar()
+    await c.ctrl.buscarExames()
+    fail = true
+    await c.ctrl.buscarMaisExames()
+    expect(c.ctrl.state.exames).toHaveLength(3)
+    expect(c.popup.alert).toHaveBeenCalledWith('ERROR_LISTA_EXAMES', 'FALHA_TEMPO_ESGOTADO')
+  })
+})
+
+describe('the statistics link of the filters modal', () => {
+  it.each([
+    ['no per-company profile (the worklist has none)', undefined, false],
+    ['a requesting physician', { solicitante: true }, true],
+    ['a physician', { medico: true, solicitante: false }, false],
+  ])('%s: shown %s', (_, permissoes, shown) => {
+    expect(mostraLinkRelatorio(permissoes as never)).toBe(shown)
+  })
+
+  it('stays hidden on the worklist, also for a requesting physician', async () => {
+    const c = setup({ perms: (id) => id === 8 })
+    c.ctrl.iniciar()
+    await flush()
+    expect(mostraLinkRelatorio(c.ctrl.state.permissoesUsuario)).toBe(false)
+  })
+})
+
+describe('the device kind', () => {
+  it.each([
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15', 'iOS'],
+    ['Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X)', 'iOS'],
+    ['Mozilla/5.0 (iPod touch; CPU iPhone OS 12_0 like Mac OS X)', 'iOS'],
+    ['Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/124 Mobile', 'Android'],
+    ['Mozilla/5.0 (X11; Linux x86_64) Chrome/124', 'Android'],
+    ['', 'Android'],
+  ])('%s is %s', (ua, kind) => {
+    expect(tipoDispositivo(ua)).toBe(kind)
   })
 })
 
@@ -400,7 +532,7 @@ describe('card actions', () => {
     c.ctrl.preparar()
     c.ctrl.state.page = 3
     c.ctrl.state.filtros.exames.paginacao.pagina = 3
-    c.fakes.respostas.verificaDuplicarExame = ok({ data: [{ permissao_duplicar_medico: 0, permissao_duplicar_tecnico: 0 }] })
+    c.fakes.respostas.verificaDuplicarExame = ok([{ permissao_duplicar_medico: 0, permissao_duplicar_tecnico: 0 }])
     c.fakes.confirmar.push(true)
     c.fakes.respostas.getEmpresa = ok({ empresa: { prioridades: [] } })
     script(c.fakes)
@@ -413,7 +545,7 @@ describe('card actions', () => {
   it('a failed duplicate searches nothing', async () => {
     const c = setup()
     c.ctrl.preparar()
-    c.fakes.respostas.verificaDuplicarExame = ok({ data: [{}] })
+    c.fakes.respostas.verificaDuplicarExame = ok([{}])
     c.fakes.respostas.duplicarExame = falha({ error_msg: 'laudado' })
     c.fakes.confirmar.push(true)
     const before = c.listBodies.length

@@ -1,6 +1,6 @@
 // The worklist: working filter, default search, list requests, paging, chips,
 // the filters modal's choices, priority counters and the store-version check.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { parseISO, differenceInYears, isValid } from 'date-fns'
 import { appState as sharedAppState, type AppState } from '@/app/config/appState'
 import { config, VERSAO } from '@/app/config/config'
@@ -9,14 +9,18 @@ import { enums, type StatusExame } from '@/app/enums/enums'
 import { exameEnums, type Prioridade } from '@/app/enums/exameEnums'
 import { exameModel } from '@/app/models/exameModel'
 import type { ExameItem, PesquisaPadrao, UsuarioLogin } from '@/app/models/types'
-import type { ResponseRecord } from '@/app/services/http/http'
+import type { PermissoesUsuario } from '@/app/models/exameModel'
+import { SEM_OVERLAY, type ResponseRecord } from '@/app/services/http/http'
+import { failureText } from '@/app/services/http/answer'
 import { exameHttpServices, type Modalidade } from '@/app/services/http/exameHttpService'
 import { empresaHttpService } from '@/app/services/http/empresaHttpService'
+import { usuarioHttpService } from '@/app/services/http/usuarioHttpService'
 import { versionHttpService } from '@/app/services/http/versionHttpService'
 import { eventBus, type AppEvents } from '@/app/services/util/eventBus'
 import { t } from '@/app/services/util/i18n'
 import { permissionUtilService } from '@/app/services/util/permissionUtilService'
 import { popupService } from '@/app/services/util/popupService'
+import { isAssinado } from '@/app/services/util/regrasExame'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
 import { getBridge, type Bridge } from '@/platform/bridge'
 import { createNavigatorToViewer, defaultAbrirViewerDeps } from './abrirViewer'
@@ -43,7 +47,8 @@ export interface ExamesDeps {
   modalidadeEnum: () => Promise<Modalidade[] | undefined>
   empresa: Pick<typeof empresaHttpService, 'buscarEmpresasMinhas'>
   version: typeof versionHttpService
-  storage: Pick<typeof storageUtilService, 'getUser' | 'getPesquisaPadrao' | 'getLastSearch' | 'setLastSearch' | 'setModalidade'>
+  storage: Pick<typeof storageUtilService, 'getUser' | 'getPesquisaPadrao' | 'setPesquisaPadrao' | 'getLastSearch' | 'setLastSearch' | 'setModalidade'>
+  buscarPesquisaUsuario: typeof usuarioHttpService.buscarPesquisaUsuario
   hasPermission: (id: number) => boolean
   bridge: () => Bridge
   popup: Pick<typeof popupService, 'alert' | 'confirm'>
@@ -65,6 +70,7 @@ export const defaultExamesDeps = (navigate: (path: string) => void): ExamesDeps 
   empresa: empresaHttpService,
   version: versionHttpService,
   storage: storageUtilService,
+  buscarPesquisaUsuario: usuarioHttpService.buscarPesquisaUsuario,
   hasPermission: permissionUtilService.hasPermission,
   bridge: getBridge,
   popup: popupService,
@@ -96,7 +102,15 @@ export function idadeEmAnos(aniversario: unknown, now: Date): number {
   return isValid(d) ? differenceInYears(now, d) : NaN
 }
 
-export const isSigned = (e: { status_id?: number | null }) => e.status_id === 1 || e.status_id === 5
+/** The device kind by the browser's user agent; nothing on the screen asks for it. */
+export function tipoDispositivo(userAgent: string): 'iOS' | 'Android' {
+  return /iPad|iPhone|iPod/.test(userAgent) ? 'iOS' : 'Android'
+}
+
+/** The filters modal's statistics link is meant for requesting physicians, by their profile in a company. */
+export function mostraLinkRelatorio(permissoes: PermissoesUsuario | undefined): boolean {
+  return !!permissoes?.solicitante
+}
 
 const COUNTS: [keyof Contagem, string][] = [
   ['ambulatorio', 'ambulatorio'],
@@ -108,6 +122,8 @@ const COUNTS: [keyof Contagem, string][] = [
 ]
 
 const ALL_PRIORITIES = [1, 2, 3, 4, 5, 6]
+/** The "all" set of the chips: every modality id of the enumeration, whatever the service lists. */
+export const MODALIDADE_FULL: readonly number[] = Array.from({ length: 14 }, (_, i) => i + 1)
 const isDay = (d: unknown): d is string => typeof d === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(d)
 
 export function createExamesCtrl(deps: ExamesDeps) {
@@ -117,15 +133,17 @@ export function createExamesCtrl(deps: ExamesDeps) {
     exames: [] as ExameItem[],
     /** Changes with every list the search draws, so its cards are drawn anew, collapsed. */
     listaVez: 0,
+    /** The last search failed: the empty list is not "no results". */
+    buscaFalhou: false,
     page: 1,
     user: null as UsuarioLogin | null,
     version: VERSAO,
-    /** The "all" set: the ids of the service's modality list. */
-    modalidadeFull: [] as number[],
+    modalidadeFull: [...MODALIDADE_FULL],
     modalidadeIsSelected: [] as number[],
     modalidadesEnum: undefined as Modalidade[] | undefined,
-    prioridadeEnum: [] as Prioridade[],
-    enums: enums.statusExameEnum() as StatusExame[],
+    // Built afresh whenever the translation table changes, so names follow the language in force.
+    prioridadeEnum: computed((): Prioridade[] => exameEnums.prioridadeEnum().reverse()),
+    enums: computed((): StatusExame[] => enums.statusExameEnum()),
     filtroStatusHeaderCount: {} as Partial<Contagem>,
     carregando: false,
     modalAberto: false,
@@ -135,12 +153,11 @@ export function createExamesCtrl(deps: ExamesDeps) {
     permissaoTecnico: false,
     permissaoMedico: false,
     permissaoSolicitante: false,
+    /** A per-company profile, which the worklist never reads: the statistics link stays hidden. */
+    permissoesUsuario: undefined as PermissoesUsuario | undefined,
   })
 
   let pesquisaPadrao: PesquisaPadrao | undefined
-  /** The selection waits for the modality list when it stands for "all". */
-  let selecaoTodosPendente = false
-  let modalidadesProntas: Promise<void> = Promise.resolve()
   let listSeq = 0
   let countSeq = 0
   let modalRemoved = false
@@ -169,22 +186,26 @@ export function createExamesCtrl(deps: ExamesDeps) {
     fc.intervalo = fe.tipo_tempo
   }
 
+  /** Only the chips wait for the list; without one only the all chip shows. */
   function carregarModalidades() {
-    modalidadesProntas = deps.modalidadeEnum().then(
+    return deps.modalidadeEnum().then(
       (list) => {
-        if (Array.isArray(list)) {
-          state.modalidadesEnum = list
-          state.modalidadeFull = list.map((m) => m.id)
-        }
+        if (Array.isArray(list)) state.modalidadesEnum = list
       },
       () => {},
-    ).then(() => {
-      if (selecaoTodosPendente) {
-        selecaoTodosPendente = false
-        state.modalidadeIsSelected = [...state.modalidadeFull]
-      }
-    })
-    return modalidadesProntas
+    )
+  }
+
+  /**
+   * No default search is stored when its read failed at sign-in: ask again and keep it,
+   * so the user's own applies from the worklist's next opening on, not the defaults for good.
+   */
+  async function relerPesquisaPadrao(uid: number | string) {
+    try {
+      storage.setPesquisaPadrao((await deps.buscarPesquisaUsuario(uid)).data)
+    } catch {
+      // asked again at the next opening
+    }
   }
 
   /** Builds the screen's filter; answers whether the filters modal is to open instead of a search. */
@@ -193,7 +214,9 @@ export function createExamesCtrl(deps: ExamesDeps) {
     pesquisaPadrao = storage.getPesquisaPadrao() ?? undefined
     appState.hideBackButton = false
     state.user = storage.getUser() ?? null
-    state.prioridadeEnum = exameEnums.prioridadeEnum().reverse()
+    const uid = state.user?.id
+    // A stored user whose id was 0 holds the empty text there.
+    if (!pesquisaPadrao && uid !== undefined && (uid as unknown) !== '') void relerPesquisaPadrao(uid)
     state.permissaoGestor = deps.hasPermission(PERFIL.GESTOR)
     state.permissaoTecnico = deps.hasPermission(PERFIL.TECNICO)
     state.permissaoMedico = deps.hasPermission(PERFIL.MEDICO)
@@ -213,7 +236,7 @@ export function createExamesCtrl(deps: ExamesDeps) {
 
     const last = storage.getLastSearch()
     let selecao: number[] | undefined
-    if (last && last.exames?.filtro && last.filtroContagem) {
+    if (last) {
       last.filtroContagem.usuario_id = state.user?.id ?? null
       last.exames.filtro.email_usuario = state.user?.email_usuario ?? ''
       state.filtros = last
@@ -222,8 +245,7 @@ export function createExamesCtrl(deps: ExamesDeps) {
     } else if (Array.isArray(pesquisaPadrao?.modalidades) && pesquisaPadrao.modalidades.length) {
       selecao = [...pesquisaPadrao.modalidades]
     }
-    selecaoTodosPendente = !selecao
-    state.modalidadeIsSelected = selecao ?? []
+    state.modalidadeIsSelected = selecao ?? [...MODALIDADE_FULL]
     void carregarModalidades()
 
     appState.getFiltroStatusHeaderCount = getFiltroStatusHeaderCount
@@ -288,11 +310,8 @@ export function createExamesCtrl(deps: ExamesDeps) {
     })) as ExameItem[]
   }
 
-  async function buscarExames(filtros: FiltrosExames = state.filtros) {
-    const seq = ++listSeq
-    if (selecaoTodosPendente) await modalidadesProntas
-    if (seq !== listSeq) return
-    const f = filtros
+  /** Saves the filter as the last search and builds the request body from it. */
+  function corpoDaBusca(f: FiltrosExames): FiltrosExames {
     const sel = [...state.modalidadeIsSelected]
     f.exames.filtro.modalidades = sel
     f.filtroContagem.modalidades = [...sel]
@@ -308,26 +327,40 @@ export function createExamesCtrl(deps: ExamesDeps) {
     const body: FiltrosExames = JSON.parse(JSON.stringify(f))
     body.exames.filtro.medicos = corpoMedicos(f)
     if (deps.hasPermission(PERFIL.SOLICITANTE)) body.exames.filtro.isSolicitante = true
+    return body
+  }
+
+  /** One list request; `juntar` appends the answer's entries to the list shown instead of replacing it. */
+  async function buscar(filtros: FiltrosExames, juntar: boolean) {
+    const seq = ++listSeq
+    const body = corpoDaBusca(filtros)
     state.carregando = true
     let res: ResponseRecord
     try {
       res = await deps.exame.buscaListaExames(body)
-    } catch {
+    } catch (err) {
       if (seq === listSeq) {
         state.carregando = false
-        void deps.popup.alert(t('ERROR_LISTA_EXAMES'))
+        state.buscaFalhou = true
+        void deps.popup.alert(t('ERROR_LISTA_EXAMES'), failureText(err))
       }
       deps.emit('scroll.refreshComplete', undefined)
       return
     }
     if (seq === listSeq) {
       state.carregando = false
-      state.exames = enriquecer(res.data?.lista)
-      state.listaVez++
+      state.buscaFalhou = false
+      const novos = enriquecer(res.data?.lista)
+      state.exames = juntar ? [...state.exames, ...novos] : novos
+      if (!juntar) state.listaVez++
       void getFiltroStatusHeaderCount()
     }
     deps.emit('scroll.refreshComplete', undefined)
   }
+
+  const buscarExames = (filtros: FiltrosExames = state.filtros) => buscar(filtros, false)
+  /** The appending search; no control of the screen calls it. */
+  const buscarMaisExames = (filtros: FiltrosExames = state.filtros) => buscar(filtros, true)
 
   function irParaPagina(n: number) {
     state.page = n
@@ -370,7 +403,7 @@ export function createExamesCtrl(deps: ExamesDeps) {
   // ---- chips ----
 
   const mesmaSelecao = (a: number[], b: number[]) => a.length === b.length && b.every((id) => a.includes(id))
-  const todosSelecionado = () => state.modalidadeFull.length > 0 && mesmaSelecao(state.modalidadeIsSelected, state.modalidadeFull)
+  const todosSelecionado = () => mesmaSelecao(state.modalidadeIsSelected, MODALIDADE_FULL as number[])
   const chipSelecionado = (id: number) => state.modalidadeIsSelected.length === 0 || state.modalidadeIsSelected.includes(id)
 
   function selectModalidade(id: number) {
@@ -379,16 +412,14 @@ export function createExamesCtrl(deps: ExamesDeps) {
     if (sel.length === 0) sel.push(id)
     else if (!sel.includes(id)) {
       sel.push(id)
-      if (state.modalidadesEnum && sel.length >= state.modalidadesEnum.length) sel = [...state.modalidadeFull]
+      if (state.modalidadesEnum && sel.length >= state.modalidadesEnum.length) sel = [...MODALIDADE_FULL]
     } else sel = sel.filter((x) => x !== id)
-    selecaoTodosPendente = false
     state.modalidadeIsSelected = sel
     return pesquisar()
   }
 
   function selectModalidadeTodos() {
-    state.modalidadeIsSelected = [...state.modalidadeFull]
-    selecaoTodosPendente = state.modalidadeFull.length === 0 && !state.modalidadesEnum
+    state.modalidadeIsSelected = [...MODALIDADE_FULL]
     return pesquisar()
   }
 
@@ -451,10 +482,7 @@ export function createExamesCtrl(deps: ExamesDeps) {
 
   function filtrarPrioridade(prioridadeId?: number, medicoId?: number) {
     const fe = state.filtros.exames.filtro
-    if (prioridadeId === undefined && !todosSelecionado()) {
-      state.modalidadeIsSelected = [...state.modalidadeFull]
-      selecaoTodosPendente = state.modalidadeFull.length === 0 && !state.modalidadesEnum
-    }
+    if (prioridadeId === undefined && !todosSelecionado()) state.modalidadeIsSelected = [...MODALIDADE_FULL]
     fe.prioridades = prioridadeId !== undefined && prioridadeId >= 2 && prioridadeId <= 6 ? [prioridadeId] : [...ALL_PRIORITIES]
     const uid = state.user?.id
     if (prioridadeId === 0) fe.medicos = medicoId === undefined ? [] : [medicoId]
@@ -478,7 +506,8 @@ export function createExamesCtrl(deps: ExamesDeps) {
     const uid = state.user?.id
     if (uid === undefined) return
     try {
-      await deps.empresa.buscarEmpresasMinhas(uid)
+      // The counters refresh by themselves: no loading overlay over the screen.
+      await deps.empresa.buscarEmpresasMinhas(uid, SEM_OVERLAY)
     } catch {
       return
     }
@@ -556,7 +585,7 @@ export function createExamesCtrl(deps: ExamesDeps) {
   function btnConfig(exame: ExameItem) {
     return umaVez('opcoes', exame, async () => {
       state.exameConfig = exame
-      if (isSigned(exame) && !state.permissaoGestor) {
+      if (isAssinado(exame.status_id) && !state.permissaoGestor) {
         await deps.popup.alert(t('EXAME_JA_ASSINADO'), t('CONTATE_ADMIN'))
         return
       }
@@ -604,6 +633,8 @@ export function createExamesCtrl(deps: ExamesDeps) {
     abrirModal,
     fecharModal,
     buscarExames,
+    buscarMaisExames,
+    tipoDispositivo: () => tipoDispositivo(globalThis.navigator?.userAgent ?? ''),
     pesquisar,
     paginar,
     pageUm,

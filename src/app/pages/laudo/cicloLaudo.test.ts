@@ -11,7 +11,6 @@ import {
   laudar,
   leituraFresca,
   mudarEstudo,
-  perfilNaEmpresa,
   sairViewer,
   salvarLaudo,
   type Operacoes,
@@ -19,6 +18,7 @@ import {
   type Perfil,
   type Plano,
 } from './cicloLaudo'
+import { perfilNaEmpresa } from '@/app/services/util/regrasExame'
 
 const FLAGS = { P: 1, G: 2, M: 3, T: 4, R: 5, L: 6, D: 7, S: 8, F: 9 } as const
 /** 'MD' = physician and typist in the exam's company; null = no entry for the company. */
@@ -270,15 +270,6 @@ describe('study-name change', () => {
     const exame = { id: EXAME, status_id: from }
     expect(mudarEstudo(exame)).toEqual({ id: EXAME, ...expected })
     expect(exame.status_id).toBe(from)
-  })
-})
-
-describe('profile in the company', () => {
-  it('takes the first entry whose company matches as a number', () => {
-    const perfis = [{ empresa_id: 3, perfil: [3] }, { empresa_id: '4' as any, perfil: [7, 42] }, { empresa_id: 4, perfil: [1] }]
-    expect(perfilNaEmpresa(perfis, '4')).toMatchObject({ digitador: true, proprietario: false, medico: false })
-    expect(perfilNaEmpresa(perfis, 8)).toBeUndefined()
-    expect(perfilNaEmpresa(undefined, 8)).toBeUndefined()
   })
 })
 

@@ -2,6 +2,8 @@
 // which status, the requests in their order and the status that follows.
 // Pure: every screen asks it for a plan and runs the plan with the services,
 // so the worklist, the viewer, the report screen and the comments agree.
+import type { PermissoesUsuario } from '@/app/models/exameModel'
+import { doUsuario, isAssinado, outroTitular } from '@/app/services/util/regrasExame'
 
 /** Exam (and report record) status ids. There is no 4. */
 export const STATUS = {
@@ -20,20 +22,8 @@ export const STATUS = {
 
 export type StatusId = number | null | undefined
 
-export const isAssinado = (status: StatusId): boolean => status === STATUS.ASSINADO || status === STATUS.REASSINADO
-
 /** The user's profile flags in the exam's company; `undefined` when the user has none there. */
-export interface Perfil {
-  proprietario: boolean
-  gestor: boolean
-  medico: boolean
-  tecnico: boolean
-  residente: boolean
-  somenteLeitura: boolean
-  digitador: boolean
-  solicitante: boolean
-  financeiro: boolean
-}
+export type Perfil = PermissoesUsuario
 
 /** What the cycle reads of an exam: its status and its holder. */
 export interface ExameCiclo {
@@ -141,34 +131,6 @@ const idOf = (v: unknown): number | undefined => {
   if (v === null || v === undefined || v === '') return undefined
   const n = Number(v)
   return Number.isFinite(n) && n !== 0 ? n : undefined
-}
-
-/** A holder other than the user: not empty, not 0, not the user. */
-export function outroTitular(exame: ExameCiclo, usuarioId: number | string): boolean {
-  const holder = idOf(exame.usuario_id)
-  return holder !== undefined && holder !== Number(usuarioId)
-}
-
-/** The per-company profile: the first `perfis` entry of the company, turned into flags. */
-export function perfilNaEmpresa(
-  perfis: { empresa_id: number | string; perfil?: number[] | null }[] | null | undefined,
-  empresaId: number | string,
-): Perfil | undefined {
-  const entry = (perfis ?? []).find((p) => Number(p.empresa_id) === Number(empresaId))
-  if (!entry) return undefined
-  const ids = entry.perfil ?? []
-  const has = (id: number) => ids.includes(id)
-  return {
-    proprietario: has(1),
-    gestor: has(2),
-    medico: has(3),
-    tecnico: has(4),
-    residente: has(5),
-    somenteLeitura: has(6),
-    digitador: has(7),
-    solicitante: has(8),
-    financeiro: has(9),
-  }
 }
 
 /** Read before every decision of the cycle. */
@@ -331,8 +293,7 @@ export function cancelar(a: { perfil: Perfil | undefined; statusFresco: StatusId
 
 /** Leaving the viewer by the back arrow: only an exam the user holds in 2 goes back to 0. */
 export function sairViewer(a: { fresco: ExameCiclo; usuarioId: number | string }): Plano {
-  const holder = idOf(a.fresco.usuario_id)
-  if (holder !== undefined && holder === Number(a.usuarioId) && a.fresco.status_id === STATUS.LAUDANDO)
+  if (doUsuario(a.fresco, a.usuarioId) && a.fresco.status_id === STATUS.LAUDANDO)
     return {
       regra: 'E',
       passos: [{ op: 'atualizarStatus', exameId: (a.fresco.id ?? '') as number | string, status: 0 }],
@@ -346,8 +307,13 @@ export function sairViewer(a: { fresco: ExameCiclo; usuarioId: number | string }
 export type AcaoComentario = 'pendenciar' | 'reconvocar' | 'retornarLaudar'
 
 /** The comment widget's buttons: shown by the placing record's status, enabled by text and profile. */
+/** Whether a profile may comment at all; read-only, finance and requesting physicians may not. */
+export function podeComentar(perfil: Perfil | undefined): boolean {
+  return !!perfil && !perfil.somenteLeitura && !perfil.financeiro && !perfil.solicitante
+}
+
 export function botoesComentario(statusExibido: StatusId | undefined, perfil: Perfil | undefined, texto: string) {
-  const pode = texto.length > 0 && !!perfil && !perfil.somenteLeitura && !perfil.financeiro && !perfil.solicitante
+  const pode = texto.length > 0 && podeComentar(perfil)
   const semRegistro = statusExibido === undefined
   const fora = (...l: number[]) => semRegistro || !l.includes(statusExibido as number)
   return {

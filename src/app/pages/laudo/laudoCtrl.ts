@@ -6,9 +6,13 @@ import { reactive } from 'vue'
 import type { Laudo, Mascara, UsuarioLogin } from '@/app/models/types'
 import { laudoModel } from '@/app/models/laudoModel'
 import { editorOptionsService, type EditorOptions } from '@/app/services/util/editorOptionsService'
-import { t } from '@/app/services/util/i18n'
+import { failureText } from '@/app/services/http/answer'
+import { currentLang, t } from '@/app/services/util/i18n'
 import type { EditorFactory, ReportEditor } from '@/platform/editor'
-import { botoesLaudo, cancelar as planoCancelar, perfilNaEmpresa, salvarLaudo, type Passo, type Perfil, type Plano } from './cicloLaudo'
+import type { RascunhoService } from '@/app/services/util/rascunhoService'
+import type { TrabalhoPendente } from '@/app/services/util/sessaoService'
+import { perfilNaEmpresa } from '@/app/services/util/regrasExame'
+import { botoesLaudo, cancelar as planoCancelar, salvarLaudo, type Passo, type Perfil, type Plano } from './cicloLaudo'
 
 type Answer<T = any> = Promise<{ data: T; statusText?: string }>
 type Perfis = { empresa_id: number | string; perfil?: number[] | null }[]
@@ -24,6 +28,8 @@ export interface LaudoDeps {
   currentUser(): UsuarioLogin | undefined
   alert(title: string, text?: string): Promise<void>
   confirm(title: string, text: string, ok: string, cancel: string): Promise<boolean>
+  /** The stored report changed since it was read: save over it, or show the stored one. */
+  escolherVersao(): Promise<'minha' | 'deles' | undefined>
   /** The cancel dialog; undefined when it was dismissed without a choice. */
   devolverOuManter(): Promise<'devolver' | 'manter' | undefined>
   /** To the worklist without a back step. */
@@ -36,6 +42,16 @@ export interface LaudoDeps {
   recarregarExames(): void
   /** Runs on the next tick. */
   later(fn: () => void): void
+  /** Runs after `ms`; the answer cancels it. */
+  agendar(fn: () => void, ms: number): () => void
+  /** The device's enciphered drafts of unsaved report text. */
+  rascunhos: Pick<RascunhoService, 'pronto' | 'guardar' | 'ler' | 'remover'>
+  /** A draft of this report was found: true to put it back on screen. */
+  oferecerRascunho(): Promise<boolean>
+  /** Makes the unsaved text work that an ended session keeps; the answer undoes it. */
+  registrarTrabalho(trabalho: TrabalhoPendente): () => void
+  /** A session is signed in (false once the service has ended it). */
+  sessaoAtiva(): boolean
 }
 
 export interface LaudoRouteParams {
@@ -46,11 +62,6 @@ export interface LaudoRouteParams {
 }
 
 export type TipoMascara = 'empresa' | 'usuario'
-
-const errorText = (e: unknown): string => {
-  const msg = (e as { data?: { error_msg?: unknown } })?.data?.error_msg
-  return typeof msg === 'string' ? msg : ''
-}
 
 const temId = (v: unknown) => v !== null && v !== undefined && v !== '' && Number(v) !== 0
 
@@ -65,14 +76,25 @@ export function createLaudoCtrl(deps: LaudoDeps) {
     editorOptions: undefined as EditorOptions | undefined,
     /** A save, sign or cancel chain is running. */
     ocupado: false,
+    /** The editor takes typing: it is up and holds this entry's report. */
+    editavel: false,
   })
 
   let geracao = 0
+  // The screen's own way to the worklist (after save, sign or cancel) is not a back step to ask about.
+  let saindo = false
   let editor: ReportEditor | undefined
   let criando: Promise<void> | undefined
   // The text as last loaded or saved, and as the last template left it.
   let salvo = ''
   let aplicado: string | undefined
+  // The editor's own read-only setting, apart from the wait for the report.
+  let leituraFixa = false
+  // The service's text as it was read or saved here: a different stored text means someone else saved.
+  let base: { id: unknown; html: string } = { id: undefined, html: '' }
+  // A kept draft the user chose to recover, for the editor once it exists.
+  let restaurar: string | undefined
+  let cancelarRascunho: (() => void) | undefined
 
   const conteudo = () => (editor ? editor.getContent() : (state.laudo.html ?? ''))
   const atual = (g: number) => g === geracao
@@ -90,8 +112,59 @@ export function createLaudoCtrl(deps: LaudoDeps) {
     aplicado = undefined
   }
 
+  /** Keeps the unsaved text on the device, or drops the draft once nothing is unsaved. */
+  function guardarRascunho(): void {
+    cancelarRascunho?.()
+    cancelarRascunho = undefined
+    const userId = state.currentUserId
+    const exameId = state.params.exameId
+    if (userId === undefined || !exameId || !state.laudoLido) return
+    if (temAlteracoes()) deps.rascunhos.guardar(userId, exameId, { html: conteudo(), base: base.html, em: Date.now() })
+    else deps.rascunhos.remover(userId, exameId)
+  }
+
+  // Typing keeps the draft shortly after it pauses, not on every key.
+  function aoMudar(): void {
+    cancelarRascunho?.()
+    cancelarRascunho = deps.agendar(guardarRascunho, 700)
+  }
+
+  function esquecerRascunho(): void {
+    cancelarRascunho?.()
+    cancelarRascunho = undefined
+    if (state.currentUserId !== undefined && state.params.exameId) deps.rascunhos.remover(state.currentUserId, state.params.exameId)
+  }
+
+  function aplicarRascunho(): void {
+    if (!editor || restaurar === undefined) return
+    editor.setContent(restaurar)
+    restaurar = undefined
+  }
+
+  /** The same user opens the same exam's report: a kept draft is offered back. */
+  async function oferecerRascunho(g: number, userId: number, exameId: string): Promise<void> {
+    await deps.rascunhos.pronto()
+    if (!atual(g)) return
+    const r = deps.rascunhos.ler(userId, exameId)
+    if (!r) return
+    if (r.html === (state.laudo.html ?? '')) return void deps.rascunhos.remover(userId, exameId)
+    const recuperar = await deps.oferecerRascunho()
+    if (!atual(g)) return
+    if (!recuperar) return void deps.rascunhos.remover(userId, exameId)
+    restaurar = r.html
+    // The draft was edited from its own base: a save notices whatever was stored since.
+    base = { ...base, html: r.base }
+    aplicarRascunho()
+  }
+
+  const desregistrar = deps.registrarTrabalho({ pendente: () => temAlteracoes(), guardar: guardarRascunho })
+
   async function abrir(route: LaudoRouteParams): Promise<void> {
+    // The text of the report left behind is kept before the screen turns to this one.
+    guardarRascunho()
     const g = ++geracao
+    saindo = false
+    restaurar = undefined
     state.params = { ...route }
     state.permissoesUsuario = undefined
     state.laudo = { html: '' }
@@ -99,9 +172,11 @@ export function createLaudoCtrl(deps: LaudoDeps) {
     state.mascara = { empresa: undefined, usuario: undefined }
     state.ocupado = false
     mostrar('')
+    // Nothing typed before the report arrives could survive its arrival: no typing until then.
+    liberarEdicao()
     deps.setTitle(route.pacienteNome)
     deps.later(() => {
-      if (atual(g) && !state.editorOptions) state.editorOptions = editorOptionsService.options()
+      if (atual(g) && !state.editorOptions) state.editorOptions = editorOptionsService.options(undefined, currentLang.value)
     })
     deps.fixBar()
     const user = deps.currentUser()
@@ -112,7 +187,7 @@ export function createLaudoCtrl(deps: LaudoDeps) {
     try {
       perfis = (await deps.getUsuario(user.id)).data?.usuario?.perfis
     } catch (e) {
-      if (atual(g)) await deps.alert(t('ERRO_ABRIR_LAUDO'), errorText(e))
+      if (atual(g)) await deps.alert(t('ERRO_ABRIR_LAUDO'), failureText(e))
       return
     }
     if (!atual(g)) return
@@ -127,24 +202,58 @@ export function createLaudoCtrl(deps: LaudoDeps) {
     try {
       laudo = (await deps.getLaudo(Number(route.exameId))).data?.laudo
     } catch (e) {
-      if (atual(g)) await deps.alert(t('ERRO_ABRIR_LAUDO'), errorText(e))
+      if (atual(g)) await deps.alert(t('ERRO_ABRIR_LAUDO'), failureText(e))
       return
     }
     if (!atual(g)) return
+    receber(laudo)
+    await oferecerRascunho(g, user.id, route.exameId)
+  }
+
+  function receber(laudo: Laudo | null | undefined): void {
     state.laudo = { ...(laudo ?? {}), html: laudo?.html ?? '' }
     state.laudoLido = true
+    base = { id: state.laudo.id, html: state.laudo.html ?? '' }
     mostrar(state.laudo.html ?? '')
+    liberarEdicao()
+  }
+
+  /** Typing opens once the editor is up and this entry's report is in it, never before. */
+  function liberarEdicao(): void {
+    state.editavel = !!editor && state.laudoLido && !leituraFixa
+    editor?.setReadOnly(!state.editavel)
+  }
+
+  /**
+   * Before a save: true to go on. When the stored report is no longer the one read here,
+   * the user keeps their text or takes the stored one; nothing is overwritten unasked.
+   */
+  async function semConflito(g: number, html: string): Promise<boolean> {
+    const fresco = (await deps.getLaudo(Number(state.params.exameId))).data?.laudo
+    if (!atual(g) || !fresco) return atual(g)
+    const outroId = temId(fresco.id) && temId(base.id) && String(fresco.id) !== String(base.id)
+    // The stored text is already this one (a save that timed out here and landed anyway): nothing to lose.
+    if (!outroId && ((fresco.html ?? '') === base.html || fresco.html === html)) return true
+    const escolha = await deps.escolherVersao()
+    if (!atual(g)) return false
+    if (escolha === 'deles') receber(fresco)
+    return escolha === 'minha'
   }
 
   /** Builds the editor in `element` once; later entries reuse it. */
   function criarEditor(element: HTMLElement): Promise<void> {
     criando ??= (async () => {
-      const options = state.editorOptions ?? editorOptionsService.options()
+      const options = state.editorOptions ?? editorOptionsService.options(undefined, currentLang.value)
+      leituraFixa = options.readOnly
       const factory = await deps.loadEditor()
-      const ed = await factory.create(element, options, state.laudo.html ?? '')
+      // Read-only until the report below is in place: typing in between would be overwritten.
+      const ed = await factory.create(element, { ...options, readOnly: true }, state.laudo.html ?? '')
       editor = ed
       // The report may have arrived while the editor was loading.
       mostrar(state.laudo.html ?? '')
+      aplicarRascunho()
+      ed.onChange(aoMudar)
+      liberarEdicao()
     })()
     return criando
   }
@@ -159,17 +268,40 @@ export function createLaudoCtrl(deps: LaudoDeps) {
     }
   }
 
+  function irParaWorklist(): void {
+    saindo = true
+    deps.goWorklist()
+  }
+
   async function confirmarDescarte(): Promise<boolean> {
     deps.hideKeyboard()
     return deps.confirm(t('ALTERACOES_NAO_SALVAS'), t('DESCARTAR_ALTERACOES'), t('DESCARTAR'), t('CONTINUAR_EDITANDO'))
   }
 
   /** Leaving by a back step: unsaved text is given up only on the user's word. */
-  async function podeSair(): Promise<boolean> {
+  async function podeSair(destino?: string): Promise<boolean> {
+    if (saindo) {
+      saindo = false
+      return true
+    }
+    // The service ended the session and the user chose to leave: the draft keeps the text.
+    if (destino === 'logout' && !deps.sessaoAtiva()) {
+      guardarRascunho()
+      return true
+    }
+    // A save under way decides where the screen goes; a dialog now would outlive the screen.
+    if (state.ocupado) return false
     if (!temAlteracoes()) return true
     if (!(await confirmarDescarte())) return false
     salvo = conteudo()
+    esquecerRascunho()
     return true
+  }
+
+  /** A reload or close of the page: the text is kept, and the browser asks while a session holds it. */
+  function perguntarAoFechar(): boolean {
+    guardarRascunho()
+    return temAlteracoes() && deps.sessaoAtiva()
   }
 
   async function salvarOuAssinar(assinar: boolean): Promise<void> {
@@ -191,17 +323,22 @@ export function createLaudoCtrl(deps: LaudoDeps) {
         deps.hideKeyboard()
         if (!(await deps.confirm(t(plano.confirmar.titulo), t(plano.confirmar.texto), 'OK', t(plano.confirmar.cancelar)))) return
       }
+      // What is saved, and then signed, is the text on screen now: no typing until the service answers.
+      editor?.setReadOnly(true)
+      if (!(await semConflito(g, html))) return
       let salvoId: unknown = state.laudo.id
       for (const passo of plano.passos) {
         if (passo.op === 'atualizarLaudoLaudario') {
           const body = laudoModel.backLaudo(passo.laudo as Laudo) as unknown as Record<string, unknown>
-          const res = await deps.atualizarLaudoLaudario(body, passo.permissao)
-          const saved = res.data?.exameLaudo
-          if (saved?.id !== undefined && saved.id !== null) salvoId = saved.id
+          // Rejects unless the service answers the stored report with its id.
+          const saved = (await deps.atualizarLaudoLaudario(body, passo.permissao)).data?.exameLaudo
+          salvoId = saved?.id ?? salvoId
           // Saved: a failed sign after this leaves a saved report to sign again.
           if (atual(g)) {
             state.laudo = { ...state.laudo, id: salvoId as number, status_id: saved?.status_id ?? passo.laudo.status_id ?? null, html }
             salvo = html
+            base = { id: salvoId, html: typeof saved?.html === 'string' ? saved.html : html }
+            esquecerRascunho()
           }
         } else if (passo.op === 'assinarLaudo') {
           await deps.assinarLaudo({ exameLaudo: { id: salvoId } })
@@ -209,11 +346,14 @@ export function createLaudoCtrl(deps: LaudoDeps) {
       }
       if (!atual(g)) return
       salvo = conteudo()
-      deps.goWorklist()
+      irParaWorklist()
     } catch (e) {
-      if (atual(g)) await deps.alert(t('ERRO_ATUALIZAR_LAUDO'), errorText(e))
+      if (atual(g)) await deps.alert(t('ERRO_ATUALIZAR_LAUDO'), failureText(e))
     } finally {
-      if (atual(g)) state.ocupado = false
+      if (atual(g)) {
+        state.ocupado = false
+        if (state.laudoLido) editor?.setReadOnly(false)
+      }
     }
   }
 
@@ -244,20 +384,25 @@ export function createLaudoCtrl(deps: LaudoDeps) {
     state.ocupado = true
     const g = geracao
     try {
-      if (temAlteracoes() && !(await confirmarDescarte())) return
+      if (temAlteracoes()) {
+        if (!(await confirmarDescarte())) return
+        esquecerRascunho()
+      }
       const perfil = state.permissoesUsuario
       const laudoId = state.laudo.id
       const exameId = state.params.exameId
       const leitura = deps.getLaudo(Number(exameId))
       salvo = conteudo()
-      deps.goWorklist()
+      irParaWorklist()
       // Without a profile in the company nothing of the exam is changed by this user.
       if (!perfil) return void leitura.catch(() => {})
       let status: number | null | undefined
       try {
         status = (await leitura).data?.exame?.status_id
+        // An answer without the exam's status says nothing to decide on: nothing is changed.
+        if (typeof status !== 'number') throw { data: undefined }
       } catch (e) {
-        await deps.alert(t('ERRO_LIBERAR_EXAME'), errorText(e))
+        await deps.alert(t('ERRO_LIBERAR_EXAME'), failureText(e))
         deps.recarregarExames()
         return
       }
@@ -271,7 +416,7 @@ export function createLaudoCtrl(deps: LaudoDeps) {
       try {
         await executar(escolhido)
       } catch (e) {
-        await deps.alert(t('ERRO_LIBERAR_EXAME'), errorText(e))
+        await deps.alert(t('ERRO_LIBERAR_EXAME'), failureText(e))
       }
       deps.recarregarExames()
     } finally {
@@ -291,11 +436,15 @@ export function createLaudoCtrl(deps: LaudoDeps) {
     }
     state.laudo = { ...state.laudo, html: editor ? aplicado : html }
     state.mascara = tipo === 'empresa' ? { empresa: mascara, usuario: undefined } : { empresa: undefined, usuario: mascara }
+    aoMudar()
     return true
   }
 
   function destruir(): void {
+    guardarRascunho()
+    desregistrar()
     geracao++
+    state.editavel = false
     editor?.destroy()
     editor = undefined
     criando = undefined
@@ -308,11 +457,15 @@ export function createLaudoCtrl(deps: LaudoDeps) {
     botoes,
     temAlteracoes,
     podeSair,
+    perguntarAoFechar,
+    guardarRascunho,
     atualizaLaudo,
     assinarLaudo,
     cancelar,
     setaMascara,
     hideKeyBoard: () => deps.hideKeyboard(),
+    /** A report from elsewhere than the opening read (a create or claim) takes the screen. */
+    usarLaudo: receber,
     destruir,
   }
 }

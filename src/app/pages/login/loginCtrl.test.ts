@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { editionOf } from '@/app/editions/editions'
 import { sessionValue } from '@/app/config/sessionValue'
 import type { ResponseRecord } from '@/app/services/http/http'
+import { StorageWriteError } from '@/app/services/util/storageUtilService'
 import { createLoginCtrl, type LoginDeps } from './loginCtrl'
 
 const USUARIO = { id: 1, nome: 'Helena', sobrenome: 'Martins', email_usuario: 'medica@fenwa.test', perfis: [{ empresa_id: 1, perfil: [3] }] }
@@ -12,17 +14,24 @@ function fail(status: number, data?: unknown): ResponseRecord {
   return { data, status, statusText: '', headers: () => undefined }
 }
 
-function setup(over: Partial<LoginDeps> = {}, stored: { email?: string; senha?: string } = {}) {
+function setup(over: Partial<LoginDeps> = {}, stored: { email?: string; senha?: string } = {}, full: string[] = []) {
   const log: string[] = []
+  // A write the browser refuses, as the storage service reports it.
+  const w = (name: string, entry: string) => {
+    if (full.includes(name)) throw new StorageWriteError(name, new Error('QuotaExceededError'))
+    log.push(entry)
+  }
   const storage = {
     getEmail: () => stored.email,
-    setEmail: (e: string) => void log.push(`setEmail:${e}`),
+    setEmail: (e: string) => w('setEmail', `setEmail:${e}`),
     getPassword: async () => stored.senha,
-    setPassword: async (p: string) => void log.push(`setPassword:${p}`),
+    setPassword: async (p: string) => w('setPassword', `setPassword:${p}`),
     cleanPassword: () => void log.push('cleanPassword'),
-    setToken: (tk: string) => void log.push(`setToken:${tk}`),
-    setUser: (u: { id: number }) => void log.push(`setUser:${u.id}`),
-    setPesquisaPadrao: (p: unknown) => void log.push(`setPesquisaPadrao:${JSON.stringify(p)}`),
+    setToken: (tk: string) => w('setToken', `setToken:${tk}`),
+    setUser: (u: { id: number }) => w('setUser', `setUser:${u.id}`),
+    setPesquisaPadrao: (p: unknown) => w('setPesquisaPadrao', `setPesquisaPadrao:${JSON.stringify(p)}`),
+    deletePesquisaPadrao: () => void log.push('deletePesquisaPadrao'),
+    deleteUser: () => void log.push('deleteUser'),
   }
   const alerts: string[] = []
   const deps: LoginDeps = {
@@ -31,7 +40,8 @@ function setup(over: Partial<LoginDeps> = {}, stored: { email?: string; senha?: 
     buscarPesquisaUsuario: vi.fn(async () => ok({ modalidades: [2], prioridades: [], extra: 'kept' })),
     alert: async (title, text) => void alerts.push(`${title}|${text}`),
     goToWorklist: () => void log.push('worklist'),
-    empresa: 'fenwa',
+    edicao: editionOf('fenwa'),
+    abrirRascunhos: vi.fn(async () => {}),
     ...over,
   }
   const ctrl = createLoginCtrl(deps)
@@ -62,7 +72,11 @@ describe('sign-in sequence', () => {
     ['refuses the credentials (401)', fail(401, { error_msg: 'x' }), 'FALHA_LOGIN_CREDENCIAIS'],
     ['answers 400', fail(400), 'FALHA_LOGIN_CREDENCIAIS'],
     ['does not answer', fail(0), 'FALHA_LOGIN_CONEXAO'],
-    ['answers 503', fail(503), 'FALHA_LOGIN_CONEXAO'],
+    ['stalls past the time limit', { ...fail(0), statusText: 'timeout' }, 'FALHA_TEMPO_ESGOTADO'],
+    ['answers 503', fail(503), 'FALHA_SERVIDOR'],
+    ['answers 500 with its own message', fail(500, { error_msg: 'Banco indisponível' }), 'Banco indisponível'],
+    ['answers a page that is not the sign-in answer', { ...ok('<html>'), unreadable: true }, 'FALHA_RESPOSTA_ILEGIVEL'],
+    ['ends a session it never began', fail(401, { error_reason: 'session_expired', error_msg: 'Sessão expirada' }), 'FALHA_LOGIN_SESSAO'],
   ])('when the service %s the alert says %s and nothing of the session is stored', async (_what, err, key) => {
     const { ctrl, log, alerts } = setup({ login: vi.fn(async () => Promise.reject(err)) })
     await submit(ctrl, undefined, undefined, true)
@@ -74,11 +88,20 @@ describe('sign-in sequence', () => {
   it.each([
     ['no usuario', {}],
     ['no perfis list', { usuario: { ...USUARIO, perfis: undefined } }],
-  ])('an answer with %s is a refused sign-in and stores neither token nor user', async (_what, body) => {
+  ])('an answer with %s is unreadable, and stores neither token nor user', async (_what, body) => {
     const { ctrl, log, alerts } = setup({ login: vi.fn(async () => ok(body, { token: 'tk1' })) })
     await submit(ctrl)
-    expect(alerts).toEqual(['FALHA_LOGIN|FALHA_LOGIN_CREDENCIAIS'])
+    expect(alerts).toEqual(['FALHA_LOGIN|FALHA_RESPOSTA_ILEGIVEL'])
     expect(log.some((l) => l.startsWith('setToken') || l.startsWith('setUser'))).toBe(false)
+  })
+
+  it('opens the user\'s report drafts with the accepted password, and only then', async () => {
+    const { ctrl, deps } = setup()
+    await submit(ctrl, undefined, 'demo1234')
+    expect(deps.abrirRascunhos).toHaveBeenCalledWith(1, 'demo1234', 'tk1')
+    const refused = setup({ login: vi.fn(async () => Promise.reject(fail(401, { error_msg: 'x' }))) })
+    await submit(refused.ctrl)
+    expect(refused.deps.abrirRascunhos).not.toHaveBeenCalled()
   })
 
   it('remembers the password only after the service accepted it', async () => {
@@ -90,12 +113,28 @@ describe('sign-in sequence', () => {
 
   it.each([
     ['fails', vi.fn(async () => Promise.reject(fail(500)))],
-    ['answers no record', vi.fn(async () => ok(undefined))],
-  ])('when the default search %s it is told, and the worklist opens with an empty one', async (_what, buscar) => {
+    ['gets no answer', vi.fn(async () => Promise.reject(fail(0)))],
+  ])('when the default search %s it is told, none is kept, and the worklist opens', async (_what, buscar) => {
     const { ctrl, log, alerts } = setup({ buscarPesquisaUsuario: buscar })
     await submit(ctrl)
     expect(alerts).toEqual(['ERRO|ERRO_PESQUISA_PADRAO'])
-    expect(log.slice(-2)).toEqual(['setPesquisaPadrao:{"modalidades":[],"prioridades":[]}', 'worklist'])
+    expect(log.slice(-2)).toEqual(['deletePesquisaPadrao', 'worklist'])
+    expect(log.some((l) => l.startsWith('setPesquisaPadrao'))).toBe(false)
+  })
+
+  it.each([
+    // writes the storage refuses          → what was written, then taken back          worklist
+    [['setToken'], ['setEmail:medica@fenwa.test', 'cleanPassword', 'deleteUser', 'deletePesquisaPadrao'], false],
+    [['setUser'], ['setEmail:medica@fenwa.test', 'cleanPassword', 'setToken:tk1', 'deleteUser', 'deletePesquisaPadrao'], false],
+    [['setPesquisaPadrao'], ['setEmail:medica@fenwa.test', 'cleanPassword', 'setToken:tk1', 'setUser:1', 'deleteUser', 'deletePesquisaPadrao'], false],
+    // The last e-mail and the remembered password are conveniences: the session is whole without them.
+    [['setEmail', 'setPassword'], ['setToken:tk1', 'setUser:1', 'setPesquisaPadrao:{"modalidades":[2],"prioridades":[],"extra":"kept"}', 'worklist'], true],
+  ])('with %j refused the session is stored whole or not at all', async (refused, written, opens) => {
+    const { ctrl, log, alerts } = setup({}, {}, refused)
+    await submit(ctrl, undefined, undefined, refused.includes('setPassword'))
+    expect(log).toEqual(written)
+    expect(alerts).toEqual(opens ? [] : ['FALHA_LOGIN|ERRO_ARMAZENAMENTO'])
+    expect(ctrl.podeEnviar()).toBe(true)
   })
 
   it('a second submission while one is pending sends nothing', async () => {

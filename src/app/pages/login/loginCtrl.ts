@@ -1,56 +1,58 @@
 // The sign-in screen: prefill, the sign-in sequence and its failure alerts.
 import { reactive } from 'vue'
-import { config } from '@/app/config/config'
+import { edicao as edicaoDoBuild } from '@/app/config/config'
+import type { Edition } from '@/app/editions/editions'
 import { sessionValue } from '@/app/config/sessionValue'
 import type { PesquisaPadrao } from '@/app/models/types'
 import { usuarioModel } from '@/app/models/usuarioModel'
 import { loginHttpService, type SignInRecord } from '@/app/services/http/loginHttpService'
 import { usuarioHttpService } from '@/app/services/http/usuarioHttpService'
 import type { ResponseRecord } from '@/app/services/http/http'
-import { storageUtilService } from '@/app/services/util/storageUtilService'
+import { failureKind, failureText } from '@/app/services/http/answer'
+import { StorageWriteError, storageUtilService } from '@/app/services/util/storageUtilService'
 import { popupService } from '@/app/services/util/popupService'
 import { t } from '@/app/services/util/i18n'
 
-export interface EditionLook {
-  logo?: string
-  /** The remember box is offered. */
-  lembrar: boolean
+/** The classes an edition puts on the page's elements by role; none for the default look. */
+export function classesDaEdicao(look: Edition['login']) {
+  const k = look.classes
+  return {
+    icone: k ? `icon${k}` : '',
+    linha: k ? [`form${k}`, k] : [],
+    rotulo: k ? `place${k}` : '',
+    botao: look.botao ? `btn-login${look.botao}` : '',
+  }
 }
 
-const GENERIC_LOGO = 'img/logo-gavrinoth.png'
-const LOOKS: Record<string, EditionLook> = {
-  fenwa: { logo: 'img/logo-fenwa-login.png', lembrar: false },
-  tarvelion: { logo: 'img/logo-tarvelion-bco.png', lembrar: false },
-  quorastine: { lembrar: false },
-  zendrila: { logo: 'img/logo-zendrila.png', lembrar: true },
-  pelk: { logo: 'img/logo_pelk_semtarvelion_bco.png', lembrar: false },
-  bevo: { lembrar: true },
-  gavrinoth: { lembrar: true },
-  ortum: { lembrar: true },
-  jix: { lembrar: true },
-  plorest: { lembrar: true },
+/** The page background of an edition with a picture: the screen sets its size and position. */
+export function fundoDaEdicao(look: Edition['login']): Record<string, string> {
+  return look.fundo ? { '--background': `var(--ed-login-fundo, #ffffff) url("${look.fundo}") 77% center / cover no-repeat` } : {}
 }
-
-export function editionLook(empresa: string): EditionLook {
-  const look = LOOKS[empresa] ?? { lembrar: false }
-  return { ...look, logo: empresa === 'quorastine' ? undefined : (look.logo ?? GENERIC_LOGO) }
-}
-
-/** The default search a user gets when theirs cannot be read: lists empty, nothing of the user before. */
-export const PESQUISA_PADRAO_VAZIA: PesquisaPadrao = { modalidades: [], prioridades: [] }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 
 export interface LoginDeps {
   storage: Pick<
     typeof storageUtilService,
-    'getEmail' | 'setEmail' | 'getPassword' | 'setPassword' | 'cleanPassword' | 'setToken' | 'setUser' | 'setPesquisaPadrao'
+    | 'getEmail'
+    | 'setEmail'
+    | 'getPassword'
+    | 'setPassword'
+    | 'cleanPassword'
+    | 'setToken'
+    | 'setUser'
+    | 'setPesquisaPadrao'
+    | 'deletePesquisaPadrao'
+    | 'deleteUser'
   >
   login: (record: SignInRecord) => Promise<ResponseRecord>
   buscarPesquisaUsuario: (id: number | string) => Promise<ResponseRecord>
   alert: (title: string, text: string) => Promise<void>
   goToWorklist: () => void | Promise<unknown>
-  empresa: string
+  /** The built edition: logo, classes, remember box. */
+  edicao: Edition
+  /** Opens this user's report drafts for the session, with the password just accepted. */
+  abrirRascunhos: (userId: number | string, senha: string, token: string) => Promise<void>
 }
 
 export const defaultLoginDeps = (goToWorklist: LoginDeps['goToWorklist']): LoginDeps => ({
@@ -59,20 +61,30 @@ export const defaultLoginDeps = (goToWorklist: LoginDeps['goToWorklist']): Login
   buscarPesquisaUsuario: usuarioHttpService.buscarPesquisaUsuario,
   alert: popupService.alert,
   goToWorklist,
-  empresa: config.EMPRESA,
+  edicao: edicaoDoBuild,
+  // The drafts' cipher loads after the sign-in, not with the screen.
+  abrirRascunhos: (userId, senha, token) => import('@/app/services/util/rascunhoService').then((m) => m.rascunhoService.abrirSessao(userId, senha, token)),
 })
 
-/** No answer, a time limit or a server fault is not a refusal of the credentials. */
-export function isConnectionFailure(err: unknown): boolean {
-  const status = (err as Partial<ResponseRecord> | undefined)?.status
-  return typeof status === 'number' && (status <= 0 || status >= 500)
+/**
+ * Only a refusal of the service says the credentials are wrong; no answer, a time limit,
+ * a server fault or an unreadable answer is told as what it is.
+ */
+export function textoFalhaLogin(err: unknown): string {
+  const kind = failureKind(err)
+  const status = (err as Partial<ResponseRecord> | undefined)?.status ?? 0
+  if (kind === 'unreachable') return t('FALHA_LOGIN_CONEXAO')
+  if (kind === 'session') return t('FALHA_LOGIN_SESSAO')
+  if (kind === 'refused' && status < 500) return t('FALHA_LOGIN_CREDENCIAIS')
+  return failureText(err)
 }
 
 export function createLoginCtrl(deps: LoginDeps) {
-  const look = editionLook(deps.empresa)
   const state = reactive({
-    empresa: deps.empresa,
-    look,
+    empresa: deps.edicao.key as string,
+    look: deps.edicao.login,
+    classes: classesDaEdicao(deps.edicao.login),
+    fundo: fundoDaEdicao(deps.edicao.login),
     user: { email: '', senha: '' },
     options: { rememberPassword: false },
     enviando: false,
@@ -104,19 +116,39 @@ export function createLoginCtrl(deps: LoginDeps) {
   }
 
   async function falhou(err: unknown): Promise<void> {
-    const texto = isConnectionFailure(err) ? 'FALHA_LOGIN_CONEXAO' : 'FALHA_LOGIN_CREDENCIAIS'
-    await deps.alert(t('FALHA_LOGIN'), t(texto))
+    await deps.alert(t('FALHA_LOGIN'), textoFalhaLogin(err))
   }
 
-  async function pesquisaPadrao(id: number | string): Promise<PesquisaPadrao> {
+  /**
+   * Stores the user's default search. When it cannot be read, none is kept: the one
+   * stored before may be another user's, and the worklist asks for it again when it opens.
+   */
+  async function guardarPesquisaPadrao(id: number | string): Promise<void> {
+    let pesquisa: PesquisaPadrao
     try {
-      const res = await deps.buscarPesquisaUsuario(id)
-      if (res.data && typeof res.data === 'object' && !Array.isArray(res.data)) return res.data as PesquisaPadrao
+      pesquisa = (await deps.buscarPesquisaUsuario(id)).data
     } catch {
-      // told below
+      deps.storage.deletePesquisaPadrao()
+      await deps.alert(t('ERRO'), t('ERRO_PESQUISA_PADRAO'))
+      return
     }
-    await deps.alert(t('ERRO'), t('ERRO_PESQUISA_PADRAO'))
-    return { ...PESQUISA_PADRAO_VAZIA, modalidades: [], prioridades: [] }
+    deps.storage.setPesquisaPadrao(pesquisa)
+  }
+
+  /** A convenience for the next opening: a full storage only loses it. */
+  function guardar(write: () => void): void {
+    try {
+      write()
+    } catch (err) {
+      if (!(err instanceof StorageWriteError)) throw err
+    }
+  }
+
+  /** The phone would not keep the session: nothing of it stays, and the user is told why. */
+  async function semEspaco(): Promise<void> {
+    deps.storage.deleteUser()
+    deps.storage.deletePesquisaPadrao()
+    await deps.alert(t('FALHA_LOGIN'), t('ERRO_ARMAZENAMENTO'))
   }
 
   /** One sign-in at a time: a second submission while one is pending is ignored. */
@@ -125,7 +157,7 @@ export function createLoginCtrl(deps: LoginDeps) {
     state.enviando = true
     try {
       const record: SignInRecord = { email: form.email.trim(), senha: form.senha }
-      deps.storage.setEmail(record.email)
+      guardar(() => deps.storage.setEmail(record.email))
       if (!state.options.rememberPassword) deps.storage.cleanPassword()
       let id: number | string
       try {
@@ -136,13 +168,22 @@ export function createLoginCtrl(deps: LoginDeps) {
         deps.storage.setToken(token)
         deps.storage.setUser(user)
         id = user.id
+        // Off the way to the worklist: the key is slow to derive on purpose.
+        void deps.abrirRascunhos(id, record.senha, token).catch(() => undefined)
       } catch (err) {
+        if (err instanceof StorageWriteError) return await semEspaco()
         await falhou(err)
         return
       }
       // The password is kept only once the service has accepted it.
-      if (state.options.rememberPassword) await deps.storage.setPassword(record.senha).catch((err) => console.log(err))
-      deps.storage.setPesquisaPadrao(await pesquisaPadrao(id))
+      // A convenience for the next opening: a refused write or a cipher that did not load only loses it.
+      if (state.options.rememberPassword) await deps.storage.setPassword(record.senha).catch(() => undefined)
+      try {
+        await guardarPesquisaPadrao(id)
+      } catch (err) {
+        if (err instanceof StorageWriteError) return await semEspaco()
+        throw err
+      }
       sessionValue.isShowModalFiltrarExames = true
       await deps.goToWorklist()
     } finally {

@@ -2,19 +2,23 @@
 // on this phone whatever the answer, and reload.
 import { storageUtilService } from '@/app/services/util/storageUtilService'
 import { logoutHttpService } from '@/app/services/http/logoutHttpService'
+import { rascunhoService, type RascunhoService } from '@/app/services/util/rascunhoService'
 import { clearTagsDicom } from '@/viewer/tagsDicomStore'
 
 export interface SignOutDeps {
   storage: typeof storageUtilService
   logout: typeof logoutHttpService
+  rascunhos: Pick<RascunhoService, 'esquecerUsuario'>
   reloadAt: (hash: string) => void
 }
 
 export const defaultSignOutDeps: SignOutDeps = {
   storage: storageUtilService,
   logout: logoutHttpService,
+  rascunhos: rascunhoService,
+  // The entry is replaced, so the history holds no sign-out for a back step to reach.
   reloadAt: (hash) => {
-    window.location.hash = hash
+    window.history.replaceState(null, '', hash)
     window.location.reload()
   },
 }
@@ -27,6 +31,8 @@ export async function signOut(deps: SignOutDeps = defaultSignOutDeps): Promise<v
   try {
     const user = deps.storage.getUser()
     if (user) {
+      // A sign-out the user chose leaves none of their unsaved report text on the phone.
+      if (user.id !== undefined && user.id !== null) deps.rascunhos.esquecerUsuario(user.id)
       try {
         await deps.logout.insertRecordBlackList(user)
       } catch {

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createFakeBridge } from '@/platform/bridgeFake'
 import { exameModel } from '@/app/models/exameModel'
+import { sessaoService } from '@/app/services/util/sessaoService'
 import { confirmarSaidaGravacao, createGravacaoCtrl, hasPendingRecording, type GravacaoDeps } from './gravacaoCtrl'
 
 const MEDICO = exameModel.permissoesUsuarios([3])
@@ -50,6 +51,24 @@ describe('dictation', () => {
     expect([s.alerts, s.footer()]).toEqual([['ERRO_AUDIO_ENVIADO'], 'holding'])
     await s.ctrl.enviarGravacao()
     expect(s.sent).toHaveLength(2)
+  })
+
+  it('a recording not yet sent is work an ended session keeps, until the viewer goes', async () => {
+    const undo = vi.fn()
+    const registrar = vi.spyOn(sessaoService, 'registrar').mockReturnValue(undo)
+    try {
+      const s = setup({ sendFails: true })
+      const trabalho = registrar.mock.calls[0]![0]
+      expect(trabalho.pendente()).toBe(false)
+      await s.ctrl.captureAudio()
+      await s.ctrl.captureAudio()
+      await s.ctrl.enviarGravacao()
+      expect(trabalho.pendente()).toBe(true)
+      s.ctrl.encerrar()
+      expect(undo).toHaveBeenCalledOnce()
+    } finally {
+      registrar.mockRestore()
+    }
   })
 
   it('a double tap on send posts once; a cancelled confirm posts nothing', async () => {

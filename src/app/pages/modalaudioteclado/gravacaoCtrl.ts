@@ -6,8 +6,10 @@ import type { PermissoesUsuario } from '@/app/models/exameModel'
 import { exameHttpServices } from '@/app/services/http/exameHttpService'
 import { popupService } from '@/app/services/util/popupService'
 import { t } from '@/app/services/util/i18n'
+import { failureText } from '@/app/services/http/answer'
 import { base64ToBlob } from '@/platform/base64'
 import { getBridge, type VoiceRecorderAdapter } from '@/platform/bridge'
+import { sessaoService } from '@/app/services/util/sessaoService'
 
 type Id = number | string
 
@@ -140,8 +142,9 @@ export function createGravacaoCtrl(host: () => { exameId: Id; permissoesUsuario?
       await deps.adicionaAudio(host().exameId, blob)
       void deps.alert(t('AUDIO_ENVIADO'))
       descartar()
-    } catch {
-      void deps.alert(t('ERRO_AUDIO_ENVIADO'))
+    } catch (err) {
+      // The recording stays held, to be sent again.
+      void deps.alert(t('ERRO_AUDIO_ENVIADO'), failureText(err))
     } finally {
       state.enviando = false
     }
@@ -164,8 +167,12 @@ export function createGravacaoCtrl(host: () => { exameId: Id; permissoesUsuario?
     return true
   }
 
+  // A recording not yet sent is work an ended session must not take.
+  const desregistrar = sessaoService.registrar({ pendente: hasPendingRecording })
+
   /** The viewer is gone: a running recording is stopped so the microphone is freed. */
   function encerrar(): void {
+    desregistrar()
     const rec = deps.recorder()
     if (state.isGravando && rec) void rec.stopRecording().catch(() => undefined)
     descartar()

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { appState } from '@/app/config/appState'
-import { perfilNaEmpresa, type Perfil } from '@/app/pages/laudo/cicloLaudo'
+import type { Perfil } from '@/app/pages/laudo/cicloLaudo'
+import { perfilNaEmpresa } from '@/app/services/util/regrasExame'
 import { createViewerLaudo, laudoParams, lerSegmento, type ViewerLaudoDeps } from './navigatorToLaudo'
 
 const FLAGS = { P: 1, G: 2, M: 3, D: 7, R: 5, T: 4 } as const
@@ -49,7 +50,7 @@ function setup(s: Setup) {
       opened.push(p)
     },
   }
-  return { ...createViewerLaudo(deps), log, alerts, opened }
+  return { ...createViewerLaudo(deps), deps, log, alerts, opened }
 }
 
 beforeEach(() => {
@@ -92,6 +93,19 @@ describe('report button', () => {
     const s = setup({ status: 0, fail })
     expect(await s.navigatorToLaudo({ exameId: 9 }, perfil('M'))).toBe('falhou')
     expect([s.log, s.alerts, s.opened, appState.buttonMenu]).toEqual([wire, [alert], [], 1])
+  })
+
+  it.each([
+    // the fresh read's body
+    ['no exam', {}],
+    ['an exam without status', { exame: { id: 9, usuario_id: null } }],
+    ['not JSON', '<html>gateway</html>'],
+  ])('a fresh read with %s claims nothing and is told', async (_what, body) => {
+    const t = setup({ status: 0 })
+    // The same world, but the read answers without an exam to decide on.
+    const other = createViewerLaudo({ ...t.deps, getExame: async () => (t.log.push('getExame'), { data: body as never }) })
+    expect(await other.navigatorToLaudo({ exameId: 9 }, perfil('M'))).toBe('falhou')
+    expect([t.log, t.alerts, t.opened, appState.buttonMenu]).toEqual([['getExame'], ['ERRO_ABRIR_LAUDO|RESPOSTA_SEM_EXAME'], [], 1])
   })
 
   it('keeps the viewer mode when the move to the report does not happen', async () => {

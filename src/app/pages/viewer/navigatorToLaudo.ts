@@ -3,7 +3,7 @@
 // requests and tells the user what failed. The viewer screen owns its leave step.
 import { isNavigationFailure, type Router } from 'vue-router'
 import { appState } from '@/app/config/appState'
-import { exameHttpServices } from '@/app/services/http/exameHttpService'
+import { exameDaResposta, exameHttpServices } from '@/app/services/http/exameHttpService'
 import { laudoHttpService } from '@/app/services/http/laudoHttpService'
 import { usuarioHttpService } from '@/app/services/http/usuarioHttpService'
 import { permissionUtilService } from '@/app/services/util/permissionUtilService'
@@ -97,7 +97,13 @@ export function createViewerLaudo(deps: ViewerLaudoDeps) {
     const exameId = Number(params.exameId)
     let fresco: ExameCiclo & Record<string, unknown>
     try {
-      fresco = ((await deps.getExame(exameId)).data?.exame ?? {}) as typeof fresco
+      const lido = exameDaResposta<typeof fresco>((await deps.getExame(exameId)).data)
+      // Without the exam there is nothing to decide a claim on: nothing is claimed.
+      if (!lido) {
+        await deps.alert(t('ERRO_ABRIR_LAUDO'), t('RESPOSTA_SEM_EXAME'))
+        return 'falhou'
+      }
+      fresco = lido
     } catch (e) {
       await abrirFalhou(e)
       return 'falhou'

@@ -60,7 +60,9 @@ function setup(over: Partial<ViewerDeps> = {}, params: Partial<ViewerRouteParams
     navigatorToLaudo: vi.fn(async () => 'aberto'),
     confirmarSaida: vi.fn(async () => true),
     tools,
-    edition: 'fenwa',
+    keepCLick: (button) => void calls.push(`keepCLick ${(button as Element | null)?.id ?? ''}`),
+    footerIcons: () => [...document.querySelectorAll('.footer-icon')],
+    edition: '',
     ...over,
   }
   const ctrl = createViewerCtrl({ ...PARAMS, ...params }, deps)
@@ -181,9 +183,12 @@ describe('entry', () => {
 
   it.each([
     ['an answer without a body', async () => ok(''), [['ERROR_GET_STUDY', '']]],
-    ['a failed study request', async () => Promise.reject(fail(404)), []],
-    ['an answer with no study in it', async () => ok({ studies: [] }), []],
-  ])('%s leaves the screen without thumbnails', async (_name, getByIuid, expected) => {
+    ['a study the image server lacks', async () => Promise.reject(fail(404)), [['ERROR_GET_STUDY', '']]],
+    ['a failed study request', async () => Promise.reject(fail(500)), [['ERROR_GET_STUDY', 'FALHA_SERVIDOR']]],
+    ['a study request without an answer', async () => Promise.reject({ status: 0, statusText: 'timeout' }), [['ERROR_GET_STUDY', 'FALHA_TEMPO_ESGOTADO']]],
+    ['an unreadable answer', async () => Promise.reject({ ...ok('<html>'), unreadable: true }), [['ERROR_GET_STUDY', 'FALHA_RESPOSTA_ILEGIVEL']]],
+    ['an answer with no study in it', async () => ok({ studies: [] }), [['ERROR_GET_STUDY', '']]],
+  ])('%s leaves the screen without thumbnails, and says so', async (_name, getByIuid, expected) => {
     const { ctrl, alerts } = setup({ getByIuid, createStacks: (a) => stacksService.create(a) })
     ctrl.entrar()
     await tick()
@@ -301,6 +306,17 @@ describe('tool bar and panels', () => {
     expect(calls).toEqual(['lengthRuller', 'playClip', 'clearToolState', 'panMove', 'stopClip'])
   })
 
+  it('a click on window/level reaches the shell\'s hook with the button; its touch does not', () => {
+    const { ctrl, calls } = setup()
+    const button = document.createElement('button')
+    button.id = 'wwwc'
+    button.addEventListener('click', (e) => ctrl.wwWcClick(e))
+    button.dispatchEvent(new MouseEvent('click'))
+    ctrl.wwWc()
+    expect(calls).toEqual(['wwWc', 'keepCLick wwwc', 'wwWc'])
+    expect(ctrl.state.ativo).toBe('wwwc')
+  })
+
   it('pages stop at both ends', async () => {
     const { ctrl } = setup()
     ctrl.entrar()
@@ -309,6 +325,28 @@ describe('tool bar and panels', () => {
     expect(ctrl.state.pagina).toBe(0)
     for (let i = 0; i < 5; i++) ctrl.nextStacks()
     expect(ctrl.state.pagina).toBe(2)
+  })
+})
+
+describe('the footer icons\' highlight', () => {
+  function footer() {
+    document.body.innerHTML = ['tocar', 'enviar'].map((n) => `<button id="${n}"><ion-icon class="footer-icon"></ion-icon></button>`).join('')
+    const lit = () => [...document.querySelectorAll('.footer-icon')].map((i) => i.classList.contains('firstTime'))
+    const tap = (id: string) => ({ currentTarget: document.getElementById(id) }) as unknown as Event
+    return { lit, tap }
+  }
+
+  it.each([
+    // on, then: off on the tapped one / all off
+    ['all on', [[undefined, true, false]], [true, true]],
+    ['all on, then off', [[undefined, true, false], [undefined, false, false]], [false, false]],
+    ['all on, then off on the tapped play', [[undefined, true, false], ['tocar', false, true]], [false, true]],
+    ['off on the tapped one leaves the others as they were', [['enviar', true, true]], [false, false]],
+  ] as const)('%s', (_, steps, expected) => {
+    const { ctrl } = setup()
+    const f = footer()
+    for (const [id, boolFirst, excluir] of steps) ctrl.firstTime(id ? f.tap(id) : undefined, boolFirst, excluir)
+    expect(f.lit()).toEqual(expected)
   })
 })
 

@@ -4,9 +4,9 @@
 import { markRaw, reactive } from 'vue'
 import { format, isValid, parseISO } from 'date-fns'
 import { appState } from '@/app/config/appState'
-import { API_DCM, config } from '@/app/config/config'
+import { API_DCM, config, edicao } from '@/app/config/config'
 import { sessionValue } from '@/app/config/sessionValue'
-import { exameModel, type PermissoesUsuario } from '@/app/models/exameModel'
+import type { PermissoesUsuario } from '@/app/models/exameModel'
 import type { Empresa, Exame, UsuarioLogin } from '@/app/models/types'
 import { empresaHttpService } from '@/app/services/http/empresaHttpService'
 import { exameHttpServices } from '@/app/services/http/exameHttpService'
@@ -17,10 +17,13 @@ import { eventBus } from '@/app/services/util/eventBus'
 import { fixIosService } from '@/app/services/util/fixIosService'
 import { t } from '@/app/services/util/i18n'
 import { popupService } from '@/app/services/util/popupService'
+import { perfilNaEmpresa } from '@/app/services/util/regrasExame'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
 import { isHttpUrl } from '@/app/services/util/urlAllowList'
+import { keepCLick } from '@/app/pages/templates/menu/keepCLick'
 import { blobToBase64 } from '@/platform/base64'
 import { getBridge, type ShareAdapter } from '@/platform/bridge'
+import { failureText } from '@/app/services/http/answer'
 import { presetOptions, stacksService, toolButtons, viewportPng, type EstudoPacs, type PresetJanela, type Stack } from '@/viewer'
 import { releaseImageCaches, startImageLoading } from '@/viewer/startup'
 import { sairViewer } from '@/app/pages/laudo/cicloLaudo'
@@ -63,11 +66,15 @@ export interface ViewerDeps {
   /** True when no recording is pending, or the user agrees to drop it. */
   confirmarSaida: () => Promise<boolean>
   tools: Tools
-  /** The edition key; three editions colour the buttons with a class of that name. */
+  /** The shell's hook the window/level button calls on every click. */
+  keepCLick: (button: EventTarget | null) => void
+  /** The footer's play and send icons, which `firstTime` highlights. */
+  footerIcons: () => Element[]
+  /** The class of the tool-bar and footer buttons in the editions that colour them. */
   edition: string
 }
 
-export function defaultViewerDeps(nav: Pick<ViewerDeps, 'back' | 'viewportElement' | 'navigatorToLaudo'>): ViewerDeps {
+export function defaultViewerDeps(nav: Pick<ViewerDeps, 'back' | 'viewportElement' | 'navigatorToLaudo' | 'footerIcons'>): ViewerDeps {
   return {
     getUsuario: (id) => usuarioHttpService.getUsuario(id),
     getEmpresa: (id) => empresaHttpService.getEmpresa(id as unknown as number),
@@ -90,7 +97,8 @@ export function defaultViewerDeps(nav: Pick<ViewerDeps, 'back' | 'viewportElemen
     },
     confirmarSaida: () => confirmarSaidaGravacao(),
     tools: toolButtons,
-    edition: config.EMPRESA,
+    keepCLick,
+    edition: edicao.botoes,
     ...nav,
   }
 }
@@ -151,7 +159,7 @@ export function footerHabilitado(p: PermissoesUsuario | undefined) {
 
 export type Ferramenta = 'wwwc' | 'pan' | 'invert' | 'stackScroll' | 'length' | 'ellipse'
 
-const EDITION_CLASSES = new Set(['quorastine', 'bevo', 'zendrila'])
+const FIRST_TIME = 'firstTime'
 
 export function createViewerCtrl(rawParams: ViewerRouteParams, deps: ViewerDeps) {
   const params = {
@@ -171,7 +179,7 @@ export function createViewerCtrl(rawParams: ViewerRouteParams, deps: ViewerDeps)
     mesureActive: false,
     play: false,
     ativo: 'wwwc' as Ferramenta,
-    classeEdicao: EDITION_CLASSES.has(deps.edition) ? deps.edition : '',
+    classeEdicao: deps.edition,
   })
   let alive = true
 
@@ -194,13 +202,12 @@ export function createViewerCtrl(rawParams: ViewerRouteParams, deps: ViewerDeps)
       return
     }
     if (!alive) return
-    const empresaId = Number(params.empresaId)
-    const entry = Array.isArray(perfis) ? perfis.find((p) => Number(p?.empresa_id) === empresaId) : undefined
-    if (!entry) {
+    const perfil = perfilNaEmpresa(perfis, params.empresaId)
+    if (!perfil) {
       void deps.alert(deps.t('NAO_POSSUE_PERMISSAO_NESSA_EMPRESA'), deps.t('CONTATE_ADMIN'))
       return
     }
-    state.permissoesUsuario = exameModel.permissoesUsuarios(entry.perfil)
+    state.permissoesUsuario = perfil
   }
 
   async function empresa(): Promise<void> {
@@ -220,7 +227,9 @@ export function createViewerCtrl(rawParams: ViewerRouteParams, deps: ViewerDeps)
     let body: unknown
     try {
       body = (await deps.getByIuid(params.studyUID)).data
-    } catch {
+    } catch (err) {
+      // A blank viewer says nothing: tell what happened to the listing; a study the server lacks is missing.
+      if (alive) void deps.alert(deps.t('ERROR_GET_STUDY'), (err as { status?: number })?.status === 404 ? '' : failureText(err))
       return
     }
     if (!alive) return
@@ -232,6 +241,8 @@ export function createViewerCtrl(rawParams: ViewerRouteParams, deps: ViewerDeps)
     try {
       list = deps.createStacks(body as EstudoPacs)
     } catch {
+      // A record with no series in it: the study is missing, as with no body.
+      void deps.alert(deps.t('ERROR_GET_STUDY'), '')
       return
     }
     await deps.imagesReady()
@@ -252,7 +263,14 @@ export function createViewerCtrl(rawParams: ViewerRouteParams, deps: ViewerDeps)
     appState.voltarViewer = voltarViewer
   }
 
-  async function voltarViewer(): Promise<void> {
+  // The arrow and the phone's back button may both ask while one leave step runs: they join it.
+  let saindo: Promise<void> | undefined
+  function voltarViewer(): Promise<void> {
+    saindo ??= sairDaTela().finally(() => (saindo = undefined))
+    return saindo
+  }
+
+  async function sairDaTela(): Promise<void> {
     if (!(await deps.confirmarSaida())) {
       // Still here: the shell has already left the viewer mode.
       appState.buttonMenu = 1
@@ -311,8 +329,26 @@ export function createViewerCtrl(rawParams: ViewerRouteParams, deps: ViewerDeps)
     }
   }
 
+  /** The yellow highlight on the footer's play and send icons: all on, all off, or off on the tapped one. */
+  function firstTime(event: Event | undefined, boolFirst: boolean, excluir = false): void {
+    if (excluir) {
+      const tapped = event?.currentTarget
+      if (!(tapped instanceof Element)) return
+      const icons = tapped.matches('ion-icon') ? [tapped] : [...tapped.querySelectorAll('ion-icon')]
+      for (const icon of icons) icon.classList.remove(FIRST_TIME)
+      return
+    }
+    for (const icon of deps.footerIcons()) icon.classList.toggle(FIRST_TIME, boolFirst)
+  }
+
   const ferramentas = {
     wwWc: () => (deps.tools.wwWc(), ativo('wwwc')),
+    /** A click on window/level also reaches the shell's hook. */
+    wwWcClick: (event?: Event) => {
+      deps.tools.wwWc()
+      ativo('wwwc')
+      deps.keepCLick(event?.currentTarget ?? null)
+    },
     panMove: () => (deps.tools.panMove(), ativo('pan')),
     invert: () => (deps.tools.invert(), ativo('invert')),
     stackScroll: () => (deps.tools.stackScroll(), ativo('stackScroll')),
@@ -381,6 +417,7 @@ export function createViewerCtrl(rawParams: ViewerRouteParams, deps: ViewerDeps)
     ativo,
     dropboxitemselected,
     share,
+    firstTime,
     sair,
     ...ferramentas,
   }

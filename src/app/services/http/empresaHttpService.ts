@@ -2,7 +2,7 @@
 import { config } from '@/app/config/config'
 import type { Empresa, EmpresaEntrada } from '@/app/models/types'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
-import { http, query, seg, type ResponseRecord } from './http'
+import { http, query, seg, type RequestOptions, type ResponseRecord } from './http'
 
 const api = () => config.API_URL
 
@@ -15,8 +15,8 @@ function _buscarEmpresas(pagina?: { pagina?: number; total_registros?: number } 
  * The user's active companies, reduced to what the company filter shows, and
  * stored in session storage. An answer without a `lista` list is a failure.
  */
-async function _buscarEmpresasMinhas(usuarioId: number): Promise<ResponseRecord<{ lista: EmpresaEntrada[] } & Record<string, unknown>>> {
-  const res = await http.post(`${api()}/usuario/filtro/empresas/${seg(usuarioId)}`, { filtro: { nome_fantasia: '', is_ativa: true } })
+async function _buscarEmpresasMinhas(usuarioId: number, opcoes?: RequestOptions): Promise<ResponseRecord<{ lista: EmpresaEntrada[] } & Record<string, unknown>>> {
+  const res = await http.post(`${api()}/usuario/filtro/empresas/${seg(usuarioId)}`, { filtro: { nome_fantasia: '', is_ativa: true } }, opcoes)
   const data = res.data as { lista?: unknown } | undefined
   if (!data || typeof data !== 'object' || !Array.isArray(data.lista)) throw res
   const lista: EmpresaEntrada[] = data.lista.map((e: { id: number; nome_fantasia: string }) => ({ id: e.id, nome_fantasia: e.nome_fantasia, is_ativa: true }))

@@ -145,15 +145,16 @@ describe('duplicate permission check', () => {
   const answer = (body: unknown) => s.fault({ match: 'POST /exame/lista-duplicar', mode: 'fail', status: 200, body, times: 1 })
 
   it('settles with the record when the answer holds a first entry', async () => {
-    answer({ data: [{ permissao_duplicar_medico: 1, permissao_duplicar_tecnico: 0 }] })
+    answer([{ permissao_duplicar_medico: 1, permissao_duplicar_tecnico: 0 }])
     const res = await svc.verificaDuplicarExame(42)
-    expect(res.data.data[0]).toEqual({ permissao_duplicar_medico: 1, permissao_duplicar_tecnico: 0 })
+    expect((res.data as unknown[])[0]).toEqual({ permissao_duplicar_medico: 1, permissao_duplicar_tecnico: 0 })
   })
 
   it.each([
-    ['an empty list', { data: [] }],
-    ['no data member', {}],
-    ['a null first entry', { data: [null] }],
+    ['an empty list', []],
+    ['an object, not a list', {}],
+    ['the list under a member of its own', { data: [{ permissao_duplicar_medico: 0 }] }],
+    ['a null first entry', [null]],
   ])('refuses %s with a message', async (_name, body) => {
     answer(body)
     await expect(svc.verificaDuplicarExame(42)).rejects.toMatchObject({ status: 200, data: { error_msg: 'PERMISSAO_DUPLICAR' } })

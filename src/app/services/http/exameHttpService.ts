@@ -5,21 +5,32 @@ import type { FiltrosExames } from '@/app/config/sessionValue'
 import type { EscolhaExclusao, Exame, Modalidade } from '@/app/models/types'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
 import { t } from '@/app/services/util/i18n'
-import { http, seg, type ResponseRecord } from './http'
+import { SEM_OVERLAY, http, seg, type RequestOptions, type ResponseRecord } from './http'
+import { confirmed, recordWithList, writeDone, type AnswerCheck } from './answer'
 
 const api = () => config.API_URL
 
 function _buscaListaExames(filtro: FiltrosExames | Record<string, unknown>) {
-  return http.post(`${api()}/exame/lista`, filtro)
+  return confirmed(http.post(`${api()}/exame/lista`, filtro), exameAnswers.buscaListaExames)
 }
 
-/** Same request as the search; the counters read `filtroStatusHeaderCount` of the answer. */
+/** Same request as the search; the counters read `filtroStatusHeaderCount` of the answer. A refresh: no loading overlay. */
 function _buscaContagemDeExames(filtro: FiltrosExames | Record<string, unknown>) {
-  return http.post(`${api()}/exame/lista`, filtro)
+  return http.post(`${api()}/exame/lista`, filtro, SEM_OVERLAY)
 }
 
 function _getExame(exameId: number) {
   return http.get<{ exame: Exame }>(`${api()}/exame/${seg(exameId)}`)
+}
+
+/**
+ * The exam of a GET /exame/{id} answer, or none when the body holds no exam
+ * record with a status: an answer that cannot decide a claim or a status change.
+ */
+export function exameDaResposta<T extends object = Exame>(data: unknown): T | undefined {
+  const e = (data as { exame?: unknown } | null | undefined)?.exame
+  if (!e || typeof e !== 'object' || Array.isArray(e)) return undefined
+  return typeof (e as { status_id?: unknown }).status_id === 'number' ? (e as T) : undefined
 }
 
 function _atualizarExame(record: { exame: Exame } | Record<string, unknown>) {
@@ -35,13 +46,14 @@ function _duplicarExame(record: unknown) {
 }
 
 /**
- * The worklist reads the duplicate permissions from the first entry of `data`;
- * an answer without one would leave it nothing to decide on, so it is refused.
+ * The answer's body is the list itself; the worklist reads the duplicate
+ * permissions from its first entry. An answer without one would leave it
+ * nothing to decide on, so it is refused.
  */
 async function _verificaDuplicarExame(exameId: number) {
-  const res = await http.post(`${api()}/exame/lista-duplicar`, { filtro: { exame_id: exameId } })
-  const list = (res.data as { data?: unknown } | undefined)?.data
-  if (!Array.isArray(list) || list.length === 0 || !list[0] || typeof list[0] !== 'object') {
+  const res = await http.post<unknown>(`${api()}/exame/lista-duplicar`, { filtro: { exame_id: exameId } })
+  const list = res.data
+  if (!Array.isArray(list) || list.length === 0 || !list[0] || typeof list[0] !== 'object' || Array.isArray(list[0])) {
     throw { ...res, data: { error_code: res.status, error_msg: t('PERMISSAO_DUPLICAR'), error_reason: 'empty_answer' } } as ResponseRecord
   }
   return res
@@ -64,12 +76,12 @@ function _excluirExame(exameId: number, escolha: EscolhaExclusao) {
   return http.delete(`${api()}/exame/${seg(exameId)}`, body)
 }
 
-function _buscaSubespecialidades(empresaId: number, modalidadeId: number) {
-  return http.get(`${api()}/exame/subespecialidade/${seg(empresaId)}/${seg(modalidadeId)}`)
+function _buscaSubespecialidades(empresaId: number, modalidadeId: number, opcoes?: RequestOptions) {
+  return http.get(`${api()}/exame/subespecialidade/${seg(empresaId)}/${seg(modalidadeId)}`, opcoes)
 }
 
-function _buscarConvenios(filtro: unknown) {
-  return http.post(`${api()}/convenio/lista`, filtro)
+function _buscarConvenios(filtro: unknown, opcoes?: RequestOptions) {
+  return http.post(`${api()}/convenio/lista`, filtro, opcoes)
 }
 
 /**
@@ -80,7 +92,8 @@ function _buscarConvenios(filtro: unknown) {
 async function _buscaModalidades(): Promise<Modalidade[]> {
   const cached = storageUtilService.getModalidadeJSON()
   if (cached && cached.length > 0) return cached
-  const res = await http.get(`${api()}/exame/modalidade/all`)
+  // Only the chips wait for it: a slow list must not hold the screen under the overlay.
+  const res = await http.get(`${api()}/exame/modalidade/all`, { semOverlay: true })
   const list = (res.data as { modalidades?: unknown } | undefined)?.modalidades
   if (!Array.isArray(list)) throw res
   const mapped = list.map((m: { id: number; nome: string }) => ({ id: m.id, nome: m.nome }))
@@ -96,7 +109,7 @@ function _adicionaAudio(exameId: number, audio: Blob) {
   const form = new FormData()
   // A named File, so every platform's form writes the same file name.
   form.append('audio', new File([audio], 'tarvelion.ogg', { type: audio.type }), 'tarvelion.ogg')
-  return http.upload(`${api()}/exame/audio/${seg(exameId)}`, form)
+  return confirmed(http.upload(`${api()}/exame/audio/${seg(exameId)}`, form), exameAnswers.adicionaAudio)
 }
 
 function _buscaAudios(exameId: number) {
@@ -108,7 +121,7 @@ function _deletaAudio(audioId: number) {
 }
 
 function _atualizarStatus(exameId: number, statusId: number) {
-  return http.put(`${api()}/exame/status/alterar`, { exame_id: exameId, status_novo: statusId })
+  return confirmed(http.put(`${api()}/exame/status/alterar`, { exame_id: exameId, status_novo: statusId }), exameAnswers.atualizarStatus)
 }
 
 function _atualizarPrioridade(exame: { id: number } & Record<string, unknown>, prioridade: number) {
@@ -118,6 +131,14 @@ function _atualizarPrioridade(exame: { id: number } & Record<string, unknown>, p
 function _achadoCritico(exameId: number, descricao: string, isAchadoCritico: boolean) {
   return http.post(`${api()}/exame/achadoCritico`, { descricao, exame_id: exameId, is_achado_critico: isAchadoCritico })
 }
+
+/** What the worklist's search and the exam's writes must answer to count as done. */
+export const exameAnswers = {
+  // "No exams" is a readable list; a page that is not one must not read as an empty worklist.
+  buscaListaExames: recordWithList('lista'),
+  adicionaAudio: writeDone,
+  atualizarStatus: writeDone,
+} satisfies Record<string, AnswerCheck>
 
 export const exameHttpServices = {
   buscaListaExames: _buscaListaExames,

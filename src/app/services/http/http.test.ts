@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createServer, type Server } from 'node:http'
 import { httpClient, http, pendingRequests, query, seg } from './http'
 
@@ -55,6 +55,28 @@ describe('http client', () => {
     } finally {
       client.defaults.timeout = before
     }
+  })
+
+  it('a request marked as not waited for leaves the overlay count alone', async () => {
+    const pending = http.get(`${base}/x`, { semOverlay: true })
+    expect(pendingRequests.value).toBe(0)
+    await pending
+    const counted = http.get(`${base}/stall`, { timeout: 300 }).catch(() => undefined)
+    await vi.waitFor(() => expect(pendingRequests.value).toBe(1))
+    await counted
+    expect(pendingRequests.value).toBe(0)
+  })
+
+  it.each([
+    ['an answer', '/x'],
+    ['a refusal', '/error'],
+    ['no answer', '/stall'],
+  ])('%s keeps the request by method and address only, never its headers', async (_what, path) => {
+    const rec = await http
+      .get(`${base}${path}`, { headers: { token: 'segredo-da-sessao' }, timeout: 150 })
+      .catch((e: unknown) => e as { config?: unknown })
+    expect(rec.config).toEqual({ method: 'get', url: `${base}${path}` })
+    expect(JSON.stringify(rec)).not.toContain('segredo-da-sessao')
   })
 
   it.each([

@@ -10,10 +10,33 @@ export interface ResponseRecord<T = any> {
   statusText: string
   /** One response header by name, case-insensitively. */
   headers: (name: string) => string | undefined
-  config?: AxiosRequestConfig
+  /** The request it answers, by method and address only: its headers carry the session token. */
+  config?: RequestSent
 }
 
-/** Count of requests in flight; the loading overlay reads it. */
+export interface RequestSent {
+  method?: string
+  url?: string
+}
+
+function sent(cfg?: AxiosRequestConfig): RequestSent | undefined {
+  return cfg ? { method: cfg.method, url: cfg.url } : undefined
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** A fetch nobody waits for behind the loading overlay (modality chips, counters, version check, pick-list candidates): it does not raise it. */
+    semOverlay?: boolean
+  }
+}
+
+/** Request settings of ours on top of the client's. */
+export type RequestOptions = AxiosRequestConfig
+
+/** For requests nobody waits for behind the overlay: refreshes, and lists whose modal shows its own spinner. */
+export const SEM_OVERLAY: RequestOptions = { semOverlay: true }
+
+/** Count of requests in flight that the user waits for; the loading overlay reads it. */
 export const pendingRequests = ref(0)
 
 function headerAccessor(res?: AxiosResponse): (name: string) => string | undefined {
@@ -26,7 +49,7 @@ function headerAccessor(res?: AxiosResponse): (name: string) => string | undefin
 }
 
 export function toRecord<T>(res: AxiosResponse<T>): ResponseRecord<T> {
-  return { data: res.data, status: res.status, statusText: res.statusText, headers: headerAccessor(res), config: res.config }
+  return { data: res.data, status: res.status, statusText: res.statusText, headers: headerAccessor(res), config: sent(res.config) }
 }
 
 /** A failure as a record: no answer (network, time limit) has status 0 and no body. */
@@ -35,9 +58,9 @@ export function errorToRecord(err: unknown): ResponseRecord {
   if (e?.response) {
     let data: unknown = e.response.data
     if (data === '') data = undefined
-    return { data, status: e.response.status, statusText: e.response.statusText, headers: headerAccessor(e.response), config: e.config }
+    return { data, status: e.response.status, statusText: e.response.statusText, headers: headerAccessor(e.response), config: sent(e.config) }
   }
-  return { data: undefined, status: 0, statusText: e?.code === 'ECONNABORTED' || e?.code === 'ETIMEDOUT' ? 'timeout' : '', headers: () => undefined, config: e?.config }
+  return { data: undefined, status: 0, statusText: e?.code === 'ECONNABORTED' || e?.code === 'ETIMEDOUT' ? 'timeout' : '', headers: () => undefined, config: sent(e?.config) }
 }
 
 type Hook = (req: InternalAxiosRequestConfig) => InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>
@@ -50,8 +73,9 @@ let making: Promise<AxiosInstance> | undefined
 
 function make(axios: typeof import('axios').default): AxiosInstance {
   const client = axios.create({ timeout: appSettings.requestTimeoutMs })
-  // Counts every request in flight, whatever hooks come later.
+  // Counts every request in flight that the user waits for, whatever hooks come later.
   client.interceptors.request.use((req) => {
+    if (req.semOverlay) return req
     pendingRequests.value++
     ;(req as { __counted?: boolean }).__counted = true
     return req
@@ -103,7 +127,7 @@ export function addResponseErrorHook(hook: ErrorHook): void {
   made?.interceptors.response.use(undefined, hook)
 }
 
-export async function send<T = any>(cfg: AxiosRequestConfig): Promise<ResponseRecord<T>> {
+export async function send<T = any>(cfg: RequestOptions): Promise<ResponseRecord<T>> {
   try {
     const res = await (await httpClient()).request<T>(cfg)
     return toRecord(res)
@@ -115,16 +139,16 @@ export async function send<T = any>(cfg: AxiosRequestConfig): Promise<ResponseRe
 const JSON_HEADERS = { 'Content-Type': 'application/json' }
 
 export const http = {
-  get: <T = any>(url: string, cfg: AxiosRequestConfig = {}) => send<T>({ ...cfg, method: 'GET', url, headers: { ...JSON_HEADERS, ...cfg.headers } }),
-  post: <T = any>(url: string, body?: unknown, cfg: AxiosRequestConfig = {}) =>
+  get: <T = any>(url: string, cfg: RequestOptions = {}) => send<T>({ ...cfg, method: 'GET', url, headers: { ...JSON_HEADERS, ...cfg.headers } }),
+  post: <T = any>(url: string, body?: unknown, cfg: RequestOptions = {}) =>
     send<T>({ ...cfg, method: 'POST', url, data: body, headers: { ...JSON_HEADERS, ...cfg.headers } }),
-  put: <T = any>(url: string, body?: unknown, cfg: AxiosRequestConfig = {}) =>
+  put: <T = any>(url: string, body?: unknown, cfg: RequestOptions = {}) =>
     send<T>({ ...cfg, method: 'PUT', url, data: body, headers: { ...JSON_HEADERS, ...cfg.headers } }),
   /** DELETE, with a JSON body where the operation has one. */
-  delete: <T = any>(url: string, body?: unknown, cfg: AxiosRequestConfig = {}) =>
+  delete: <T = any>(url: string, body?: unknown, cfg: RequestOptions = {}) =>
     send<T>({ ...cfg, method: 'DELETE', url, data: body, headers: { ...JSON_HEADERS, ...cfg.headers } }),
   /** Multipart upload: the client sets the boundary; progress goes to the caller. */
-  upload: <T = any>(url: string, form: FormData, onProgress?: (fraction: number) => void, cfg: AxiosRequestConfig = {}) =>
+  upload: <T = any>(url: string, form: FormData, onProgress?: (fraction: number) => void, cfg: RequestOptions = {}) =>
     send<T>({
       ...cfg,
       method: 'POST',

@@ -3,6 +3,7 @@
 import { config } from '@/app/config/config'
 import type { Laudo } from '@/app/models/types'
 import { http, seg } from './http'
+import { confirmed, hasId, is2xx, isObject, writeDone, type AnswerCheck } from './answer'
 
 const api = () => config.API_URL
 
@@ -51,7 +52,7 @@ function _atualizarRodape(record: unknown) {
 }
 
 function _getLaudo(exameId: number) {
-  return http.get(`${api()}/exame/laudario/verify/${seg(exameId)}`)
+  return confirmed(http.get(`${api()}/exame/laudario/verify/${seg(exameId)}`), laudoAnswers.getLaudo)
 }
 
 function _atualizarLaudo(record: unknown) {
@@ -59,7 +60,7 @@ function _atualizarLaudo(record: unknown) {
 }
 
 function _assinarLaudo(record: unknown) {
-  return http.put(`${api()}/laudo/assinar`, record)
+  return confirmed(http.put(`${api()}/laudo/assinar`, record), laudoAnswers.assinarLaudo)
 }
 
 function _buscarLaudos(exameId: number) {
@@ -114,12 +115,24 @@ function _atualizarUsuario(laudoId: number, exameId: number, usuarioId: number |
 }
 
 function _atualizarLaudoLaudario(exameLaudo: Record<string, unknown>, permissao: boolean) {
-  return http.put<{ exameLaudo: { id: number } }>(`${api()}/laudo/`, { exameLaudo, is_achado_critico: false, permissao, is_revisor: false })
+  return confirmed<{ exameLaudo: Laudo }>(
+    http.put(`${api()}/laudo/`, { exameLaudo, is_achado_critico: false, permissao, is_revisor: false }),
+    laudoAnswers.atualizarLaudoLaudario,
+  )
 }
 
 function _reassinarLaudo(exameId: number, options: unknown) {
   return http.post(`${api()}/exame/laudario/verify/${seg(exameId)}`, options)
 }
+
+/** What the report screen's reads and writes must answer to count as done. */
+export const laudoAnswers = {
+  // The service may hold no report yet; what it holds must be a record.
+  getLaudo: (res) => is2xx(res) && isObject(res.data) && (res.data.laudo == null || isObject(res.data.laudo)),
+  // Saved means the service answers the stored report with its id: the sign needs that id.
+  atualizarLaudoLaudario: (res) => is2xx(res) && isObject(res.data) && isObject(res.data.exameLaudo) && hasId(res.data.exameLaudo.id),
+  assinarLaudo: writeDone,
+} satisfies Record<string, AnswerCheck>
 
 export const laudoHttpService = {
   addMascara: _addMascara,

@@ -1,13 +1,19 @@
 import { config } from '@/app/config/config'
 import { http } from './http'
+import { confirmed, hasId, is2xx, isObject, type AnswerCheck } from './answer'
 
 export interface SignInRecord {
   email: string
   senha: string
 }
 
+/** Signed in: the session token in its header and the user, with an id, in `usuario`. */
+export const loginAnswers = {
+  login: (res) => is2xx(res) && !!res.headers?.('token') && isObject(res.data) && isObject(res.data.usuario) && hasId(res.data.usuario.id),
+} satisfies Record<string, AnswerCheck>
+
 function _login(record: SignInRecord) {
-  return http.post(`${config.API_URL}/authenticate`, record)
+  return confirmed(http.post(`${config.API_URL}/authenticate`, record), loginAnswers.login)
 }
 
 function _recuperarSenha(record: unknown) {

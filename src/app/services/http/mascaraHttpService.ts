@@ -1,6 +1,6 @@
 // Report templates by owner kind: the company's ("empresa") or the signed-in user's ("usuario").
 import { config } from '@/app/config/config'
-import { isEmpty } from '@/app/models/empty'
+import { isEmpty } from '@/app/models/mapping'
 import type { MascaraRegistro } from '@/app/models/types'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
 import { http, seg, type ResponseRecord } from './http'

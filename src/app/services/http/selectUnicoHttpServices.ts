@@ -1,6 +1,6 @@
 // Short lookup lists for pickers and popups.
 import { config } from '@/app/config/config'
-import { http, query, seg } from './http'
+import { http, query, seg, type RequestOptions } from './http'
 
 const api = () => config.API_URL
 
@@ -16,8 +16,8 @@ function _buscarCidades(id: number) {
   return http.get(`${api()}/cidades/${seg(id)}`)
 }
 
-function _buscarMascaras(empresaId: number) {
-  return http.get(`${api()}/mascara/empresa/${seg(empresaId)}`)
+function _buscarMascaras(empresaId: number, opcoes?: RequestOptions) {
+  return http.get(`${api()}/mascara/empresa/${seg(empresaId)}`, opcoes)
 }
 
 function _buscarUsuarios(empresaId: number) {
@@ -32,16 +32,16 @@ function _getMinhasMascaras(usuarioId: number) {
   return http.get(`${api()}/mascara/usuario/${seg(usuarioId)}`)
 }
 
-function _getEmpresasUsuario(usuarioId: number) {
-  return http.get(`${api()}/usuario/busca/empresas/${seg(usuarioId)}`)
+function _getEmpresasUsuario(usuarioId: number, opcoes?: RequestOptions) {
+  return http.get(`${api()}/usuario/busca/empresas/${seg(usuarioId)}`, opcoes)
 }
 
 function _getConvenios() {
   return http.post(`${api()}/convenio/dropdown`, { filtro: { is_ativo: 1 } })
 }
 
-function _pesquisarMascarasUsuario(usuarioId: number) {
-  return http.get(`${api()}/mascara/usuario/${seg(usuarioId)}`)
+function _pesquisarMascarasUsuario(usuarioId: number, opcoes?: RequestOptions) {
+  return http.get(`${api()}/mascara/usuario/${seg(usuarioId)}`, opcoes)
 }
 
 function _buscarUsuariosToken() {
@@ -52,8 +52,8 @@ function _buscarUsuariosFiltro(filtro: unknown) {
   return http.post(`${api()}/usuario/lista/empresa`, filtro)
 }
 
-function _buscarMotivos(filtro: unknown) {
-  return http.post(`${api()}/motivo/busca`, filtro)
+function _buscarMotivos(filtro: unknown, opcoes?: RequestOptions) {
+  return http.post(`${api()}/motivo/busca`, filtro, opcoes)
 }
 
 export const selectUnicoHttpServices = {

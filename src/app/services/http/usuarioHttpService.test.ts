@@ -51,6 +51,21 @@ describe('user service requests', () => {
     expect(req.data === undefined ? undefined : JSON.parse(req.data as string)).toEqual(body)
   })
 
+  it.each<[string, unknown, boolean]>([
+    // the answer's body → settles
+    ['a default search with members the app does not read', { periodo_id: 3, modalidades: [1], prioridades: [], viewer_id: 2 }, true],
+    ['an empty record', {}, true],
+    ['no body', '', false],
+    ['a number', 5, false],
+    ['a list', [{ modalidades: [] }], false],
+    ['modalities that are no list', { modalidades: 'todas', prioridades: [] }, false],
+  ])('buscarPesquisaUsuario with %s settles: %s', async (_name, body, settles) => {
+    client.defaults.adapter = async (cfg) => ({ data: body, status: 200, statusText: 'OK', headers: {}, config: cfg })
+    const pending = s.buscarPesquisaUsuario(7)
+    if (settles) expect((await pending).data).toEqual(body)
+    else await expect(pending).rejects.toMatchObject({ status: 200, data: { error_reason: 'bad_answer' } })
+  })
+
   it('salvarPesquisaUsuario carries its token argument, and none when none is given', async () => {
     await s.salvarPesquisaUsuario(REC, 'tk-arg')
     await s.salvarPesquisaUsuario(REC)

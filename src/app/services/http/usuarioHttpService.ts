@@ -1,6 +1,8 @@
 // Users of the reporting service and the signed-in user's default search.
 import { config } from '@/app/config/config'
-import { http, query, seg } from './http'
+import type { PesquisaPadrao } from '@/app/models/types'
+import { isPesquisaPadrao } from '@/app/services/util/storageUtilService'
+import { http, query, seg, type RequestOptions, type ResponseRecord } from './http'
 
 type Id = string | number
 const api = (path: string) => `${config.API_URL}${path}`
@@ -9,8 +11,8 @@ function _buscarUsuarios(empresaId: Id) {
   return http.get(api(`/usuario/lista/empresa${query({ empresa_id: empresaId, pagina: 1, total_registros: 100, is_excluido: false })}`))
 }
 
-function _buscarUsuariosFiltro(filtro: unknown) {
-  return http.post(api('/usuario/lista/empresa'), filtro)
+function _buscarUsuariosFiltro(filtro: unknown, opcoes?: RequestOptions) {
+  return http.post(api('/usuario/lista/empresa'), filtro, opcoes)
 }
 
 function _buscarTodosUsuarios(filtro: unknown) {
@@ -49,8 +51,11 @@ function _buscarUsuariosToken() {
   return http.get(api('/usuario/lista/token'))
 }
 
-function _buscarPesquisaUsuario(usuarioId: Id) {
-  return http.get(api(`/pesquisapadrao/${seg(usuarioId)}`))
+/** The whole body is the default search; a body the worklist could not work with is refused. */
+async function _buscarPesquisaUsuario(usuarioId: Id): Promise<ResponseRecord<PesquisaPadrao>> {
+  const res = await http.get<unknown>(api(`/pesquisapadrao/${seg(usuarioId)}`))
+  if (!isPesquisaPadrao(res.data)) throw { ...res, data: { error_code: res.status, error_msg: 'default search without its record', error_reason: 'bad_answer' } } as ResponseRecord
+  return res as ResponseRecord<PesquisaPadrao>
 }
 
 /** The request hook puts the stored token in place of the argument whenever one is stored. */

@@ -2,10 +2,11 @@
 // so the caller's own failure handling runs.
 import type { AxiosError } from 'axios'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
+import { sessaoService } from '@/app/services/util/sessaoService'
 
 type GoToLogout = () => void
 let goToLogout: GoToLogout = () => {
-  window.location.hash = '#/logout'
+  window.location.replace('#/logout')
 }
 
 /** The router is handed over once it exists (it loads through this client too). */
@@ -40,7 +41,9 @@ export function forcedSignOut(): void {
 async function _responseError(err: AxiosError): Promise<never> {
   if (err.response) {
     err.response.data = decodeErrorBody(err.response.data)
-    if (endsSession(err.response.data)) forcedSignOut()
+    // A sign-in has no session to end: its refusal belongs to the sign-in screen. Unsaved work
+    // keeps the screen, under a sign-in over it; otherwise the session ends here.
+    if (endsSession(err.response.data) && !String(err.config?.url ?? '').includes('authenticate') && !sessaoService.aoEncerrar()) forcedSignOut()
   }
   return Promise.reject(err)
 }

@@ -39,6 +39,8 @@ export interface EditorOptions {
   /** Pasted content arrives as its plain text only. */
   pastePlainText: boolean
   campos: { name: 'campos'; text: string; items: CampoLaudo[] }
+  /** The app's language code, so the editor's own texts speak it too; none keeps the editor's English. */
+  language?: string
 }
 
 export const FONTES_EDITOR: readonly FonteEditor[] = [
@@ -72,7 +74,7 @@ export function campoHtml(campo: CampoLaudo): string {
 
 const DEFAULT_SIZE: EditorSize = { height: '400px', width: 'auto', disabled: false }
 
-function _options(size?: EditorSize): EditorOptions {
+function _options(size?: EditorSize, language?: string): EditorOptions {
   // A given record is used whole: what it lacks is left to the editor's own defaults.
   const s = size ?? DEFAULT_SIZE
   const fontSizes = Array.from({ length: 14 }, (_, i) => `${i + 7}pt`).concat('24pt')
@@ -93,6 +95,7 @@ function _options(size?: EditorSize): EditorOptions {
     phone: { tools: ['autosave', 'lists', 'autolink'], toolbar: [['undo', 'bold', 'italic', 'blocks']] },
     pastePlainText: true,
     campos: { name: 'campos', text: 'Campos', items: CAMPOS_LAUDO.map((c) => ({ ...c })) },
+    language,
   }
 }
 

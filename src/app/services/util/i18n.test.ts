@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { applyLang, currentLang, setTableFetcher, startTranslations, t } from './i18n'
+import { applyLang, currentLang, setTableFetcher, startTranslations, t, tComContagem } from './i18n'
 import { languageUtilService } from './languageUtilService'
 import type { Lang } from './storageUtilService'
 
@@ -58,6 +58,18 @@ describe('translations', () => {
     slow.resolve(TABLES['pt-br'])
     await first
     expect(t('SAIR')).toBe('Salir')
+  })
+})
+
+describe('a button name with its badge count', () => {
+  it.each([
+    [3, 'NO_SUCH_KEY 3'],
+    ['12', 'NO_SUCH_KEY 12'],
+    [0, 'NO_SUCH_KEY'],
+    [null, 'NO_SUCH_KEY'],
+    [undefined, 'NO_SUCH_KEY'],
+  ])('count %j reads %j', (count, name) => {
+    expect(tComContagem('NO_SUCH_KEY', count)).toBe(name)
   })
 })
 

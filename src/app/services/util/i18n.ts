@@ -11,6 +11,11 @@ export function t(key: string): string {
   return typeof text === 'string' ? text : key
 }
 
+/** A button's name with the count its badge shows, so what is read out matches what is seen. */
+export function tComContagem(key: string, count: unknown): string {
+  return count ? `${t(key)} ${String(count)}` : t(key)
+}
+
 /** Puts a loaded table in force (the loader lives with the language service). */
 export function useTable(lang: Lang, entries: Record<string, string>): void {
   currentLang.value = lang

@@ -30,11 +30,15 @@ async function _confirm(title: string, text = '', ok = t('SIM'), cancel = t('NAO
   return role === 'confirm'
 }
 
-/** Custom buttons; resolves the chosen button's value (or undefined on dismiss). */
-async function _choose(title: string, text: string, buttons: AlertButton[]): Promise<string | undefined> {
+/**
+ * Custom buttons; resolves the chosen button's value (or undefined on dismiss).
+ * With `semEscolhaNaoFecha` neither the backdrop nor the back button closes it: only a button does.
+ */
+async function _choose(title: string, text: string, buttons: AlertButton[], opts: { semEscolhaNaoFecha?: boolean } = {}): Promise<string | undefined> {
   const a = await (await alerts()).create({
     header: title,
     message: text,
+    backdropDismiss: !opts.semEscolhaNaoFecha,
     buttons: buttons.map((b) => ({ text: b.text, role: b.role ?? b.value, handler: () => true })),
   })
   await a.present()

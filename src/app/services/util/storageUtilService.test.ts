@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { decryptSalted, encryptSalted } from './opensslCipher'
 import { PASSWORD_KEY, StorageWriteError, USER_KEY, storageUtilService as storage } from './storageUtilService'
-import { sessionValue } from '@/app/config/sessionValue'
+import { createFiltrosExames, sessionValue } from '@/app/config/sessionValue'
 
 const PASS = 'unit-test-passphrase-0123456789'
 const PLAIN = 'senha-Secreta ção 123'
@@ -72,13 +72,47 @@ describe('storageUtilService', () => {
     expect(storage.getLang()).toBe(lang)
   })
 
-  it.each([null, false, 0, ''])('reads a stored default search of %s as absent', (value) => {
-    localStorage.setItem('pesquisaPadrao', JSON.stringify(value))
+  it.each<unknown>([null, false, 0, '', 5, 'texto', true, [], [{ modalidades: [1] }], { modalidades: 3 }, { prioridades: 'todas' }])(
+    'reads a stored default search of %j as absent',
+    (value) => {
+      localStorage.setItem('pesquisaPadrao', JSON.stringify(value))
+      expect(storage.getPesquisaPadrao()).toBeUndefined()
+    },
+  )
+
+  it('answers a stored default search as the service sent it, members it does not read included', () => {
+    const pp = { periodo_id: 3, modalidades: [], prioridades: [2], viewer_id: 1 }
+    storage.setPesquisaPadrao(pp)
+    expect(storage.getPesquisaPadrao()).toEqual(pp)
+    storage.deletePesquisaPadrao()
     expect(storage.getPesquisaPadrao()).toBeUndefined()
   })
 
+  const busca = (change: (f: any) => void = () => {}) => {
+    const f = createFiltrosExames() as any
+    change(f)
+    return f
+  }
+
+  it.each<[string, unknown, boolean]>([
+    // what `busca` holds → restored
+    ['a whole search', busca(), true],
+    ['a number', 5, false],
+    ['a text', 'busca', false],
+    ['a list', [busca()], false],
+    ['no counter filter', busca((f) => delete f.filtroContagem), false],
+    ['no filter', busca((f) => delete f.exames.filtro), false],
+    ['no paging', busca((f) => (f.exames.paginacao = null)), false],
+    ['modalities that are no list', busca((f) => (f.exames.filtro.modalidades = 3)), false],
+    ['physicians that are no list', busca((f) => (f.exames.filtro.medicos = '7')), false],
+    ['counter modalities that are no list', busca((f) => (f.filtroContagem.modalidades = {})), false],
+  ])('a stored last search with %s is restored: %s', (_name, value, restored) => {
+    sessionStorage.setItem('busca', JSON.stringify(value))
+    expect(storage.getLastSearch() !== undefined).toBe(restored)
+  })
+
   it('answers a new copy of the last search at every read', () => {
-    storage.setLastSearch({ exames: { paginacao: { pagina: 3 } } } as never)
+    storage.setLastSearch(busca((f) => (f.exames.paginacao.pagina = 3)))
     const copy = storage.getLastSearch()!
     copy.exames.paginacao.pagina = 9
     expect(storage.getLastSearch()!.exames.paginacao.pagina).toBe(3)

@@ -5,6 +5,7 @@ import type { PesquisaPadrao, UsuarioLogin } from '@/app/models/types'
 
 export const USER_KEY = 'pq2mzr8tkvbn3xclw5yhq9rtmzb4nkvxcpq'
 export const PASSWORD_KEY = 'Rz4kTmq8Hx'
+const DRAFT_PREFIX = 'rascunho:'
 export const LANGS = ['pt-br', 'en', 'es'] as const
 export type Lang = (typeof LANGS)[number]
 
@@ -57,6 +58,8 @@ function _deleteUser(): void {
   sessionValue.user = {}
   local().removeItem(USER_KEY)
   local().removeItem('accessToken')
+  // The session's own way into the drafts goes with it; only the user's password opens them again.
+  local().removeItem(`${DRAFT_PREFIX}sessao`)
 }
 
 function _getToken(): string | undefined {
@@ -94,13 +97,35 @@ function _setEmail(email: string): void {
   write(local(), 'email', email)
 }
 
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+const listOrAbsent = (v: unknown) => v === undefined || Array.isArray(v)
+
+/** A default search the worklist can work with: a record whose `modalidades` and `prioridades`, when given, are lists. */
+export function isPesquisaPadrao(v: unknown): v is PesquisaPadrao {
+  return isRecord(v) && listOrAbsent(v.modalidades) && listOrAbsent(v.prioridades)
+}
+
+/** A stored last search the worklist can restore: its three records in place, its id lists lists. */
+export function isFiltrosExames(v: unknown): v is FiltrosExames {
+  if (!isRecord(v) || !isRecord(v.exames) || !isRecord(v.filtroContagem)) return false
+  const { filtro, paginacao } = v.exames
+  if (!isRecord(filtro) || !isRecord(paginacao)) return false
+  return ['modalidades', 'medicos', 'empresas', 'prioridades'].every((k) => listOrAbsent(filtro[k])) && listOrAbsent(v.filtroContagem.modalidades)
+}
+
 function _setPesquisaPadrao(pesquisa: PesquisaPadrao): void {
   write(local(), 'pesquisaPadrao', JSON.stringify(pesquisa))
 }
 
+/** Anything but a default search's record (a number, a text, a list) counts as none. */
 function _getPesquisaPadrao(): PesquisaPadrao | undefined {
-  const value = readJson<PesquisaPadrao | null | false | 0 | ''>(local(), 'pesquisaPadrao')
-  return value || undefined
+  const value = readJson<unknown>(local(), 'pesquisaPadrao')
+  return isPesquisaPadrao(value) ? value : undefined
+}
+
+/** After a failed read at sign-in: no one else's default search may stand for this user's. */
+function _deletePesquisaPadrao(): void {
+  local().removeItem('pesquisaPadrao')
 }
 
 function _setLastSearch(filtro: FiltrosExames): void {
@@ -108,7 +133,8 @@ function _setLastSearch(filtro: FiltrosExames): void {
 }
 
 function _getLastSearch(): FiltrosExames | undefined {
-  return readJson<FiltrosExames>(session(), 'busca') ?? undefined
+  const value = readJson<unknown>(session(), 'busca')
+  return isFiltrosExames(value) ? value : undefined
 }
 
 function _setModalidade(ids: number[]): void {
@@ -156,6 +182,29 @@ function _getModalidadeJSON(): { id: number; nome: string }[] | undefined {
   return Array.isArray(list) ? list : undefined
 }
 
+/** Enciphered drafts and their keys, as opaque texts under names the draft store gives them. */
+function _setRascunho(name: string, text: string): void {
+  write(local(), DRAFT_PREFIX + name, text)
+}
+
+function _getRascunho(name: string): string | undefined {
+  return local().getItem(DRAFT_PREFIX + name) ?? undefined
+}
+
+function _removeRascunho(name: string): void {
+  local().removeItem(DRAFT_PREFIX + name)
+}
+
+/** Names of the stored drafts that begin with `prefix`. */
+function _listRascunhos(prefix: string): string[] {
+  const names: string[] = []
+  for (let i = 0; i < local().length; i++) {
+    const key = local().key(i)
+    if (key?.startsWith(DRAFT_PREFIX + prefix)) names.push(key.slice(DRAFT_PREFIX.length))
+  }
+  return names
+}
+
 /** Per-user state of this phone that must not reach the next user who signs in here. */
 function _forgetUserState(): void {
   for (const key of ['busca', 'modalidade', 'empresas']) session().removeItem(key)
@@ -176,6 +225,7 @@ export const storageUtilService = {
   setEmail: _setEmail,
   setPesquisaPadrao: _setPesquisaPadrao,
   getPesquisaPadrao: _getPesquisaPadrao,
+  deletePesquisaPadrao: _deletePesquisaPadrao,
   setLastSearch: _setLastSearch,
   getLastSearch: _getLastSearch,
   setModalidade: _setModalidade,
@@ -188,4 +238,8 @@ export const storageUtilService = {
   setModalidadeJson: _setModalidadeJson,
   getModalidadeJSON: _getModalidadeJSON,
   forgetUserState: _forgetUserState,
+  setRascunho: _setRascunho,
+  getRascunho: _getRascunho,
+  removeRascunho: _removeRascunho,
+  listRascunhos: _listRascunhos,
 }

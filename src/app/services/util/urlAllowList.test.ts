@@ -10,6 +10,7 @@ describe('URL allow-lists', () => {
     ['javascript:alert(1)', false],
     ['data:text/html,<b>', false],
     ['market://details?id=x', false],
+    ['img/ajuda.png', true],
   ])('link %s passes: %s', (url, ok) => {
     expect(safeLink(url) === url).toBe(ok)
     if (!ok) expect(safeLink(url)).toBe(INERT_LINK)
@@ -21,6 +22,8 @@ describe('URL allow-lists', () => {
     ['javascript:x//data:image/', true],
     ['javascript:alert(1)', false],
     ['ftp://x/y.png', true],
+    ['img/foto-usuario.png', true],
+    ['  vbscript:x', false],
   ])('image %s passes: %s', (url, ok) => {
     expect(safeImage(url)).toBe(ok ? url : '')
   })
@@ -33,6 +36,21 @@ describe('URL allow-lists', () => {
     [undefined, false],
   ])('%s is an http(s) link: %s', (url, ok) => {
     expect(isHttpUrl(url)).toBe(ok)
+  })
+})
+
+// Every image source and link target a screen binds goes through its list.
+const TEMPLATES = import.meta.glob('/src/app/**/*.vue', { query: '?raw', import: 'default', eager: true }) as Record<string, string>
+
+describe('bound URLs', () => {
+  it.each(Object.keys(TEMPLATES))('%s binds image sources and link targets through the allow-lists', (file) => {
+    const template = TEMPLATES[file]!.split('<script')[0]!
+    const bindings = [...template.matchAll(/<(\w[\w-]*)[^>]*?(?:\s:|v-bind:)(src|href)="([^"]*)"/g)]
+    const unchecked = bindings
+      .filter(([, tag]) => tag !== 'source')
+      .filter(([, , attr, expr]) => !expr!.trim().startsWith(attr === 'src' ? 'safeImage(' : 'safeLink('))
+      .map(([m]) => m)
+    expect(unchecked).toEqual([])
   })
 })
 

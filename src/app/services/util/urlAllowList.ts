@@ -5,13 +5,25 @@ const IMAGE = /^\s*(https?|ftp|file|blob|capacitor):/i
 export const INERT_LINK = 'about:blank#blocked'
 export const INERT_IMAGE = ''
 
+const SCHEME = /^\s*[a-z][a-z0-9+.-]*:/i
+
+/** A relative address is judged as the page's own, by the scheme it resolves to. */
+function resolved(url: string): string {
+  if (SCHEME.test(url)) return url
+  try {
+    return new URL(url.trim(), document.baseURI).href
+  } catch {
+    return url
+  }
+}
+
 export function safeLink(url: string | null | undefined): string {
-  return url && LINK.test(url) ? url : INERT_LINK
+  return url && LINK.test(resolved(url)) ? url : INERT_LINK
 }
 
 export function safeImage(url: string | null | undefined): string {
   if (!url) return INERT_IMAGE
-  return IMAGE.test(url) || url.includes('data:image/') ? url : INERT_IMAGE
+  return IMAGE.test(resolved(url)) || url.includes('data:image/') ? url : INERT_IMAGE
 }
 
 /** Only http(s) links may be opened or loaded from what a service sent. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { ResponseRecord } from '@/app/services/http/http'
+import { SEM_OVERLAY, type ResponseRecord } from '@/app/services/http/http'
 import { createFakes, exameItem, falha, flush, ok, type Fakes } from '@/test/acoesFakes'
 import { createAlterarCampoActions, type Opcao } from './alterarCampo'
 
@@ -33,6 +33,7 @@ function adiado() {
   return { fn: () => p, entregar: (data: unknown) => resolve({ data, status: 200, statusText: '', headers: () => undefined }) }
 }
 
+// The candidates load under the modal's own spinner (SEM_OVERLAY): the modal stays closable.
 describe('preparing the pick-list', () => {
   beforeEach(respostasPadrao)
 
@@ -43,7 +44,7 @@ describe('preparing the pick-list', () => {
       [
         ['fecharOpcoes'],
         ['getUsuario', 13],
-        ['buscarUsuariosFiltro', { filtro: { textoPesquisa: '', empresa_id: 3, is_excluido: false, perfis: [3], is_ativo: true } }],
+        ['buscarUsuariosFiltro', { filtro: { textoPesquisa: '', empresa_id: 3, is_excluido: false, perfis: [3], is_ativo: true } }, SEM_OVERLAY],
         ['selectOption.show'],
       ],
       'Atual: Dr. Rui',
@@ -52,28 +53,28 @@ describe('preparing the pick-list', () => {
     [
       'physician, with nobody assigned',
       (c: ReturnType<typeof createAlterarCampoActions>) => c.alertAlterarMedicoLaudar(exameItem({ usuario_id: 0 })),
-      [['fecharOpcoes'], ['buscarUsuariosFiltro', expect.anything()], ['selectOption.show']],
+      [['fecharOpcoes'], ['buscarUsuariosFiltro', expect.anything(), SEM_OVERLAY], ['selectOption.show']],
       'Sem médico selecionado',
       ['t:SEM_MEDICO', 'Dra. Lia', 'Dr. Rui'],
     ],
     [
       'unit',
       (c: ReturnType<typeof createAlterarCampoActions>) => c.alertAlterarUnidadeLaudar(exameItem()),
-      [['fecharOpcoes'], ['getEmpresa', 3], ['getEmpresasUsuario', 7], ['selectOption.show']],
+      [['fecharOpcoes'], ['getEmpresa', 3], ['getEmpresasUsuario', 7, SEM_OVERLAY], ['selectOption.show']],
       'Atual: CENTRO',
       ['CENTRO', 'NORTE'],
     ],
     [
       'study name',
       (c: ReturnType<typeof createAlterarCampoActions>) => c.alertAlterarEspecialidade(exameItem({ estudo_descricao: '' })),
-      [['fecharOpcoes'], ['buscaSubespecialidades', 3, 2], ['selectOption.show']],
+      [['fecharOpcoes'], ['buscaSubespecialidades', 3, 2, SEM_OVERLAY], ['selectOption.show']],
       'Nenhum estudo selecionado',
       ['TC CRANIO', 'RM JOELHO'],
     ],
     [
       'insurer',
       (c: ReturnType<typeof createAlterarCampoActions>) => c.alertAlterarConvenio(exameItem()),
-      [['fecharOpcoes'], ['buscarConvenios', undefined], ['selectOption.show']],
+      [['fecharOpcoes'], ['buscarConvenios', undefined, SEM_OVERLAY], ['selectOption.show']],
       'Atual: Plano Azul',
       ['Plano Azul', 'Plano Verde'],
     ],
@@ -95,7 +96,7 @@ describe('preparing the pick-list', () => {
   it('the insurers are asked with the last saved search as body', async () => {
     f.lastSearch = { exames: { filtro: { pesquisa: 'x' } } }
     await createAlterarCampoActions(f.deps).alertAlterarConvenio(exameItem())
-    expect(f.calls[1]).toEqual(['buscarConvenios', { exames: { filtro: { pesquisa: 'x' } } }])
+    expect(f.calls[1]).toEqual(['buscarConvenios', { exames: { filtro: { pesquisa: 'x' } } }, SEM_OVERLAY])
   })
 
   it('a failed unit company request shows no modal', async () => {
@@ -154,6 +155,27 @@ describe('one opening after another', () => {
     nome.entregar({ usuario: { nome: 'Dr. Rui' } })
     await flush()
     expect(c.textoAtual()).toBe('Nenhum convênio selecionado')
+  })
+})
+
+describe('the opening ends with its modal', () => {
+  beforeEach(respostasPadrao)
+
+  it.each([
+    ['physician', (c: ReturnType<typeof createAlterarCampoActions>) => c.alertAlterarMedicoLaudar(exameItem()), 'buscarUsuariosFiltro'],
+    ['study name', (c: ReturnType<typeof createAlterarCampoActions>) => c.alertAlterarEspecialidade(exameItem()), 'buscaSubespecialidades'],
+  ] as const)('%s: a list that never answers does not outlive the closed modal', async (_caso, abrir, pedido) => {
+    f.respostas[pedido] = adiado().fn
+    let fechar!: () => void
+    f.deps.popups.selectOption.show = () => new Promise<void>((r) => (fechar = r))
+    const c = createAlterarCampoActions(f.deps)
+    let terminou = false
+    void abrir(c).then(() => (terminou = true))
+    await flush()
+    expect(terminou).toBe(false)
+    fechar()
+    await flush()
+    expect(terminou).toBe(true)
   })
 })
 

@@ -1,6 +1,7 @@
 // Changing an exam's reporting physician, unit, study name or insurer through one pick-list modal.
 import { reactive } from 'vue'
 import type { Exame } from '@/app/models/types'
+import { SEM_OVERLAY } from '@/app/services/http/http'
 import { comMensagem } from './falhas'
 import type { AcoesDeps, ExameItem } from './types'
 
@@ -18,6 +19,14 @@ export interface Opcao {
 }
 
 const CAMPOS_PACS = ['pacs_paciente_pk', 'pacs_studies_iuid', 'num_series', 'num_instances'] as const
+
+/** What each mode changes, as the options popup names it: the pick-list's name for screen readers. */
+export const NOME_DO_MODO: Record<Modo, string> = {
+  medico: 'MEDICO_REALIZANTE',
+  unidade: 'ALTERAR_UNIDADE',
+  especialidade: 'NOME_ESTUDO',
+  convenio: 'ALTERAR_CONVENIO',
+}
 
 const SEM_ATUAL: Record<Modo, string> = {
   medico: 'Sem médico selecionado',
@@ -83,6 +92,17 @@ export function createAlterarCampoActions(deps: AcoesDeps) {
     return ++abertura
   }
 
+  /**
+   * Shows the modal; answers once the candidates have arrived or the modal has
+   * closed, whichever comes first, so a stalled list never outlives its modal.
+   */
+  function mostrar(lista: Promise<unknown>): Promise<unknown> {
+    const fechou = popups.selectOption.show()
+    return fechou ? Promise.race([lista, fechou]) : lista
+  }
+
+  // The modal shows its own spinner over the candidates, and stays closable while they load:
+  // their requests (SEM_OVERLAY) never raise the screen-wide loading overlay over it.
   function candidatos(vez: number, pedido: Promise<Opcao[]>): Promise<void> {
     return pedido.then(
       (lista) => {
@@ -112,13 +132,12 @@ export function createAlterarCampoActions(deps: AcoesDeps) {
     const filtro = { filtro: { textoPesquisa: '', empresa_id: exame.empresa_id, is_excluido: false, perfis: [3], is_ativo: true } }
     const lista = candidatos(
       vez,
-      servicos.usuario.buscarUsuariosFiltro(filtro).then((res) => [
+      servicos.usuario.buscarUsuariosFiltro(filtro, SEM_OVERLAY).then((res) => [
         { nome: t('SEM_MEDICO'), id: null },
         ...listaDe(res.data, 'lista').filter((u) => Array.isArray(u.perfis) && u.perfis.includes(3)),
       ]),
     )
-    popups.selectOption.show()
-    await Promise.all([atual, lista])
+    await mostrar(Promise.all([atual, lista]))
   }
 
   async function alertAlterarUnidadeLaudar(exame: ExameItem): Promise<void> {
@@ -134,28 +153,25 @@ export function createAlterarCampoActions(deps: AcoesDeps) {
     const usuarioId = deps.storage.getUser()?.id
     const lista = candidatos(
       vez,
-      usuarioId == null ? Promise.reject(new Error('no user')) : servicos.selectUnico.getEmpresasUsuario(usuarioId).then((res) => listaDe(res.data, 'lista')),
+      usuarioId == null ? Promise.reject(new Error('no user')) : servicos.selectUnico.getEmpresasUsuario(usuarioId, SEM_OVERLAY).then((res) => listaDe(res.data, 'lista')),
     )
-    popups.selectOption.show()
-    await lista
+    await mostrar(lista)
   }
 
   async function alertAlterarEspecialidade(exame: ExameItem): Promise<void> {
     const vez = preparar(exame, 'especialidade', exame.estudo_descricao || '')
     const lista = candidatos(
       vez,
-      servicos.exame.buscaSubespecialidades(exame.empresa_id, exame.modalidade_id as number).then((res) => listaDe(res.data, 'subespecialidades')),
+      servicos.exame.buscaSubespecialidades(exame.empresa_id, exame.modalidade_id as number, SEM_OVERLAY).then((res) => listaDe(res.data, 'subespecialidades')),
     )
-    popups.selectOption.show()
-    await lista
+    await mostrar(lista)
   }
 
   async function alertAlterarConvenio(exame: ExameItem): Promise<void> {
     const vez = preparar(exame, 'convenio', exame.convenio || '')
     const busca = deps.storage.getLastSearch() ?? undefined
-    const lista = candidatos(vez, servicos.exame.buscarConvenios(busca).then((res) => listaDe(res.data, 'lista')))
-    popups.selectOption.show()
-    await lista
+    const lista = candidatos(vez, servicos.exame.buscarConvenios(busca, SEM_OVERLAY).then((res) => listaDe(res.data, 'lista')))
+    await mostrar(lista)
   }
 
   function changePesquisaModalMedicoLaudar(): void {

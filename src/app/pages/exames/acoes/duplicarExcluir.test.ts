@@ -7,7 +7,7 @@ beforeEach(() => {
   f = createFakes()
 })
 
-const regra = (medico: number, tecnico: number) => ok({ data: [{ permissao_duplicar_medico: medico, permissao_duplicar_tecnico: tecnico }] })
+const regra = (medico: number, tecnico: number) => ok([{ permissao_duplicar_medico: medico, permissao_duplicar_tecnico: tecnico }])
 
 describe('duplicate permission', () => {
   it.each([
@@ -30,7 +30,9 @@ describe('duplicate permission', () => {
 
   it.each([
     ['the check fails', falha({ error_msg: 'x' })],
-    ['the answer has no entry', ok({ data: [] })],
+    ['the answer has no entry', ok([])],
+    // the shape of an older stand-in: the list under a member of its own
+    ['the list comes under data', ok({ data: [{ permissao_duplicar_medico: 0, permissao_duplicar_tecnico: 0 }] })],
   ])('ends silently when %s', async (_caso, resposta) => {
     f.respostas.verificaDuplicarExame = resposta
     await createDuplicarExcluirActions(f.deps).duplicar(exameItem())

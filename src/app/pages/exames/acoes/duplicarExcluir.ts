@@ -16,7 +16,7 @@ export function createDuplicarExcluirActions(deps: AcoesDeps) {
     let regra: { permissao_duplicar_medico?: unknown; permissao_duplicar_tecnico?: unknown } | undefined
     try {
       const res = await servicos.exame.verificaDuplicarExame(exame.id)
-      regra = (res.data as { data?: unknown[] } | undefined)?.data?.[0] as typeof regra
+      regra = (Array.isArray(res.data) ? res.data[0] : undefined) as typeof regra
     } catch {
       return
     }

@@ -100,10 +100,14 @@ describe('opening the PDF', () => {
     expect(f.calls.at(-1)).toEqual(['alert', 't:MSG_OPERACAO_ERROR', 't:LINK_LAUDO_INVALIDO'])
   })
 
-  it('a browser that throws shows the error alert', async () => {
+  it.each([
+    ['at once', () => Promise.reject({ data: { error_code: 'B1', error_msg: 'no browser' } })],
+    // the native browser fails only once its plugin has loaded
+    ['later', () => new Promise<void>((_, reject) => setTimeout(() => reject({ data: { error_code: 'B1', error_msg: 'no browser' } }), 5))],
+  ])('a browser that fails %s shows the error alert', async (_when, open) => {
     f.respostas.buscarLaudos = ok({ lista: LAUDOS })
     f.respostas.gerarLaudo = ok({ link: 'https://files.test/a.pdf' })
-    f.bridge.browser = { open: () => { throw { data: { error_code: 'B1', error_msg: 'no browser' } } } }
+    f.bridge.browser = { open }
     await createLaudoPdfActions(f.deps).openExameAssinado(exameItem())
     expect(f.calls.at(-1)).toEqual(['alert', 't:MSG_OPERACAO_ERROR', 't:CODIGO: B1\nno browser'])
   })

@@ -70,7 +70,7 @@ export function createLaudoPdfActions(deps: AcoesDeps) {
       return
     }
     try {
-      browser.open(link)
+      await browser.open(link)
     } catch (err) {
       await falhaAbrir(err)
     }

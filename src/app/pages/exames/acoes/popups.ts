@@ -5,7 +5,8 @@ import PopupExcluir from '@/app/components/popupExcluir/PopupExcluir.vue'
 import PopupComentarioAchadoCritico from '@/app/components/popupComentarioAchadoCritico/PopupComentarioAchadoCritico.vue'
 import ModalSelectOption from '@/app/pages/modalSelectOption/ModalSelectOption.vue'
 import type { EscolhaExclusao } from '@/app/models/types'
-import type { AlterarCampoActions } from './alterarCampo'
+import { t } from '@/app/services/util/i18n'
+import { NOME_DO_MODO, type AlterarCampoActions } from './alterarCampo'
 import type { AcoesPopups } from './types'
 import './acoes.css'
 
@@ -65,6 +66,7 @@ async function excluir(dados: { motivos: unknown[] }): Promise<EscolhaExclusao |
     },
     cssClass: 'acao-popup',
     backdropDismiss: false,
+    htmlAttributes: { 'aria-label': t('EXCLUIR') },
   })
   await modal.present()
   await modal.onDidDismiss()
@@ -76,33 +78,51 @@ async function achadoCritico(dados: { titulo: string; salvar(descricao: string):
     component: markRaw(PopupComentarioAchadoCritico),
     componentProps: { titulo: dados.titulo, salvar: dados.salvar, onFechar: () => void modal.dismiss() },
     cssClass: 'acao-popup',
+    htmlAttributes: { 'aria-label': dados.titulo },
     backdropDismiss: false,
   })
   await modal.present()
   await modal.onDidDismiss()
 }
 
-/** The pick-list modal: one at a time; a hide asked while it is still being made takes effect once it is up. */
+/**
+ * The pick-list modal: one at a time; a hide asked while it is still being made takes effect once it is up.
+ * `show` answers when this modal has closed (or was given up before it showed).
+ */
 function selectOption(ctrl: () => AlterarCampoActions): AcoesPopups['selectOption'] {
   let atual: Promise<HTMLIonModalElement> | undefined
+  let fechado: Promise<void> = Promise.resolve()
   let querAberto = false
   return {
     show() {
       querAberto = true
-      if (atual) return
-      const feito = modalController.create({ component: markRaw(ModalSelectOption), componentProps: { ctrl: ctrl() } })
-      atual = feito
-      void feito.then(async (modal) => {
-        void modal.onDidDismiss().then(() => {
-          if (atual === feito) atual = undefined
-          querAberto = false
-        })
-        if (querAberto) await modal.present()
-        else {
-          modal.remove()
-          if (atual === feito) atual = undefined
-        }
+      if (atual) return fechado
+      const c = ctrl()
+      const feito = modalController.create({
+        component: markRaw(ModalSelectOption),
+        componentProps: { ctrl: c },
+        htmlAttributes: { 'aria-label': t(NOME_DO_MODO[c.modalSelectOption.modo]) },
       })
+      atual = feito
+      fechado = feito.then(
+        async (modal) => {
+          const fim = modal.onDidDismiss().then(() => {
+            if (atual === feito) atual = undefined
+            querAberto = false
+          })
+          if (querAberto) {
+            await modal.present()
+            await fim
+          } else {
+            modal.remove()
+            if (atual === feito) atual = undefined
+          }
+        },
+        () => {
+          if (atual === feito) atual = undefined
+        },
+      )
+      return fechado
     },
     hide() {
       querAberto = false

@@ -1,5 +1,5 @@
 // What the card's actions read of a worklist item, and what they need around them.
-import type { ResponseRecord } from '@/app/services/http/http'
+import type { RequestOptions, ResponseRecord } from '@/app/services/http/http'
 import type { Bridge } from '@/platform/bridge'
 import type { EscolhaExclusao, Exame, MotivoExclusao, UsuarioLogin } from '@/app/models/types'
 
@@ -19,8 +19,8 @@ export interface AcoesServicos {
     atualizarExame(body: { exame: Exame }): Pending
     /** The priority goes as text, "4". */
     atualizarPrioridade(exame: { id: number } & Record<string, unknown>, prioridade: string): Pending
-    buscaSubespecialidades(empresaId: number, modalidadeId: number): Pending
-    buscarConvenios(filtro: unknown): Pending
+    buscaSubespecialidades(empresaId: number, modalidadeId: number, opcoes?: RequestOptions): Pending
+    buscarConvenios(filtro: unknown, opcoes?: RequestOptions): Pending
     adicionaImpressao(exameId: number): Pending
     achadoCritico(exameId: number, descricao: string, isAchadoCritico: boolean): Pending
   }
@@ -30,12 +30,12 @@ export interface AcoesServicos {
   }
   empresa: { getEmpresa(empresaId: number): Pending }
   selectUnico: {
-    getEmpresasUsuario(usuarioId: number): Pending
+    getEmpresasUsuario(usuarioId: number, opcoes?: RequestOptions): Pending
     buscarMotivos(filtro: unknown): Pending
   }
   usuario: {
     getUsuario(usuarioId: number): Pending
-    buscarUsuariosFiltro(filtro: unknown): Pending
+    buscarUsuariosFiltro(filtro: unknown, opcoes?: RequestOptions): Pending
   }
 }
 
@@ -66,7 +66,8 @@ export interface AcoesPopups {
   excluir(dados: PopupExcluirDados): Promise<EscolhaExclusao | undefined>
   achadoCritico(dados: PopupAchadoCriticoDados): Promise<void>
   /** The pick-list modal, drawn from the controller's own state. */
-  selectOption: { show(): void; hide(): void }
+  /** `show` may answer when the modal has closed. */
+  selectOption: { show(): void | Promise<void>; hide(): void }
 }
 
 export interface AcoesDeps {

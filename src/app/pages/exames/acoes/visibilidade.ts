@@ -1,4 +1,5 @@
 // Which of the card's actions an exam offers, by its status and the user's profiles.
+import { isAssinado } from '@/app/services/util/regrasExame'
 import type { ExameItem } from './types'
 
 /** What the worklist worked out once when it opened. */
@@ -11,15 +12,11 @@ export interface PerfisTela {
   isAdmin: boolean
 }
 
-export function isAssinado(exame: Pick<ExameItem, 'status_id'>): boolean {
-  return exame.status_id === 1 || exame.status_id === 5
-}
-
 export function acoesVisiveis(exame: ExameItem, tela: PerfisTela) {
   const p = exame.permissoes ?? {}
   const financeiro = p.financeiro === true
   const restrito = financeiro || p.somenteLeitura === true || p.solicitante === true
-  const assinado = isAssinado(exame)
+  const assinado = isAssinado(exame.status_id)
   const tecnicoOuAdmin = tela.permissaoTecnico || tela.isAdmin
   return {
     openExameAssinado: !financeiro && assinado,

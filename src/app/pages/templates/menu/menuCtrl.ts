@@ -2,7 +2,7 @@
 // the back arrow by mode, the store item and the exit.
 import { reactive } from 'vue'
 import { appState } from '@/app/config/appState'
-import { config } from '@/app/config/config'
+import { config, edicao } from '@/app/config/config'
 import { sessionValue } from '@/app/config/sessionValue'
 import type { UsuarioLogin } from '@/app/models/types'
 import { applyLang, reloadTables } from '@/app/services/util/i18n'
@@ -10,6 +10,7 @@ import { languageUtilService } from '@/app/services/util/languageUtilService'
 import { fixIosService } from '@/app/services/util/fixIosService'
 import type { Lang } from '@/app/services/util/storageUtilService'
 import { isHttpUrl } from '@/app/services/util/urlAllowList'
+import { WORKLIST } from '@/app/services/util/navegacao'
 import { getBridge, type Bridge } from '@/platform/bridge'
 
 export interface MenuDeps {
@@ -36,11 +37,27 @@ export const defaultMenuDeps = (nav: Pick<MenuDeps, 'goRoot' | 'goToLogout' | 'c
   ...nav,
 })
 
-export const WORKLIST = '/tarvelion/exames'
+export { WORKLIST }
 
-/** Style classes of the editions that have their own menu colours. */
-export function editionClasses(empresa: string): { menu: string; bar: string } {
-  return ['quorastine', 'zendrila', 'bevo'].includes(empresa) ? { menu: empresa, bar: `${empresa}bar` } : { menu: '', bar: '' }
+type Voltas = Pick<MenuDeps, 'goRoot' | 'canGoBack' | 'back'>
+
+/** The viewer's leave step: its own exit, which releases an exam the user holds; the arrow is then in its worklist mode. */
+export function sairDoViewer(nav: Pick<Voltas, 'goRoot'>): void {
+  if (appState.voltarViewer) {
+    try {
+      void Promise.resolve(appState.voltarViewer()).catch(() => {})
+    } catch {
+      // the viewer stays where it is
+    }
+  } else nav.goRoot(WORKLIST)
+  appState.buttonMenu = 0
+}
+
+/** From the report one step back to the viewer, saving and releasing nothing; the arrow is then in its viewer mode. */
+export function voltarDoLaudo(nav: Voltas): void {
+  if (nav.canGoBack()) nav.back()
+  else nav.goRoot(WORKLIST)
+  appState.buttonMenu = 1
 }
 
 /** Our own picture or an http(s) address; anything else from the service is not loaded. */
@@ -53,13 +70,13 @@ export function createMenuCtrl(deps: MenuDeps) {
     user: (sessionValue.user ?? {}) as Partial<UsuarioLogin>,
     empresa: config.EMPRESA,
     lang: 'pt-br' as Lang,
-    classes: editionClasses(config.EMPRESA),
+    classes: { ...edicao.shell },
   })
 
   function construir(header?: unknown): void {
     state.user = (sessionValue.user ?? {}) as Partial<UsuarioLogin>
     state.empresa = config.EMPRESA
-    state.classes = editionClasses(config.EMPRESA)
+    state.classes = { ...edicao.shell }
     deps.bridge.onDeviceReady(() => fixIosService.fixMenu(header))
     // The user's language takes effect here, and the first shell ever built stores it.
     state.lang = deps.language.getLang()
@@ -75,20 +92,9 @@ export function createMenuCtrl(deps: MenuDeps) {
       const onWorklist = !deps.currentPath || deps.currentPath() === WORKLIST
       if (appState.modalFiltros && onWorklist) void appState.modalFiltros.show()
       else deps.goRoot(WORKLIST)
-    } else if (mode === 1) {
-      if (appState.voltarViewer) {
-        try {
-          void Promise.resolve(appState.voltarViewer()).catch(() => {})
-        } catch {
-          // the viewer stays where it is
-        }
-      } else deps.goRoot(WORKLIST)
-      appState.buttonMenu = 0
-    } else if (mode === 2) {
-      if (deps.canGoBack()) deps.back()
-      else deps.goRoot(WORKLIST)
-      appState.buttonMenu = 1
-    } else {
+    } else if (mode === 1) sairDoViewer(deps)
+    else if (mode === 2) voltarDoLaudo(deps)
+    else {
       deps.goRoot(WORKLIST)
     }
   }

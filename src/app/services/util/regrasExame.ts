@@ -1,0 +1,55 @@
+// The rules about an exam and the signed-in user that several screens decide
+// on: whether it is signed, who holds it, and the user's profile in its company.
+// Each lives here once, so the worklist, the viewer, the report screen and the
+// comments cannot come to disagree.
+import { exameModel, type PermissoesUsuario } from '@/app/models/exameModel'
+
+/** Signed: status 1 (signed) or 5 (re-signed). */
+export function isAssinado(status: unknown): boolean {
+  return status === 1 || status === 5
+}
+
+/** The user holding an exam for reporting; nobody when it is empty, 0 or not a number. */
+export function titular(exame: { usuario_id?: unknown } | null | undefined): number | undefined {
+  const v = exame?.usuario_id
+  if (v === null || v === undefined || v === '') return undefined
+  const n = Number(v)
+  return Number.isFinite(n) && n !== 0 ? n : undefined
+}
+
+/** The claim check: someone other than the user holds the exam. */
+export function outroTitular(exame: { usuario_id?: unknown } | null | undefined, usuarioId: unknown): boolean {
+  const holder = titular(exame)
+  return holder !== undefined && holder !== Number(usuarioId)
+}
+
+/** The user holds the exam. */
+export function doUsuario(exame: { usuario_id?: unknown } | null | undefined, usuarioId: unknown): boolean {
+  const holder = titular(exame)
+  return holder !== undefined && holder === Number(usuarioId)
+}
+
+/**
+ * A company id as a route parameter or a record carries it: a whole number
+ * above 0, or its decimal text; anything else (null, '', "0", "12a") names none.
+ */
+export function idEmpresa(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isInteger(v) && v > 0 ? v : undefined
+  if (typeof v === 'string' && /^[1-9]\d*$/.test(v)) return Number(v)
+  return undefined
+}
+
+type EntradaPerfis = { empresa_id?: unknown; perfil?: unknown }
+
+/**
+ * The user's profile flags in a company, from the `perfis` of their user record:
+ * the first entry whose `empresa_id` is the company's id as a number. An entry
+ * that carries its company id as text matches no company. No entry, no profile.
+ */
+export function perfilNaEmpresa(perfis: unknown, empresaId: unknown): PermissoesUsuario | undefined {
+  const id = idEmpresa(empresaId)
+  if (id === undefined || !Array.isArray(perfis)) return undefined
+  const entry = (perfis as unknown[]).find((p): p is EntradaPerfis => !!p && typeof p === 'object' && (p as EntradaPerfis).empresa_id === id)
+  if (!entry) return undefined
+  return exameModel.permissoesUsuarios(Array.isArray(entry.perfil) ? entry.perfil : undefined)
+}
