@@ -2,7 +2,7 @@
 // `jpgloader` scheme with the display toolkit.
 import dicomImageLoader from '@cornerstonejs/dicom-image-loader'
 import { appSettings } from '@/app/config/config'
-import { initToolkit } from './toolkit/cornerstone'
+import { dropDataSetHolds, initToolkit } from './toolkit/cornerstone'
 import { decodeWorkerCount } from './decodeWorkers'
 import { imageFromCanvas } from './toolkit/webImage'
 import { loadJpgPicture, loadWebPicture, type PictureImage } from './jpgLoader'
@@ -32,5 +32,6 @@ export async function initImageLoading(): Promise<void> {
 
 /** Drops every downloaded DICOM data set; the toolkit's own image cache stays bounded by its size. */
 export function purgeDataSets(): void {
+  dropDataSetHolds()
   dicomImageLoader.wadouri.dataSetCacheManager.purge()
 }

@@ -8,6 +8,7 @@ import { FRAME_FAILED, STACK_CLEARED, setToolkit, type ShowOptions, type Toolkit
 import { fromToolkitId, toToolkitId } from './frames'
 import { liveForms, resolveTools, TOOLKIT_TOOLS, type ElementToolState, type Inputs, type Mode, type ToolForm, type ToolkitTool, type ToolkitToolState } from './toolState'
 import { checkDataSet } from './dataSetCheck'
+import { createDataSetHolds } from './dataSetHolds'
 import { decodeSpecial, type PixelSource } from './specialDecode'
 import { frameModules, pixelModuleFix, type ItemDataSet } from './pixelModule'
 import { asPart10 } from './part10'
@@ -432,6 +433,7 @@ export const cornerstoneToolkit: Toolkit = {
     const stop = onProgress(url, progress)
     try {
       const ds = await loadDataSet(url, `wadouri:${url}`)
+      holds.header(url)
       const n = ds.intString('x00280008')
       return { frames: n === undefined || Number.isNaN(n) ? undefined : n, rows: ds.uint16('x00280010'), columns: ds.uint16('x00280011') }
     } finally {
@@ -586,6 +588,18 @@ function loadDataSet(url: string, imageId: string): Promise<dicomParser.DataSet>
   return dicomImageLoader.wadouri.dataSetCacheManager.load(url, request as never, imageId) as Promise<dicomParser.DataSet>
 }
 
+const holds = createDataSetHolds({
+  unload: (url) => dicomImageLoader.wadouri.dataSetCacheManager.unload(url),
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (t) => clearTimeout(t as ReturnType<typeof setTimeout>),
+  headerHoldMs: 60_000,
+})
+
+/** Every hold dropped with the data sets themselves (the viewer screen closed). */
+export function dropDataSetHolds(): void {
+  holds.clear()
+}
+
 /** The decoder's picture must be the one the header describes, sample for sample. */
 function checkDecoded(image: core.Types.IImage, rows: number, columns: number) {
   const data = (image.voxelManager?.getScalarData?.() ?? image.getPixelData()) as ArrayLike<number>
@@ -628,20 +642,30 @@ export function initToolkit(opts: { cacheBytes: number; workers?: number; regist
     // image that does not match its header is refused after.
     imageLoader.registerImageLoader('wadouri', (imageId: string, options?: Record<string, unknown>) => {
       const { url, pixelDataFrame } = dicomImageLoader.wadouri.parseImageId(imageId)
+      const hold = holds.image(url)
       const promise = loadDataSet(url, imageId).then(async (ds) => {
-        const frame = pixelDataFrame ?? 0
-        checkDataSet(ds, frame)
-        const px = ds.elements.x7fe00010
-        const special = decodeSpecial(ds as unknown as PixelSource, frame, (i) => dicomParser.readEncapsulatedPixelDataFromFragments(ds, px, i, 1))
-        if (special) {
-          const spacing = (ds.string('x00280030') ?? ds.string('x00181164'))?.split('\\').map(Number)
-          return imageFromRgb(imageId, special.rgb, special.width, special.height, { rowPixelSpacing: spacing?.[0], columnPixelSpacing: spacing?.[1] }, false)
+        holds.handOver(url)
+        try {
+          const frame = pixelDataFrame ?? 0
+          checkDataSet(ds, frame)
+          const px = ds.elements.x7fe00010
+          const special = decodeSpecial(ds as unknown as PixelSource, frame, (i) => dicomParser.readEncapsulatedPixelDataFromFragments(ds, px, i, 1))
+          if (special) {
+            const spacing = (ds.string('x00280030') ?? ds.string('x00181164'))?.split('\\').map(Number)
+            return imageFromRgb(imageId, special.rgb, special.width, special.height, { rowPixelSpacing: spacing?.[0], columnPixelSpacing: spacing?.[1] }, false)
+          }
+          // The toolkit's own loader takes a hold of its own, which nothing would release.
+          hold.take()
+          const image = await original(imageId, options).promise
+          hold.release()
+          checkDecoded(image, ds.uint16('x00280010') ?? 0, ds.uint16('x00280011') ?? 0)
+          return image
+        } catch (err) {
+          hold.releaseAll()
+          throw err
         }
-        const image = await original(imageId, options).promise
-        checkDecoded(image, ds.uint16('x00280010') ?? 0, ds.uint16('x00280011') ?? 0)
-        return image
       })
-      return { promise: promise as never, cancelFn: undefined }
+      return { promise: promise as never, cancelFn: undefined, decache: () => hold.release() }
     })
     metaData.addProvider(fixedMetadata, 10001)
     // The cache's own record of a failed load, and the request pools' count of
