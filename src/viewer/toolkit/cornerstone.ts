@@ -200,10 +200,23 @@ function prefetchOff(el: HTMLElement) {
   prefetchListeners.delete(el)
 }
 
+/**
+ * How many images on each side of the one shown the prefetch loads: as many as fill half
+ * the cache. A series larger than the cache would otherwise be loaded round and round,
+ * each image pushing out one the prefetch then asks for again.
+ */
+export function prefetchReach(cacheBytes: number, imageBytes: number | undefined): number {
+  if (!imageBytes || imageBytes <= 0) return Infinity
+  return Math.max(2, Math.floor(cacheBytes / 2 / imageBytes / 2))
+}
+
 function prefetchOn(el: HTMLElement) {
   prefetchOff(el)
+  const shown = viewport(el)?.getCurrentImageId()
+  const prefetch = csTools.utilities.stackPrefetch
+  prefetch.setConfiguration({ ...prefetch.getConfiguration(), maxImagesToPrefetch: prefetchReach(cache.getMaxCacheSize(), shown ? cache.getImage(shown)?.sizeInBytes : undefined) })
   const before = new Set(cacheRemovedListeners())
-  csTools.utilities.stackPrefetch.enable(el as HTMLDivElement)
+  prefetch.enable(el as HTMLDivElement)
   prefetchListeners.set(el, cacheRemovedListeners().filter((l) => !before.has(l)))
 }
 
@@ -634,7 +647,12 @@ export function initToolkit(opts: { cacheBytes: number; workers?: number; regist
     core.init()
     csTools.init()
     // The data-set path: one download per object address, shared by its frames.
-    dicomImageLoader.init({ maxWebWorkers: opts.workers ?? Math.max(1, navigator.hardwareConcurrency || 1), useLegacyMetadataProvider: true } as never)
+    const workers = opts.workers ?? Math.max(1, navigator.hardwareConcurrency || 1)
+    dicomImageLoader.init({ maxWebWorkers: workers, useLegacyMetadataProvider: true } as never)
+    // The toolkit lets a thousand background loads run at once: a long series would be
+    // downloaded whole, every object held raw, before the decoders got through it.
+    // A few per decoder keep them busy without running ahead of them.
+    core.imageLoadPoolManager.setMaxSimultaneousRequests(Enums.RequestType.Prefetch, 2 * workers)
     cache.setMaxCacheSize(opts.cacheBytes)
     for (const cls of Object.values(TOOL_CLASSES)) csTools.addTool(cls as never)
     const original = dicomImageLoader.wadouri.loadImage
@@ -665,7 +683,8 @@ export function initToolkit(opts: { cacheBytes: number; workers?: number; regist
           throw err
         }
       })
-      return { promise: promise as never, cancelFn: undefined, decache: () => hold.release() }
+      // The cache may let an image go while it still loads (a full cache makes room): its hold goes once the load is done.
+      return { promise: promise as never, cancelFn: undefined, decache: () => void promise.then(() => hold.release(), () => undefined) }
     })
     metaData.addProvider(fixedMetadata, 10001)
     // The cache's own record of a failed load, and the request pools' count of
@@ -674,7 +693,8 @@ export function initToolkit(opts: { cacheBytes: number; workers?: number; regist
     const put = cache.putImageLoadObject.bind(cache)
     cache.putImageLoadObject = (imageId, loadObject) => {
       const p = put(imageId, loadObject)
-      p.catch(() => undefined)
+      // An image the cache refused (full, or its load failed) gives its object's data set back.
+      p.catch(() => loadObject.decache?.())
       return p
     }
     for (const pool of [core.imageLoadPoolManager, core.imageRetrievalPoolManager]) {
