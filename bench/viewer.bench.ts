@@ -156,15 +156,25 @@ async function main() {
     )
     ratioFigure('warm time to first image, 30-frame object (median)', median(warmCine.ours), median(warmCine.base), 1.1, 'ms')
 
-    // Images decoded per second: the rest of the series, not yet downloaded on either side.
+    // Images decoded per second: slices not yet downloaded on either side, on fresh pages
+    // of each side in turn, so that a run of 25 is not one moment of the shared machine.
     const decodeIds = ct.slice(20, 120)
     const chunks = Array.from({ length: 4 }, (_, i) => decodeIds.slice(i * 25, i * 25 + 25))
-    const rate = (side: Side, ids: string[]) =>
-      page(side).evaluate(`(async () => { const t = performance.now(); await ${side}.decode(${JSON.stringify(ids)}); return ${ids.length} / ((performance.now() - t) / 1000) })()`) as Promise<number>
-    const rates = await interleaved(chunks.length, (r) => rate('harness', chunks[r]!), (r) => rate('bare', chunks[r]!))
+    const rate = (p: Page, side: Side, ids: string[]) =>
+      p.evaluate(`(async () => { const t = performance.now(); await ${side}.decode(${JSON.stringify(ids)}); return ${ids.length} / ((performance.now() - t) / 1000) })()`) as Promise<number>
+    const rates = { ours: [] as number[], base: [] as number[] }
+    const pagePairs = 3
+    for (let k = 0; k < pagePairs; k++) {
+      const fresh = { harness: await open(browser, h.page, 'harness'), bare: await open(browser, bareUrl, 'bare') }
+      const r = await interleaved(chunks.length, (i) => rate(fresh.harness, 'harness', chunks[i]!), (i) => rate(fresh.bare, 'bare', chunks[i]!))
+      rates.ours.push(...r.ours)
+      rates.base.push(...r.base)
+      await fresh.harness.close()
+      await fresh.bare.close()
+    }
     const ro = median(rates.ours)
     const rb = median(rates.base)
-    figure({ name: 'images decoded per second (downloaded and decoded, median of 4 runs of 25)', ours: ro.toFixed(1), base: rb.toFixed(1), value: `${(rb / ro).toFixed(2)}x slower`, target: '<= 1.1x', pass: rb / ro <= 1.1 })
+    figure({ name: `images decoded per second (downloaded and decoded, median of ${rates.ours.length} runs of 25 on ${pagePairs} fresh pages)`, ours: ro.toFixed(1), base: rb.toFixed(1), value: `${(rb / ro).toFixed(2)}x slower`, target: '<= 1.1x', pass: rb / ro <= 1.1 })
 
     // A cached scroll through 100 slices, one slice per display frame, as a finger drags.
     const scrollIds = ct.slice(0, 100)
