@@ -22,6 +22,8 @@ if (q.get('dcm')) config.apiDCM = q.get('dcm')!
 if (q.get('cpu')) core.setUseCPURendering(true, false)
 // `limit=ms`: the image time limit, short for tests of stalled loads.
 if (q.get('limit')) appSettings.imageLoadTimeoutMs = Number(q.get('limit'))
+// `cache=bytes`: the toolkit's cache size, small for tests of series larger than it.
+if (q.get('cache')) appSettings.viewerCacheBytes = Number(q.get('cache'))
 
 // Every promise the page leaves rejected with no one to hear it.
 const unhandled: string[] = []
