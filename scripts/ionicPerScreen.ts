@@ -64,13 +64,13 @@ export function readIcons(source: string): Map<string, string> {
 
 /** Imports of the icon set replaced by the icons themselves. */
 export function inlineIcons(code: string, icons: Map<string, string>): string {
-  return code.replace(/import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g, (_all, specs: string) =>
-    specs
+  return code.replace(/import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g, (_all, names: string) =>
+    names
       .split(',')
-      .map((spec) => spec.trim())
+      .map((entry) => entry.trim())
       .filter(Boolean)
-      .map((spec) => {
-        const [name, local = name] = spec.split(/\s+as\s+/) as [string, string?]
+      .map((entry) => {
+        const [name, local = name] = entry.split(/\s+as\s+/) as [string, string?]
         const url = icons.get(name)
         if (url === undefined) throw new Error(`ionicPerScreen: no icon named ${name}`)
         return `const ${local} = ${JSON.stringify(url)};`
@@ -83,8 +83,8 @@ export function inlineIcons(code: string, icons: Map<string, string>): string {
 export function definitionsFor(code: string, elements: Map<string, string>): string {
   const paths = new Set<string>()
   for (const m of code.matchAll(/(?:import|export)\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"]/g)) {
-    for (const spec of m[1]!.split(',')) {
-      const path = elements.get(spec.trim().split(/\s+as\s+/)[0]!)
+    for (const entry of m[1]!.split(',')) {
+      const path = elements.get(entry.trim().split(/\s+as\s+/)[0]!)
       if (path) paths.add(path)
     }
   }
