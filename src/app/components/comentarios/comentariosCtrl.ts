@@ -15,7 +15,8 @@ import { sessaoService, type TrabalhoPendente } from '@/app/services/util/sessao
 import { eventBus } from '@/app/services/util/eventBus'
 import { t } from '@/app/services/util/i18n'
 import { failureText, withReason } from '@/app/services/http/answer'
-import { botoesComentario, comentarioComStatus, podeComentar, type AcaoComentario, type Passo } from '@/app/pages/laudo/cicloLaudo'
+import { botoesComentario, comentarioComStatus, executar, operacoes, podeComentar, type AcaoComentario } from '@/app/pages/laudo/cicloLaudo'
+import { alertaDaFalha, erroDaFalha } from '@/app/pages/laudo/alertaDaFalha'
 import { comentarioHttpServices } from './comentarioHttpServices'
 
 type Id = number | string
@@ -64,6 +65,9 @@ export interface ComentariosEvents {
   /** The number of comments after each load. */
   contagem?: (count: number) => void
 }
+
+/** A failure whose alert is already showing. */
+const JA_AVISADO = Symbol('already told')
 
 export function createComentariosCtrl(host: () => ComentariosHost, deps: ComentariosDeps = defaultComentariosDeps(), events: ComentariosEvents = {}) {
   const state = reactive({
@@ -177,36 +181,25 @@ export function createComentariosCtrl(host: () => ComentariosHost, deps: Comenta
     const plano = comentarioComStatus({ acao, perfil: state.permissoesUsuario, fresco, exameId, descricao: input.comentario })
     if (plano.alerta) return void deps.alert(t(plano.alerta.titulo), plano.alerta.texto ? t(plano.alerta.texto) : '')
     if (!plano.passos.length || typeof plano.status !== 'number') return
-    for (const passo of plano.passos) if (!(await passoOk(passo, input))) return
+    const ops = operacoes({
+      novoComentario: (passo) => adicionarComentario(passo.body.exame_id, input),
+      atualizarSLAExame: (passo) => deps.atualizarSLAExame(passo.exame),
+      // The status change tells its own failure.
+      atualizarStatus: async (passo) => {
+        if (!(await alterarStatus(passo.exameId, passo.status))) throw JA_AVISADO
+      },
+    })
+    try {
+      await executar(plano, ops)
+    } catch (falha) {
+      const alerta = erroDaFalha(falha) === JA_AVISADO ? undefined : alertaDaFalha(falha)
+      if (alerta) void deps.alert(...alerta)
+      return
+    }
     void deps.alert(t(plano.sucesso ?? ''))
     events.statusAlterado?.(plano.status)
     buscarComentarios(exameId)
     input.comentario = ''
-  }
-
-  async function passoOk(passo: Passo, input: { comentario: string }): Promise<boolean> {
-    switch (passo.op) {
-      case 'novoComentario':
-        try {
-          await adicionarComentario(passo.body.exame_id, input)
-          return true
-        } catch (err) {
-          void deps.alert(t('ERRO_AO_ADICIONAR_COMENTARIO'), failureText(err))
-          return false
-        }
-      case 'atualizarSLAExame':
-        try {
-          await deps.atualizarSLAExame(passo.exame)
-          return true
-        } catch (err) {
-          void deps.alert(t('NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME'), failureText(err))
-          return false
-        }
-      case 'atualizarStatus':
-        return alterarStatus(passo.exameId, passo.status)
-      default:
-        return false
-    }
   }
 
   const desregistrar = deps.registrarTrabalho({ pendente: () => state.input.comentario !== '' })

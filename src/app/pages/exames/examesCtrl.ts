@@ -20,11 +20,12 @@ import { eventBus, type AppEvents } from '@/app/services/util/eventBus'
 import { t } from '@/app/services/util/i18n'
 import { permissionUtilService } from '@/app/services/util/permissionUtilService'
 import { popupService } from '@/app/services/util/popupService'
-import { isAssinado } from '@/app/services/util/regrasExame'
+import { criarGuarda } from '@/app/services/util/umaPorVez'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
 import { getBridge, type Bridge } from '@/platform/bridge'
 import { createNavigatorToViewer, defaultAbrirViewerDeps } from './abrirViewer'
-import { acoesVisiveis, createAppCardActions, type CardActions } from './acoes'
+import { createAppCardActions, type CardActions } from './acoes'
+import { itensOpcoes, opcoesRecusadas } from '@/app/components/exameCard/exameCardView'
 
 export type { ExameItem }
 
@@ -161,7 +162,7 @@ export function createExamesCtrl(deps: ExamesDeps) {
   let listSeq = 0
   let countSeq = 0
   let modalRemoved = false
-  const inFlight = new Set<string>()
+  const umaVezPorAcao = criarGuarda()
 
   // ---- start ----
 
@@ -550,16 +551,7 @@ export function createExamesCtrl(deps: ExamesDeps) {
   // ---- card ----
 
   /** Runs an action once per exam at a time; taps while it runs are ignored. */
-  async function umaVez(acao: string, exame: { id: number } | null | undefined, fn: () => unknown) {
-    const key = `${acao}:${exame?.id}`
-    if (inFlight.has(key)) return
-    inFlight.add(key)
-    try {
-      await fn()
-    } finally {
-      inFlight.delete(key)
-    }
-  }
+  const umaVez = (acao: string, exame: { id: number } | null | undefined, fn: () => unknown) => umaVezPorAcao(`${acao}:${exame?.id}`, fn)
 
   const acoes = deps.cardActions({ buscarExames: () => buscarExames(state.filtros), buscarTodos: () => pesquisar() })
 
@@ -585,7 +577,7 @@ export function createExamesCtrl(deps: ExamesDeps) {
   function btnConfig(exame: ExameItem) {
     return umaVez('opcoes', exame, async () => {
       state.exameConfig = exame
-      if (isAssinado(exame.status_id) && !state.permissaoGestor) {
+      if (opcoesRecusadas(exame.status_id, state.permissaoGestor)) {
         await deps.popup.alert(t('EXAME_JA_ASSINADO'), t('CONTATE_ADMIN'))
         return
       }
@@ -601,19 +593,12 @@ export function createExamesCtrl(deps: ExamesDeps) {
   }
 
   /** Items of the options popup the user may see for the exam it is open on. */
-  const opcoesVisiveis = () => {
-    const v = acoesVisiveis(state.exameConfig ?? ({} as ExameItem), {
+  const opcoesVisiveis = () =>
+    itensOpcoes(state.exameConfig ?? {}, {
       permissaoGestor: state.permissaoGestor,
       permissaoTecnico: state.permissaoTecnico,
       isAdmin: state.user?.is_admin === true,
     })
-    return {
-      anexos: v.alertAlterarMedicoLaudar,
-      medico: v.alertAlterarMedicoLaudar,
-      unidade: v.alertAlterarUnidadeLaudar,
-      excluir: v.excluirExame,
-    }
-  }
 
   /** Searches again with the current filter and page; the report screen calls it after a cancel. */
   const recarregarExames = () => buscarExames(state.filtros)

@@ -12,7 +12,8 @@ import type { EditorFactory, ReportEditor } from '@/platform/editor'
 import type { RascunhoService } from '@/app/services/util/rascunhoService'
 import type { TrabalhoPendente } from '@/app/services/util/sessaoService'
 import { perfilNaEmpresa } from '@/app/services/util/regrasExame'
-import { botoesLaudo, cancelar as planoCancelar, salvarLaudo, type Passo, type Perfil, type Plano } from './cicloLaudo'
+import { botoesLaudo, cancelar as planoCancelar, executar, operacoes, salvarLaudo, type Perfil, type Plano } from './cicloLaudo'
+import { alertaDaFalha, erroDaFalha } from './alertaDaFalha'
 
 type Answer<T = any> = Promise<{ data: T; statusText?: string }>
 type Perfis = { empresa_id: number | string; perfil?: number[] | null }[]
@@ -326,29 +327,34 @@ export function createLaudoCtrl(deps: LaudoDeps) {
       // What is saved, and then signed, is the text on screen now: no typing until the service answers.
       editor?.setReadOnly(true)
       if (!(await semConflito(g, html))) return
-      let salvoId: unknown = state.laudo.id
-      for (const passo of plano.passos) {
-        if (passo.op === 'atualizarLaudoLaudario') {
-          const body = laudoModel.backLaudo(passo.laudo as Laudo) as unknown as Record<string, unknown>
-          // Rejects unless the service answers the stored report with its id.
-          const saved = (await deps.atualizarLaudoLaudario(body, passo.permissao)).data?.exameLaudo
-          salvoId = saved?.id ?? salvoId
-          // Saved: a failed sign after this leaves a saved report to sign again.
-          if (atual(g)) {
-            state.laudo = { ...state.laudo, id: salvoId as number, status_id: saved?.status_id ?? passo.laudo.status_id ?? null, html }
-            salvo = html
-            base = { id: salvoId, html: typeof saved?.html === 'string' ? saved.html : html }
-            esquecerRascunho()
-          }
-        } else if (passo.op === 'assinarLaudo') {
-          await deps.assinarLaudo({ exameLaudo: { id: salvoId } })
-        }
-      }
+      await executar(
+        plano,
+        operacoes({
+          atualizarLaudoLaudario: async (passo) => {
+            const body = laudoModel.backLaudo(passo.laudo as Laudo) as unknown as Record<string, unknown>
+            // Rejects unless the service answers the stored report with its id.
+            const res = await deps.atualizarLaudoLaudario(body, passo.permissao)
+            const saved = res.data?.exameLaudo
+            // Saved: a failed sign after this leaves a saved report to sign again.
+            if (atual(g)) {
+              const salvoId = saved?.id ?? state.laudo.id
+              state.laudo = { ...state.laudo, id: salvoId, status_id: saved?.status_id ?? passo.laudo.status_id ?? null, html }
+              salvo = html
+              base = { id: salvoId, html: typeof saved?.html === 'string' ? saved.html : html }
+              esquecerRascunho()
+            }
+            return res
+          },
+          // The plan signs the id that the save answered.
+          assinarLaudo: (passo) => deps.assinarLaudo(passo.body),
+        }),
+      )
       if (!atual(g)) return
       salvo = conteudo()
       irParaWorklist()
-    } catch (e) {
-      if (atual(g)) await deps.alert(t('ERRO_ATUALIZAR_LAUDO'), failureText(e))
+    } catch (falha) {
+      // The fresh read before the save fails like the save itself.
+      if (atual(g)) await deps.alert(...(alertaDaFalha(falha) ?? [t('ERRO_ATUALIZAR_LAUDO'), failureText(falha)]))
     } finally {
       if (atual(g)) {
         state.ocupado = false
@@ -360,23 +366,12 @@ export function createLaudoCtrl(deps: LaudoDeps) {
   const atualizaLaudo = () => salvarOuAssinar(false)
   const assinarLaudo = () => salvarOuAssinar(true)
 
-  function enviar(passo: Passo): Promise<unknown> {
-    switch (passo.op) {
-      case 'atualizarStatus':
-        return deps.atualizarStatus(passo.exameId as number, passo.status)
-      case 'atualizarLaudo':
-        return deps.atualizarLaudo(passo.body)
-      case 'atualizarUsuario':
-        return deps.atualizarUsuario(passo.laudoId as number, passo.exameId as number, null)
-      default:
-        return Promise.reject(new Error(`unexpected step ${passo.op}`))
-    }
-  }
-
-  async function executar(plano: Plano): Promise<void> {
-    if (plano.juntos) await Promise.all(plano.passos.map(enviar))
-    else for (const p of plano.passos) await enviar(p)
-  }
+  /** The requests that hand an exam back; the exam id goes as the route gave it. */
+  const devolver = operacoes({
+    atualizarStatus: (p) => deps.atualizarStatus(p.exameId as number, p.status),
+    atualizarLaudo: (p) => deps.atualizarLaudo(p.body),
+    atualizarUsuario: (p) => deps.atualizarUsuario(p.laudoId as number, p.exameId as number, null),
+  })
 
   /** Cancel: to the worklist at once; the fresh status then decides what is given back. */
   async function cancelar(): Promise<void> {
@@ -414,9 +409,9 @@ export function createLaudoCtrl(deps: LaudoDeps) {
       }
       if (!escolhido || !escolhido.passos.length) return
       try {
-        await executar(escolhido)
-      } catch (e) {
-        await deps.alert(t('ERRO_LIBERAR_EXAME'), failureText(e))
+        await executar(escolhido, devolver)
+      } catch (falha) {
+        await deps.alert(...(alertaDaFalha(falha) ?? [t('ERRO_LIBERAR_EXAME'), failureText(erroDaFalha(falha))]))
       }
       deps.recarregarExames()
     } finally {

@@ -4,6 +4,16 @@
 // comments cannot come to disagree.
 import { exameModel, type PermissoesUsuario } from '@/app/models/exameModel'
 
+/** The image server's members of an exam, which go back to the service only as it set them. */
+const CAMPOS_PACS = ['pacs_paciente_pk', 'pacs_studies_iuid', 'num_series', 'num_instances'] as const
+
+/** A copy of the exam record to send back: without the image server's members. */
+export function semCamposPacs<T extends { [K in (typeof CAMPOS_PACS)[number]]?: unknown }>(exame: T): T {
+  const copia = { ...exame }
+  for (const campo of CAMPOS_PACS) delete copia[campo]
+  return copia
+}
+
 /** Signed: status 1 (signed) or 5 (re-signed). */
 export function isAssinado(status: unknown): boolean {
   return status === 1 || status === 5

@@ -2,6 +2,8 @@
 import { reactive } from 'vue'
 import type { Exame } from '@/app/models/types'
 import { SEM_OVERLAY } from '@/app/services/http/http'
+import { mudarEstudo } from '@/app/pages/laudo/cicloLaudo'
+import { semCamposPacs } from '@/app/services/util/regrasExame'
 import { comMensagem } from './falhas'
 import type { AcoesDeps, ExameItem } from './types'
 
@@ -17,8 +19,6 @@ export interface Opcao {
   perfis?: unknown
   [other: string]: unknown
 }
-
-const CAMPOS_PACS = ['pacs_paciente_pk', 'pacs_studies_iuid', 'num_series', 'num_instances'] as const
 
 /** What each mode changes, as the options popup names it: the pick-list's name for screen readers. */
 export const NOME_DO_MODO: Record<Modo, string> = {
@@ -217,18 +217,14 @@ export function createAlterarCampoActions(deps: AcoesDeps) {
         await popups.alert(t('MSG_OPERACAO_ERROR'), comMensagem(t('ERRO_ALTERAR_EXAME'), err))
         return
       }
-      const registro: Exame = { ...fresco }
-      for (const campo of CAMPOS_PACS) delete registro[campo]
+      let registro: Exame = semCamposPacs(fresco)
       if (modo === 'medico') registro.usuario_id = option.id ?? null
       else if (modo === 'unidade') registro.empresa_id = option.id as number
       else if (modo === 'especialidade') {
         registro.estudo_descricao = option.descricao
         // A typed name has no sub-specialty: null says so, instead of keeping the old one.
         Object.assign(registro, { subespecialidade_id: option.id ?? null })
-        if (Number(registro.status_id) === 9) {
-          registro.status_id = 0
-          registro.alterarSla = true
-        }
+        registro = mudarEstudo(registro)
       } else {
         registro.convenio = option.nome
         registro.convenio_id = option.id ?? null

@@ -1,7 +1,7 @@
 // Duplicating and deleting an exam from its card.
 import type { MotivoExclusao } from '@/app/models/types'
 import { comMensagem, mensagemServico } from './falhas'
-import { umaPorVez } from './umaPorVez'
+import { umaPorVez } from '@/app/services/util/umaPorVez'
 import type { AcoesDeps, ExameItem } from './types'
 
 /** The delete popup's starting selection, afresh at every opening. */

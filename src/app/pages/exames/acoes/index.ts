@@ -18,7 +18,6 @@ import { createPrioridadeActions } from './prioridade'
 import type { AcoesDeps, AcoesServicos } from './types'
 
 export type { AcoesDeps, ExameItem, PermissoesUsuario } from './types'
-export { acoesVisiveis, type PerfisTela } from './visibilidade'
 
 export const servicosPadrao: AcoesServicos = {
   exame: {

@@ -1,7 +1,7 @@
 // The signed report's PDF: open it (recording a print) or hand it to the share sheet.
 import { isHttpUrl } from '@/app/services/util/urlAllowList'
 import { comMensagem, textoCodigo } from './falhas'
-import { umaPorVez } from './umaPorVez'
+import { umaPorVez } from '@/app/services/util/umaPorVez'
 import type { AcoesDeps, ExameItem } from './types'
 
 interface LaudoEntrada {
