@@ -2,6 +2,7 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router'
 import type { RouteRecordRaw, Router } from 'vue-router'
 import { VIEWER_ROUTE_PATH } from '@/app/pages/viewer/viewerRoute'
+import { setRouteIdSource } from '@/app/services/http/mascaraHttpService'
 
 export const shellChildren: RouteRecordRaw[] = [
   // The shell alone is abstract: its own URL lands on the fallback.
@@ -27,5 +28,8 @@ export const routes: RouteRecordRaw[] = [
 ]
 
 export function createAppRouter(): Router {
-  return createRouter({ history: createWebHashHistory(), routes })
+  const router = createRouter({ history: createWebHashHistory(), routes })
+  // The company-template operations fall back on the current route's `id`.
+  setRouteIdSource(() => router.currentRoute.value.params.id)
+  return router
 }

@@ -15,7 +15,7 @@ import { sessaoService, type TrabalhoPendente } from '@/app/services/util/sessao
 import { eventBus } from '@/app/services/util/eventBus'
 import { t } from '@/app/services/util/i18n'
 import { failureText, withReason } from '@/app/services/http/answer'
-import { botoesComentario, comentarioComStatus, executar, operacoes, podeComentar, type AcaoComentario } from '@/app/pages/laudo/cicloLaudo'
+import { FALHA_LEITURA_COMENTARIO, botoesComentario, comentarioComStatus, executar, operacoes, podeComentar, type AcaoComentario } from '@/app/pages/laudo/cicloLaudo'
 import { alertaDaFalha, erroDaFalha } from '@/app/pages/laudo/alertaDaFalha'
 import { comentarioHttpServices } from './comentarioHttpServices'
 
@@ -173,7 +173,8 @@ export function createComentariosCtrl(host: () => ComentariosHost, deps: Comenta
     try {
       fresco = exameDaResposta((await deps.getExame(exameId))?.data)
     } catch (err) {
-      if (acao === 'pendenciar') void deps.alert(t('NÃO_FOI_POSSÍVEL_ACESSAR_OS_COMENTARIOS_DESTE_EXAME'), failureText(err))
+      const alerta = FALHA_LEITURA_COMENTARIO[acao]
+      if (alerta) void deps.alert(t(alerta.titulo), failureText(err))
       return
     }
     // Without the exam's status the refusal rules cannot be applied: nothing is sent.

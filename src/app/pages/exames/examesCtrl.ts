@@ -213,7 +213,6 @@ export function createExamesCtrl(deps: ExamesDeps) {
   function preparar(): boolean {
     modalRemoved = false
     pesquisaPadrao = storage.getPesquisaPadrao() ?? undefined
-    appState.hideBackButton = false
     state.user = storage.getUser() ?? null
     const uid = state.user?.id
     // A stored user whose id was 0 holds the empty text there.
@@ -250,7 +249,6 @@ export function createExamesCtrl(deps: ExamesDeps) {
     void carregarModalidades()
 
     appState.getFiltroStatusHeaderCount = getFiltroStatusHeaderCount
-    appState.filtrarPrioridade = filtrarPrioridade
     appState.recarregarExames = recarregarExames
     const showModal = !!deps.session.isShowModalFiltrarExames
     if (showModal) deps.session.isShowModalFiltrarExames = false

@@ -125,8 +125,8 @@ export function statusFresco(resposta: { exame?: { status_id?: StatusId } | null
 }
 
 /** A failed fresh read before a comment's status change: only the on-hold change tells the user. */
-export const FALHA_LEITURA_COMENTARIO: Partial<Record<'pendenciar' | 'reconvocar' | 'retornarLaudar', Alerta>> = {
-  pendenciar: { titulo: 'NÃO_FOI_POSSÍVEL_ACESSAR_OS_COMENTARIOS_DESTE_EXAME', texto: 'CONTATE_ADMIN' },
+export const FALHA_LEITURA_COMENTARIO: Partial<Record<'pendenciar' | 'reconvocar' | 'retornarLaudar', AlertaFalha>> = {
+  pendenciar: { titulo: 'NÃO_FOI_POSSÍVEL_ACESSAR_OS_COMENTARIOS_DESTE_EXAME', comErroDoServico: true },
 }
 
 const nada = (regra: string, extra: Partial<Plano> = {}): Plano => ({ regra, passos: [], ...extra })

@@ -74,5 +74,3 @@ export function createLaudoOperacoes(tela: TelaLaudo, deps: LaudoOperacoesDeps) 
 
   return { criarLaudo, confirmAssinarLaudo, hasPermissionAddCommentAndAnnex, openModal }
 }
-
-export type LaudoOperacoes = ReturnType<typeof createLaudoOperacoes>

@@ -13,6 +13,7 @@ import { StorageWriteError, storageUtilService } from '@/app/services/util/stora
 import { rascunhoService } from '@/app/services/util/rascunhoService'
 import { popupService } from '@/app/services/util/popupService'
 import { t } from '@/app/services/util/i18n'
+import { loginModel } from '@/app/models/loginModel'
 
 /** The classes an edition puts on the page's elements by role; none for the default look. */
 export function classesDaEdicao(look: Edition['login']) {
@@ -146,7 +147,7 @@ export function createLoginCtrl(deps: LoginDeps) {
     if (!podeEnviar()) return
     state.enviando = true
     try {
-      const record: SignInRecord = { email: form.email.trim(), senha: form.senha }
+      const record: SignInRecord = loginModel.createBack(form.email.trim(), form.senha)
       guardar(() => deps.storage.setEmail(record.email))
       if (!state.options.rememberPassword) deps.storage.cleanPassword()
       let id: number | string

@@ -4,11 +4,6 @@ import { comMensagem, mensagemServico } from './falhas'
 import { umaPorVez } from '@/app/services/util/umaPorVez'
 import type { AcoesDeps, ExameItem } from './types'
 
-/** The delete popup's starting selection, afresh at every opening. */
-export function novoMotivoSelecionado() {
-  return { selectedValue: null as string | null, selectedComent: '', motivoObject: null as MotivoExclusao | null, excluirImagem: false, simTapped: false }
-}
-
 export function createDuplicarExcluirActions(deps: AcoesDeps) {
   const { servicos, popups, t } = deps
 

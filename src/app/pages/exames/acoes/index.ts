@@ -32,7 +32,7 @@ export const servicosPadrao: AcoesServicos = {
 
 /** Closes the options popup that the card keeps in the application-wide state. */
 function fecharOpcoes(): void {
-  const popup = appState.alertObject as { dismiss?: () => unknown; close?: () => unknown } | undefined
+  const popup = appState.alertObject
   if (typeof popup?.dismiss === 'function') void popup.dismiss()
   else if (typeof popup?.close === 'function') void popup.close()
 }
