@@ -4,9 +4,10 @@
 import { computed, reactive } from 'vue'
 import { edicao } from '@/app/config/config'
 import type { PermissoesUsuario } from '@/app/models/exameModel'
+import type { Exame } from '@/app/models/types'
 import { comentarioModel, type Comentario } from '@/app/models/comentarioModel'
-import { exameDaResposta, exameHttpServices } from '@/app/services/http/exameHttpService'
-import { usuarioHttpService } from '@/app/services/http/usuarioHttpService'
+import { exameDaResposta, exameHttpServices, type RespostaExame } from '@/app/services/http/exameHttpService'
+import { usuarioHttpService, type RespostaUsuario } from '@/app/services/http/usuarioHttpService'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
 import { popupService } from '@/app/services/util/popupService'
 import { perfilNaEmpresa } from '@/app/services/util/regrasExame'
@@ -17,7 +18,7 @@ import { t } from '@/app/services/util/i18n'
 import { failureText, withReason } from '@/app/services/http/answer'
 import { FALHA_LEITURA_COMENTARIO, botoesComentario, comentarioComStatus, executar, operacoes, podeComentar, type AcaoComentario } from '@/app/pages/laudo/cicloLaudo'
 import { alertaDaFalha, erroDaFalha } from '@/app/pages/laudo/alertaDaFalha'
-import { comentarioHttpServices } from './comentarioHttpServices'
+import { comentarioHttpServices, type RespostaComentarios } from './comentarioHttpServices'
 
 type Id = number | string
 
@@ -31,11 +32,11 @@ export interface ComentariosHost {
 }
 
 export interface ComentariosDeps {
-  buscarComentarios: (exameId: Id) => Promise<{ data: any }>
+  buscarComentarios: (exameId: Id) => Promise<{ data: RespostaComentarios }>
   novoComentario: (dados: { exame_id: Id; descricao: string }) => Promise<unknown>
   atualizarSLAExame: (exame: Record<string, unknown>) => Promise<unknown>
-  getExame: (exameId: Id) => Promise<{ data: any }>
-  getUsuario: (id: Id) => Promise<{ data: any }>
+  getExame: (exameId: Id) => Promise<{ data: RespostaExame }>
+  getUsuario: (id: Id) => Promise<{ data: RespostaUsuario }>
   alterarStatus: (exameId: Id, status: number) => Promise<boolean>
   alert: (title: string, text?: string) => Promise<void> | void
   userId: () => Id | undefined
@@ -169,7 +170,7 @@ export function createComentariosCtrl(host: () => ComentariosHost, deps: Comenta
 
   async function comStatus(acao: AcaoComentario, input: { comentario: string }): Promise<void> {
     const exameId = host().exameId
-    let fresco: Record<string, any> | undefined
+    let fresco: Exame | undefined
     try {
       fresco = exameDaResposta((await deps.getExame(exameId))?.data)
     } catch (err) {

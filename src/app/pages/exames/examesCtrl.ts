@@ -12,7 +12,7 @@ import type { ExameItem, PesquisaPadrao, UsuarioLogin } from '@/app/models/types
 import type { PermissoesUsuario } from '@/app/models/exameModel'
 import { SEM_OVERLAY, type ResponseRecord } from '@/app/services/http/http'
 import { failureText } from '@/app/services/http/answer'
-import { exameHttpServices, type Modalidade } from '@/app/services/http/exameHttpService'
+import { exameHttpServices, type Modalidade, type RespostaListaExames } from '@/app/services/http/exameHttpService'
 import { empresaHttpService } from '@/app/services/http/empresaHttpService'
 import { usuarioHttpService } from '@/app/services/http/usuarioHttpService'
 import { versionHttpService } from '@/app/services/http/versionHttpService'
@@ -21,6 +21,7 @@ import { t } from '@/app/services/util/i18n'
 import { permissionUtilService } from '@/app/services/util/permissionUtilService'
 import { popupService } from '@/app/services/util/popupService'
 import { criarGuarda } from '@/app/services/util/umaPorVez'
+import { idDoUsuario } from '@/app/services/util/regrasExame'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
 import { getBridge, type Bridge } from '@/platform/bridge'
 import { createNavigatorToViewer, defaultAbrirViewerDeps } from './abrirViewer'
@@ -214,16 +215,16 @@ export function createExamesCtrl(deps: ExamesDeps) {
     modalRemoved = false
     pesquisaPadrao = storage.getPesquisaPadrao() ?? undefined
     state.user = storage.getUser() ?? null
-    const uid = state.user?.id
-    // A stored user whose id was 0 holds the empty text there.
-    if (!pesquisaPadrao && uid !== undefined && (uid as unknown) !== '') void relerPesquisaPadrao(uid)
+    // A stored user whose id was 0 holds the empty text there: it names nobody.
+    const uid = idDoUsuario(state.user)
+    if (!pesquisaPadrao && uid !== undefined) void relerPesquisaPadrao(uid)
     state.permissaoGestor = deps.hasPermission(PERFIL.GESTOR)
     state.permissaoTecnico = deps.hasPermission(PERFIL.TECNICO)
     state.permissaoMedico = deps.hasPermission(PERFIL.MEDICO)
     state.permissaoSolicitante = deps.hasPermission(PERFIL.SOLICITANTE)
 
     const f = deps.session.filtrosExames
-    f.filtroContagem.usuario_id = state.user?.id ?? null
+    f.filtroContagem.usuario_id = uid ?? null
     f.exames.filtro.email_usuario = state.user?.email_usuario ?? ''
     f.exames.filtro.listagem_id = 2
     f.exames.filtro.tipo_tempo = 2
@@ -237,7 +238,7 @@ export function createExamesCtrl(deps: ExamesDeps) {
     const last = storage.getLastSearch()
     let selecao: number[] | undefined
     if (last) {
-      last.filtroContagem.usuario_id = state.user?.id ?? null
+      last.filtroContagem.usuario_id = uid ?? null
       last.exames.filtro.email_usuario = state.user?.email_usuario ?? ''
       state.filtros = last
       state.page = Math.max(1, Number(last.exames.paginacao?.pagina) || 1)
@@ -284,7 +285,7 @@ export function createExamesCtrl(deps: ExamesDeps) {
 
   function corpoMedicos(f: FiltrosExames): number[] {
     const own = f.exames.filtro.medicos ?? []
-    const uid = state.user?.id
+    const uid = idDoUsuario(state.user)
     // "Meus exames" leaves exactly the user's id in the filter; that choice stands.
     if (uid !== undefined && own.length === 1 && own[0] === uid) return [uid]
     switch (pesquisaPadrao?.meus_exames_id) {
@@ -334,7 +335,7 @@ export function createExamesCtrl(deps: ExamesDeps) {
     const seq = ++listSeq
     const body = corpoDaBusca(filtros)
     state.carregando = true
-    let res: ResponseRecord
+    let res: ResponseRecord<RespostaListaExames>
     try {
       res = await deps.exame.buscaListaExames(body)
     } catch (err) {
@@ -483,7 +484,7 @@ export function createExamesCtrl(deps: ExamesDeps) {
     const fe = state.filtros.exames.filtro
     if (prioridadeId === undefined && !todosSelecionado()) state.modalidadeIsSelected = [...MODALIDADE_FULL]
     fe.prioridades = prioridadeId !== undefined && prioridadeId >= 2 && prioridadeId <= 6 ? [prioridadeId] : [...ALL_PRIORITIES]
-    const uid = state.user?.id
+    const uid = idDoUsuario(state.user)
     if (prioridadeId === 0) fe.medicos = medicoId === undefined ? [] : [medicoId]
     else if (pesquisaPadrao?.meus_exames_id === 2 && uid !== undefined) fe.medicos = [uid]
     else if (pesquisaPadrao?.meus_exames_id === 3 && uid !== undefined) fe.medicos = [0, uid]
@@ -502,7 +503,7 @@ export function createExamesCtrl(deps: ExamesDeps) {
   async function getFiltroStatusHeaderCount() {
     const seq = ++countSeq
     state.filtroStatusHeaderCount = {}
-    const uid = state.user?.id
+    const uid = idDoUsuario(state.user)
     if (uid === undefined) return
     try {
       // The counters refresh by themselves: no loading overlay over the screen.
@@ -512,7 +513,7 @@ export function createExamesCtrl(deps: ExamesDeps) {
     }
     if (seq !== countSeq) return
     void verifyVersion()
-    let res: ResponseRecord
+    let res: ResponseRecord<RespostaListaExames>
     try {
       res = await deps.exame.buscaContagemDeExames(state.filtros)
     } catch {

@@ -3,7 +3,9 @@
 // save, sign and cancel as the life cycle plans them. Every entry starts from
 // a clean state, and answers that belong to an earlier entry are dropped.
 import { reactive } from 'vue'
-import type { Laudo, Mascara, UsuarioLogin } from '@/app/models/types'
+import type { Laudo, Mascara, PerfisEmpresa, UsuarioLogin } from '@/app/models/types'
+import type { RespostaLaudario, RespostaSalvarLaudo } from '@/app/services/http/laudoHttpService'
+import type { RespostaUsuario } from '@/app/services/http/usuarioHttpService'
 import { laudoModel } from '@/app/models/laudoModel'
 import { editorOptionsService, type EditorOptions } from '@/app/services/util/editorOptionsService'
 import { failureText } from '@/app/services/http/answer'
@@ -11,21 +13,21 @@ import { currentLang, t } from '@/app/services/util/i18n'
 import type { EditorFactory, ReportEditor } from '@/platform/editor'
 import type { RascunhoService } from '@/app/services/util/rascunhoService'
 import type { TrabalhoPendente } from '@/app/services/util/sessaoService'
-import { perfilNaEmpresa } from '@/app/services/util/regrasExame'
+import { idDoUsuario, perfilNaEmpresa } from '@/app/services/util/regrasExame'
 import { botoesLaudo, cancelar as planoCancelar, executar, operacoes, salvarLaudo, type Perfil, type Plano } from './cicloLaudo'
 import { alertaDaFalha, erroDaFalha } from './alertaDaFalha'
 
-type Answer<T = any> = Promise<{ data: T; statusText?: string }>
-type Perfis = { empresa_id: number | string; perfil?: number[] | null }[]
+type Answer<T = unknown> = Promise<{ data: T; statusText?: string }>
 
 export interface LaudoDeps {
-  getUsuario(id: number | string): Answer<{ usuario?: { perfis?: Perfis } }>
-  getLaudo(exameId: number): Answer<{ laudo?: Laudo | null; exame?: { status_id?: number | null } | null }>
-  atualizarLaudoLaudario(exameLaudo: Record<string, unknown>, permissao: boolean): Answer<{ exameLaudo?: Laudo }>
+  getUsuario(id: number | string): Answer<RespostaUsuario>
+  getLaudo(exameId: number): Answer<RespostaLaudario>
+  atualizarLaudoLaudario(exameLaudo: Record<string, unknown>, permissao: boolean): Answer<Partial<RespostaSalvarLaudo>>
   assinarLaudo(body: { exameLaudo: { id: unknown } }): Answer
   atualizarLaudo(body: unknown): Answer
-  atualizarUsuario(laudoId: number, exameId: number, usuarioId: null): Answer
-  atualizarStatus(exameId: number, status: number): Answer
+  /** The exam id goes as the route gave it. */
+  atualizarUsuario(laudoId: number, exameId: number | string, usuarioId: null): Answer
+  atualizarStatus(exameId: number | string, status: number): Answer
   currentUser(): UsuarioLogin | undefined
   alert(title: string, text?: string): Promise<void>
   confirm(title: string, text: string, ok: string, cancel: string): Promise<boolean>
@@ -180,13 +182,13 @@ export function createLaudoCtrl(deps: LaudoDeps) {
       if (atual(g) && !state.editorOptions) state.editorOptions = editorOptionsService.options(undefined, currentLang.value)
     })
     deps.fixBar()
-    const user = deps.currentUser()
-    state.currentUserId = user?.id
-    if (user?.id === undefined) return
+    const userId = idDoUsuario(deps.currentUser())
+    state.currentUserId = userId
+    if (userId === undefined) return
 
-    let perfis: Perfis | undefined
+    let perfis: PerfisEmpresa[] | undefined
     try {
-      perfis = (await deps.getUsuario(user.id)).data?.usuario?.perfis
+      perfis = (await deps.getUsuario(userId)).data?.usuario?.perfis
     } catch (e) {
       if (atual(g)) await deps.alert(t('ERRO_ABRIR_LAUDO'), failureText(e))
       return
@@ -208,7 +210,7 @@ export function createLaudoCtrl(deps: LaudoDeps) {
     }
     if (!atual(g)) return
     receber(laudo)
-    await oferecerRascunho(g, user.id, route.exameId)
+    await oferecerRascunho(g, userId, route.exameId)
   }
 
   function receber(laudo: Laudo | null | undefined): void {
@@ -368,9 +370,9 @@ export function createLaudoCtrl(deps: LaudoDeps) {
 
   /** The requests that hand an exam back; the exam id goes as the route gave it. */
   const devolver = operacoes({
-    atualizarStatus: (p) => deps.atualizarStatus(p.exameId as number, p.status),
+    atualizarStatus: (p) => deps.atualizarStatus(p.exameId, p.status),
     atualizarLaudo: (p) => deps.atualizarLaudo(p.body),
-    atualizarUsuario: (p) => deps.atualizarUsuario(p.laudoId as number, p.exameId as number, null),
+    atualizarUsuario: (p) => deps.atualizarUsuario(p.laudoId as number, p.exameId, null),
   })
 
   /** Cancel: to the worklist at once; the fresh status then decides what is given back. */

@@ -5,7 +5,7 @@ import type { Edition } from '@/app/editions/editions'
 import { sessionValue } from '@/app/config/sessionValue'
 import type { PesquisaPadrao } from '@/app/models/types'
 import { usuarioModel } from '@/app/models/usuarioModel'
-import { loginHttpService, type SignInRecord } from '@/app/services/http/loginHttpService'
+import { loginHttpService, type RespostaLogin, type SignInRecord } from '@/app/services/http/loginHttpService'
 import { usuarioHttpService } from '@/app/services/http/usuarioHttpService'
 import type { ResponseRecord } from '@/app/services/http/http'
 import { failureKind, failureText } from '@/app/services/http/answer'
@@ -47,8 +47,8 @@ export interface LoginDeps {
     | 'deletePesquisaPadrao'
     | 'deleteUser'
   >
-  login: (record: SignInRecord) => Promise<ResponseRecord>
-  buscarPesquisaUsuario: (id: number | string) => Promise<ResponseRecord>
+  login: (record: SignInRecord) => Promise<ResponseRecord<RespostaLogin>>
+  buscarPesquisaUsuario: (id: number | string) => Promise<ResponseRecord<PesquisaPadrao>>
   alert: (title: string, text: string) => Promise<void>
   goToWorklist: () => void | Promise<unknown>
   /** The built edition: logo, classes, remember box. */

@@ -3,9 +3,9 @@
 // requests and tells the user what failed. The viewer screen owns its leave step.
 import { isNavigationFailure, type Router } from 'vue-router'
 import { appState } from '@/app/config/appState'
-import { exameDaResposta, exameHttpServices } from '@/app/services/http/exameHttpService'
-import { laudoHttpService } from '@/app/services/http/laudoHttpService'
-import { usuarioHttpService } from '@/app/services/http/usuarioHttpService'
+import { exameDaResposta, exameHttpServices, type RespostaExame } from '@/app/services/http/exameHttpService'
+import { laudoHttpService, type RespostaLaudario } from '@/app/services/http/laudoHttpService'
+import { usuarioHttpService, type RespostaUsuario } from '@/app/services/http/usuarioHttpService'
 import { permissionUtilService } from '@/app/services/util/permissionUtilService'
 import { popupService } from '@/app/services/util/popupService'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
@@ -30,14 +30,14 @@ export interface LaudoRouteParams {
   laudoId?: string
 }
 
-type Answer<T = any> = Promise<{ data: T }>
+type Answer<T = unknown> = Promise<{ data: T }>
 
 export interface ViewerLaudoDeps {
-  getExame(exameId: number): Answer<{ exame?: ExameCiclo & Record<string, unknown> }>
-  getUsuario(usuarioId: number | string): Answer<{ usuario?: { nome?: string } }>
+  getExame(exameId: number): Answer<RespostaExame>
+  getUsuario(usuarioId: number | string): Answer<RespostaUsuario>
   criarLaudo(exameId: number): Answer
   reassinarLaudo(exameId: number, body: unknown): Answer
-  getLaudo(exameId: number): Answer<{ laudo?: { id?: number | null }; exame?: Record<string, unknown> }>
+  getLaudo(exameId: number): Answer<RespostaLaudario>
   atualizarStatus(exameId: number, status: number): Answer
   userId(): number | string | undefined
   /** Physician in any company. */
@@ -149,7 +149,7 @@ export function createViewerLaudo(deps: ViewerLaudoDeps) {
 export function defaultViewerLaudoDeps(router: Pick<Router, 'push'>): ViewerLaudoDeps {
   return {
     getExame: (id) => exameHttpServices.getExame(id),
-    getUsuario: (id) => usuarioHttpService.getUsuario(id as number),
+    getUsuario: (id) => usuarioHttpService.getUsuario(id),
     criarLaudo: (id) => laudoHttpService.criarLaudo(id),
     reassinarLaudo: (id, body) => laudoHttpService.reassinarLaudo(id, body),
     getLaudo: (id) => laudoHttpService.getLaudo(id),

@@ -3,6 +3,7 @@
 // Each lives here once, so the worklist, the viewer, the report screen and the
 // comments cannot come to disagree.
 import { exameModel, type PermissoesUsuario } from '@/app/models/exameModel'
+import type { UsuarioLogin } from '@/app/models/types'
 
 /** The image server's members of an exam, which go back to the service only as it set them. */
 const CAMPOS_PACS = ['pacs_paciente_pk', 'pacs_studies_iuid', 'num_series', 'num_instances'] as const
@@ -17,6 +18,11 @@ export function semCamposPacs<T extends { [K in (typeof CAMPOS_PACS)[number]]?: 
 /** Signed: status 1 (signed) or 5 (re-signed). */
 export function isAssinado(status: unknown): boolean {
   return status === 1 || status === 5
+}
+
+/** The signed-in user's id; none when the record holds the empty text its mapper leaves for a missing id. */
+export function idDoUsuario(user: Pick<UsuarioLogin, 'id'> | null | undefined): number | undefined {
+  return typeof user?.id === 'number' ? user.id : undefined
 }
 
 /** The user holding an exam for reporting; nobody when it is empty, 0 or not a number. */

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { Exame } from '@/app/models/types'
 import { SEM_OVERLAY } from '@/app/services/http/http'
 import { mudarEstudo } from '@/app/pages/laudo/cicloLaudo'
-import { semCamposPacs } from '@/app/services/util/regrasExame'
+import { idDoUsuario, semCamposPacs } from '@/app/services/util/regrasExame'
 import { comMensagem } from './falhas'
 import type { AcoesDeps, ExameItem } from './types'
 
@@ -150,10 +150,10 @@ export function createAlterarCampoActions(deps: AcoesDeps) {
     }
     if (vez !== abertura) return
     modalSelectOption.atual = typeof nome === 'string' ? nome : ''
-    const usuarioId = deps.storage.getUser()?.id
+    const usuarioId = idDoUsuario(deps.storage.getUser())
     const lista = candidatos(
       vez,
-      usuarioId == null ? Promise.reject(new Error('no user')) : servicos.selectUnico.getEmpresasUsuario(usuarioId, SEM_OVERLAY).then((res) => listaDe(res.data, 'lista')),
+      usuarioId === undefined ? Promise.reject(new Error('no user')) : servicos.selectUnico.getEmpresasUsuario(usuarioId, SEM_OVERLAY).then((res) => listaDe(res.data, 'lista')),
     )
     await mostrar(lista)
   }
