@@ -78,7 +78,7 @@ export interface ViewerDeps {
 export function defaultViewerDeps(nav: Pick<ViewerDeps, 'back' | 'viewportElement' | 'navigatorToLaudo' | 'footerIcons'>): ViewerDeps {
   return {
     getUsuario: (id) => usuarioHttpService.getUsuario(id),
-    getEmpresa: (id) => empresaHttpService.getEmpresa(id as unknown as number),
+    getEmpresa: (id) => empresaHttpService.getEmpresa(id),
     getByIuid: (uid) => viewerStudyHttpService.getByIuid(uid),
     getExame: (id) => exameHttpServices.getExame(id),
     atualizarStatus: (id, status) => exameHttpServices.atualizarStatus(id, status),

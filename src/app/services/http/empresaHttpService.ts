@@ -37,7 +37,8 @@ function _buscarEmpresasMinhasFiltro(usuarioId: number, filtro: unknown) {
   return http.post(`${api()}/usuario/busca/empresas/${seg(usuarioId)}`, filtro)
 }
 
-function _getEmpresa(empresaId: number) {
+/** The company id as a record or a route carries it. */
+function _getEmpresa(empresaId: number | string) {
   return http.get<RespostaEmpresa>(`${api()}/empresa/${seg(empresaId)}`)
 }
 

@@ -165,7 +165,8 @@ function _atualizarStatus(exameId: number | string, statusId: number) {
   return confirmed(http.put(`${api()}/exame/status/alterar`, { exame_id: exameId, status_novo: statusId }), exameAnswers.atualizarStatus)
 }
 
-function _atualizarPrioridade(exame: { id: number } & Record<string, unknown>, prioridade: number) {
+/** The worklist sends the chosen priority id as text, "4". */
+function _atualizarPrioridade(exame: { id: number } & Record<string, unknown>, prioridade: number | string) {
   return http.put(`${api()}/exame/prioridade/alterar`, { exames: [exame.id], exameLista: [exame], prioridade })
 }
 

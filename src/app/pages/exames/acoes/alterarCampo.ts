@@ -123,7 +123,7 @@ export function createAlterarCampoActions(deps: AcoesDeps) {
     const atual = exame.usuario_id
       ? servicos.usuario.getUsuario(exame.usuario_id).then(
           (res) => {
-            const nome = (res.data as { usuario?: { nome?: unknown } } | undefined)?.usuario?.nome
+            const nome: unknown = res.data?.usuario?.nome
             if (vez === abertura && typeof nome === 'string') modalSelectOption.atual = nome
           },
           () => undefined,
@@ -144,7 +144,7 @@ export function createAlterarCampoActions(deps: AcoesDeps) {
     const vez = preparar(exame, 'unidade', '')
     let nome: unknown
     try {
-      nome = ((await servicos.empresa.getEmpresa(exame.empresa_id)).data as { empresa?: { nome_fantasia?: unknown } } | undefined)?.empresa?.nome_fantasia
+      nome = (await servicos.empresa.getEmpresa(exame.empresa_id)).data?.empresa?.nome_fantasia
     } catch {
       return
     }
@@ -211,7 +211,7 @@ export function createAlterarCampoActions(deps: AcoesDeps) {
       // Read just before the write, so what others changed meanwhile is kept.
       let fresco: Exame | undefined
       try {
-        fresco = ((await servicos.exame.getExame(exame.id)).data as { exame?: Exame } | undefined)?.exame
+        fresco = (await servicos.exame.getExame(exame.id)).data?.exame
         if (!fresco || typeof fresco !== 'object') throw { data: undefined }
       } catch (err) {
         await popups.alert(t('MSG_OPERACAO_ERROR'), comMensagem(t('ERRO_ALTERAR_EXAME'), err))

@@ -41,7 +41,7 @@ export function createDuplicarExcluirActions(deps: AcoesDeps) {
   async function excluirExame(exame: ExameItem): Promise<void> {
     let empresa: { somente_gestor_excluir?: unknown } | undefined
     try {
-      empresa = ((await servicos.empresa.getEmpresa(exame.empresa_id)).data as { empresa?: typeof empresa } | undefined)?.empresa
+      empresa = (await servicos.empresa.getEmpresa(exame.empresa_id)).data?.empresa
     } catch {
       return
     }
@@ -52,7 +52,7 @@ export function createDuplicarExcluirActions(deps: AcoesDeps) {
     }
     let motivos: MotivoExclusao[]
     try {
-      const lista = ((await servicos.selectUnico.buscarMotivos({ tipo_acao: 'EXCLUSAO' })).data as { data?: unknown } | undefined)?.data
+      const lista: unknown = (await servicos.selectUnico.buscarMotivos({ tipo_acao: 'EXCLUSAO' })).data?.data
       if (!Array.isArray(lista)) throw { data: undefined }
       motivos = lista.filter((m) => m && typeof m === 'object') as MotivoExclusao[]
     } catch (err) {

@@ -20,10 +20,7 @@ import type { AcoesDeps, AcoesServicos } from './types'
 export type { AcoesDeps, ExameItem, PermissoesUsuario } from './types'
 
 export const servicosPadrao: AcoesServicos = {
-  exame: {
-    ...exameHttpServices,
-    atualizarPrioridade: (exame, prioridade) => exameHttpServices.atualizarPrioridade(exame, prioridade as unknown as number),
-  },
+  exame: exameHttpServices,
   laudo: laudoHttpService,
   empresa: empresaHttpService,
   selectUnico: selectUnicoHttpServices,

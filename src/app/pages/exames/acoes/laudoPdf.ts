@@ -60,7 +60,7 @@ export function createLaudoPdfActions(deps: AcoesDeps) {
     if (!laudo) return
     let link: unknown
     try {
-      link = ((await servicos.laudo.gerarLaudo(laudo.id)).data as { link?: unknown } | undefined)?.link
+      link = (await servicos.laudo.gerarLaudo(laudo.id)).data?.link
     } catch (err) {
       await falhaAbrir(err)
       return

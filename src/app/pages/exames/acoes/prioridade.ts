@@ -21,7 +21,7 @@ export function createPrioridadeActions(deps: AcoesDeps) {
     const atual = exame.prioridade_id ?? 0
     let fora: unknown
     try {
-      fora = ((await servicos.empresa.getEmpresa(exame.empresa_id)).data as { empresa?: { prioridades?: unknown } } | undefined)?.empresa?.prioridades
+      fora = (await servicos.empresa.getEmpresa(exame.empresa_id)).data?.empresa?.prioridades
     } catch {
       return
     }
