@@ -27,7 +27,7 @@ export interface RespostaExame {
 /** The duplicate rules of the exam, in the first entry of the list that is the whole body. */
 export type RespostaDuplicar = { permissao_duplicar_medico?: number; permissao_duplicar_tecnico?: number }[]
 
-export interface RespostaSubespecialidades {
+export interface RespostaNomesDeEstudo {
   subespecialidades?: { id: number; descricao: string }[]
 }
 
@@ -118,7 +118,7 @@ function _excluirExame(exameId: number, escolha: EscolhaExclusao) {
 }
 
 function _buscaSubespecialidades(empresaId: number, modalidadeId: number, opcoes?: RequestOptions) {
-  return http.get<RespostaSubespecialidades>(`${api()}/exame/subespecialidade/${seg(empresaId)}/${seg(modalidadeId)}`, opcoes)
+  return http.get<RespostaNomesDeEstudo>(`${api()}/exame/subespecialidade/${seg(empresaId)}/${seg(modalidadeId)}`, opcoes)
 }
 
 function _buscarConvenios(filtro: unknown, opcoes?: RequestOptions) {

@@ -2,7 +2,7 @@
 import type { RequestOptions, ResponseRecord } from '@/app/services/http/http'
 import type { Bridge } from '@/platform/bridge'
 import type { EscolhaExclusao, Exame, MotivoExclusao, UsuarioLogin } from '@/app/models/types'
-import type { RespostaConvenios, RespostaDuplicar, RespostaExame, RespostaSubespecialidades } from '@/app/services/http/exameHttpService'
+import type { RespostaConvenios, RespostaDuplicar, RespostaExame, RespostaNomesDeEstudo } from '@/app/services/http/exameHttpService'
 import type { RespostaListaLaudos, RespostaPdf } from '@/app/services/http/laudoHttpService'
 import type { RespostaEmpresa } from '@/app/services/http/empresaHttpService'
 import type { RespostaEmpresasUsuario, RespostaMotivos } from '@/app/services/http/selectUnicoHttpServices'
@@ -24,7 +24,7 @@ export interface AcoesServicos {
     atualizarExame(body: { exame: Exame }): Pending
     /** The priority goes as text, "4". */
     atualizarPrioridade(exame: { id: number } & Record<string, unknown>, prioridade: string): Pending
-    buscaSubespecialidades(empresaId: number, modalidadeId: number, opcoes?: RequestOptions): Pending<RespostaSubespecialidades>
+    buscaSubespecialidades(empresaId: number, modalidadeId: number, opcoes?: RequestOptions): Pending<RespostaNomesDeEstudo>
     buscarConvenios(filtro: unknown, opcoes?: RequestOptions): Pending<RespostaConvenios>
     adicionaImpressao(exameId: number): Pending
     achadoCritico(exameId: number, descricao: string, isAchadoCritico: boolean): Pending
