@@ -82,6 +82,14 @@ async function outcomeProblems(c: FixtureClass): Promise<string[]> {
       await ev('scrollTo', frame)
       await drawn()
     }
+    const frameMessage = await ev<Message>('message')
+    if (!Array.isArray(probes)) {
+      const want = FAILURE_TEXTS[probes.message].detail?.ptBr
+      if (frameMessage?.detail !== want) problems.push(`${c.file} frame ${frame}: expected "${want}", got ${JSON.stringify(frameMessage)}`)
+      if ((await ev<{ lit: number }>('paint')).lit > 0) problems.push(`${c.file} frame ${frame}: another frame's picture stays under its message`)
+      continue
+    }
+    if (frameMessage) problems.push(`${c.file} frame ${frame}: unexpected message ${frameMessage.detail}`)
     for (const [fx, fy, want] of probes) {
       const got = await ev<number[]>('pixelAt', fx, fy)
       if (got.some((v, i) => Math.abs(v - want[i]) > 30)) problems.push(`${c.file} frame ${frame} at ${fx},${fy}: ${got} instead of ${want}`)
@@ -281,6 +289,20 @@ describe('loads that stand still', () => {
     await page.waitForFunction(() => !(window as any).harness.message(), undefined, { timeout: LIMIT * 4 })
     await drawn()
     expect(await ev<number[]>('pixelAt', 0.75, 0.5)).toEqual([0, 255, 0])
+  })
+})
+
+describe('a header request that stands still', () => {
+  afterAll(() => fetch(`${h.dcm}__test/faults`, { method: 'DELETE' }))
+
+  it('keeps no thumbnail from its picture past the limit', async () => {
+    await openFresh('&limit=1000')
+    await fetch(`${h.dcm}__test/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ match: 'GET /client-api/patients/wado-xml', mode: 'stall' }) })
+    const started = Date.now()
+    await ev('openStudy', DEMO)
+    await expect.poll(() => page.$$eval('.count-images', (els) => els.slice(0, 3).map((e) => e.textContent?.trim())), { timeout: 10_000 }).toEqual(['0 / 120', '0 / 20', '0 / 1'])
+    expect(Date.now() - started).toBeGreaterThan(900)
+    await expect.poll(async () => (await ev<{ lit: number }>('paint', '.thumbnail-container:nth-child(2) .thumbnail-image')).lit, { timeout: 10_000 }).toBeGreaterThan(0.02)
   })
 })
 

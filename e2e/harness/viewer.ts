@@ -129,7 +129,8 @@ const harness = {
   /** Share of canvas pixels that are not black, and how many distinct grey levels. */
   paint(sel = '.image-viewer') {
     const canvas = document.querySelector<HTMLCanvasElement>(`${sel} canvas`)
-    if (!canvas || !canvas.width) return { lit: 0, levels: 0, w: 0, h: 0 }
+    // A hidden canvas shows nothing, whatever it holds.
+    if (!canvas || !canvas.width || getComputedStyle(canvas).visibility === 'hidden') return { lit: 0, levels: 0, w: 0, h: 0 }
     const ctx = canvas.getContext('2d')
     if (!ctx) return { lit: -1, levels: 0, w: canvas.width, h: canvas.height }
     const d = ctx.getImageData(0, 0, canvas.width, canvas.height).data

@@ -7,7 +7,7 @@ import { FRAME_FAILED, NEW_IMAGE, toolkit } from './toolkit'
 import { SIZE_LIMIT, type Stack } from './types'
 import { viewerToolsService } from './viewerToolsService'
 import { clearViewportMessage, showViewportMessage } from './viewportMessage'
-import { failureKind } from './loadFailure'
+import { failureKind, failureText } from './loadFailure'
 import { stallTimer } from './stallTimer'
 
 export interface FirstObjectDeps {
@@ -95,9 +95,10 @@ async function display(stack: Stack, el: HTMLElement, first: boolean): Promise<v
     if (headerLater) void JPGImageService.getImageSize(headerLater)
   } catch (err) {
     if (!current()) return
-    console.log(err)
+    const kind = failureKind(err)
+    console.log(`image not shown (${kind}): ${failureText(err)}`)
     tk.clear(el)
-    showViewportMessage(el, failureKind(err))
+    showViewportMessage(el, kind)
   } finally {
     timer.stop()
   }

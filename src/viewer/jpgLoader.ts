@@ -4,6 +4,7 @@
 import { isHttpUrl, JPGLOADER, queryValue } from './identifiers'
 import { calibrate, reducedSize } from './jpegRendition'
 import { getTagsDicom } from './tagsDicomStore'
+import { ImageFault } from './loadFailure'
 
 export interface PictureImage {
   imageId: string
@@ -20,22 +21,23 @@ function loadPicture(url: string): Promise<HTMLImageElement> {
     const img = new Image()
     img.crossOrigin = 'anonymous'
     img.onload = () => resolve(img)
-    img.onerror = () => reject(new Error('a imagem JPEG não pôde ser carregada'))
+    // The server's rendition did not come, or came as no picture.
+    img.onerror = () => reject(new ImageFault('download'))
     img.src = url
   })
 }
 
 async function drawReduced(url: string) {
-  if (!isHttpUrl(url)) throw new Error('endereço de imagem não permitido')
+  if (!isHttpUrl(url)) throw new ImageFault('failed')
   const img = await loadPicture(url)
   const natural = { width: img.naturalWidth, height: img.naturalHeight }
-  if (!natural.width || !natural.height) throw new Error('imagem JPEG vazia')
+  if (!natural.width || !natural.height) throw new ImageFault('decode')
   const size = reducedSize(natural.width, natural.height)
   const canvas = document.createElement('canvas')
   canvas.width = size.width
   canvas.height = size.height
   const ctx = canvas.getContext('2d', { willReadFrequently: true })
-  if (!ctx) throw new Error('sem superfície de desenho')
+  if (!ctx) throw new ImageFault('render')
   ctx.drawImage(img, 0, 0, size.width, size.height)
   return { canvas, natural, size }
 }

@@ -75,6 +75,13 @@ function unwrap(err: unknown): unknown {
   return err
 }
 
+/** The failure's own words, for the log: never the data set that may come with it, which names the patient. */
+export function failureText(err: unknown): string {
+  const e = unwrap(err)
+  if (e && typeof e === 'object' && 'status' in e && 'readyState' in e) return `HTTP ${(e as { status: number }).status}`
+  return (typeof e === 'string' ? e : e instanceof Error ? `${e.name}: ${e.message}` : String(e)).slice(0, 300)
+}
+
 /** The kind of any failure a load can end in. */
 export function failureKind(err: unknown): FailureKind {
   const e = unwrap(err)

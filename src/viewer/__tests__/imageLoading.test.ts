@@ -4,7 +4,7 @@ import { FRAME_FAILED, setToolkit, STACK_CLEARED } from '../toolkit'
 import { createFakeToolkit, type FakeToolkit } from '../toolkit/fake'
 import { firstObjectSteps, imageService } from '../imageService'
 import { stallTimer } from '../stallTimer'
-import { failureKind, ImageFault, type FailureKind } from '../loadFailure'
+import { failureKind, failureText, ImageFault, type FailureKind } from '../loadFailure'
 import { failureTexts } from '../viewportMessage'
 import { JPGImageService } from '../JPGImageService'
 import type { Stack } from '../types'
@@ -352,5 +352,13 @@ describe('getImageSize', () => {
 
   it('storage that refuses the record gives no value', async () => {
     expect(await JPGImageService.getImageSize(obj(7), { fetch: answer(xml([['00280010', '9000'], ['00280011', '9000']])), store: () => false })).toBeUndefined()
+  })
+})
+
+describe('the log of a failure', () => {
+  it('keeps the failure\'s words and never the data set that came with it', () => {
+    const dataSet = { string: () => 'SILVA^MARIA', byteArray: new Uint8Array([1, 2]) }
+    expect(failureText({ error: new Error('Invalid JPEG-LS stream'), dataSet })).toBe('Error: Invalid JPEG-LS stream')
+    expect(failureText({ error: { status: 503, readyState: 4, responseURL: 'http://p/x' } })).toBe('HTTP 503')
   })
 })

@@ -12,7 +12,7 @@ import { decodeSpecial, type PixelSource } from './specialDecode'
 import { frameModules, pixelModuleFix, type ItemDataSet } from './pixelModule'
 import { asPart10 } from './part10'
 import { imageFromRgb } from './webImage'
-import { fault, ImageFault } from '../loadFailure'
+import { failureText, fault, ImageFault } from '../loadFailure'
 import dicomParser from 'dicom-parser'
 
 const { RenderingEngine, Enums, cache, imageLoader, metaData } = core
@@ -134,6 +134,7 @@ const near = (a: Voi, b: Voi) => Math.abs(a.ww - b.ww) < 0.5 && Math.abs(a.wc - 
  */
 function followOwnWindow(el: HTMLElement, e: Enabled) {
   el.addEventListener(Enums.Events.STACK_NEW_IMAGE, (ev) => {
+    conceal(el, false)
     const own = ownWindow((ev as CustomEvent<{ image?: { windowCenter?: number; windowWidth?: number } }>).detail?.image)
     const previous = e.ownVoi
     e.ownVoi = own
@@ -191,7 +192,7 @@ function recoverRendering() {
     const ids = e.imageIds
     const index = viewport(el)?.getCurrentImageIdIndex() ?? 0
     attachViewport(el, e)
-    if (ids.length) void (viewport(el)?.setStack(ids, index) ?? Promise.resolve()).catch((err) => console.log(err))
+    if (ids.length) void (viewport(el)?.setStack(ids, index) ?? Promise.resolve()).catch((err: unknown) => console.log(`redraw failed: ${failureText(err)}`))
   }
 }
 
@@ -210,7 +211,16 @@ function attachViewport(el: HTMLElement, e: Enabled, cpu = e.onCpu) {
     if (own) core.setUseCPURendering(false, false)
   }
   e.onCpu = cpu
-  if (own) (viewport(el) as unknown as { getUseCustomRenderingPipeline(): boolean }).getUseCustomRenderingPipeline = () => true
+  const vp = viewport(el)!
+  if (own) (vp as unknown as { getUseCustomRenderingPipeline(): boolean }).getUseCustomRenderingPipeline = () => true
+  // Scrolling onto an image that fails rejects where the tools do not listen;
+  // the failure is told on the element (FRAME_FAILED) instead.
+  const setIndex = vp.setImageIdIndex.bind(vp)
+  vp.setImageIdIndex = (index: number) => {
+    const p = setIndex(index)
+    p.catch(() => undefined)
+    return p
+  }
   toolGroup(el)?.addViewport(e.id, ENGINE_ID)
 }
 
@@ -222,6 +232,7 @@ function resetElement(el: HTMLElement) {
   e.imageIds = []
   csTools.utilities.stackPrefetch.disable(el as HTMLDivElement)
   attachViewport(el, e)
+  conceal(el, false)
   // The toolkit clears the canvas under the transform its CPU drawing left set, which misses most of it.
   const canvas = viewport(el)?.getCanvas()
   const ctx = canvas?.getContext('2d')
@@ -296,13 +307,24 @@ function objectUrlOf(toolkitId: string): string | undefined {
   return toolkitId.startsWith('wadouri:') ? dicomImageLoader.wadouri.parseImageId(toolkitId).url : undefined
 }
 
-/** A failed image of a stack already on screen (scrolling, cine): hidden under its message. */
+/** Hides what the element's canvas holds, or shows it again; the next image drawn shows it again. */
+function conceal(el: HTMLElement, hidden: boolean) {
+  const holder = viewport(el)?.getCanvas().parentElement
+  if (holder) holder.style.visibility = hidden ? 'hidden' : ''
+}
+
+/**
+ * A failed image of a stack already on screen (scrolling, cine): the toolkit
+ * would leave the image before it in place, so that one is hidden under the
+ * message until an image of the stack draws again.
+ */
 function onStackImageFailed(ev: Event) {
   const d = (ev as CustomEvent<{ imageId?: string; error?: unknown }>).detail
   if (!d || Array.isArray(d) || !d.imageId) return
   for (const [el, e] of elements) {
     const vp = viewport(el)
     if (!e.hasStack || !vp || vp.getCurrentImageId() !== d.imageId) continue
+    conceal(el, true)
     el.dispatchEvent(new CustomEvent(FRAME_FAILED, { detail: d.error ?? d }))
   }
 }
@@ -346,7 +368,7 @@ function redrawOnCpu(el: HTMLElement, e: Enabled, err: unknown) {
   const ids = vp.getImageIds()
   const index = vp.getCurrentImageIdIndex()
   attachViewport(el, e, true)
-  if (ids.length) void viewport(el)!.setStack(ids, index).catch((error: unknown) => console.log(error))
+  if (ids.length) void viewport(el)!.setStack(ids, index).catch((error: unknown) => console.log(`redraw failed: ${failureText(error)}`))
 }
 
 /** Test hooks: a smaller texture limit than the device's. */
@@ -444,7 +466,10 @@ export const cornerstoneToolkit: Toolkit = {
     return { imageIds: e.imageIds.map(fromToolkitId), index: vp.getCurrentImageIdIndex() }
   },
   async scrollTo(el, index) {
-    await viewport(el)?.setImageIdIndex(index)
+    // An image that fails to show says so on the element (FRAME_FAILED).
+    await viewport(el)
+      ?.setImageIdIndex(index)
+      .catch(() => undefined)
   },
   setToolMode(el, form: ToolForm, mode: Mode, mask?: number) {
     const e = elements.get(el)
@@ -596,13 +621,22 @@ export function initToolkit(opts: { cacheBytes: number; workers?: number; regist
       return { promise: promise as never, cancelFn: undefined }
     })
     metaData.addProvider(fixedMetadata, 10001)
-    // The cache's own record of a failed load rejects with no one to hear it;
-    // the load's promise already carries the failure to whoever asked.
+    // The cache's own record of a failed load, and the request pools' count of
+    // finished requests, reject with no one to hear it; the load's own promise
+    // already carries the failure to whoever asked.
     const put = cache.putImageLoadObject.bind(cache)
     cache.putImageLoadObject = (imageId, loadObject) => {
       const p = put(imageId, loadObject)
       p.catch(() => undefined)
       return p
+    }
+    for (const pool of [core.imageLoadPoolManager, core.imageRetrievalPoolManager]) {
+      const add = pool.addRequest.bind(pool)
+      pool.addRequest = (request, ...rest) =>
+        add(() => {
+          const result = request()
+          return (result instanceof Promise ? result.catch(() => undefined) : result) as ReturnType<typeof request>
+        }, ...rest)
     }
     core.eventTarget.addEventListener(Enums.Events.IMAGE_LOAD_ERROR, onStackImageFailed)
     core.eventTarget.addEventListener(PROGRESS, (ev: Event) => {

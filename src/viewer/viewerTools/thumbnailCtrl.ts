@@ -2,6 +2,7 @@
 // shows the series in the selected viewport.
 import { appState } from '@/app/config/appState'
 import { imageService } from '../imageService'
+import { failureText } from '../loadFailure'
 import { JPGLOADER, jpegRenditionUrl } from '../identifiers'
 import { JPGImageService } from '../JPGImageService'
 import { toolkit, whenToolkit } from '../toolkit'
@@ -40,7 +41,7 @@ export function createThumbnailCtrl(host: HTMLElement, picture: HTMLElement, sta
       await tk.show(picture, [x], { cache: false })
     } catch (err) {
       // The picture area stays empty; the series can still be shown.
-      console.log(err)
+      console.log(`thumbnail not shown: ${failureText(err)}`)
     }
   }
 
