@@ -21,7 +21,7 @@ import { t } from '@/app/services/util/i18n'
 import { permissionUtilService } from '@/app/services/util/permissionUtilService'
 import { popupService } from '@/app/services/util/popupService'
 import { criarGuarda } from '@/app/services/util/umaPorVez'
-import { idDoUsuario } from '@/app/services/util/regrasExame'
+import { STATUS_ASSINADO, idDoUsuario } from '@/app/services/util/regrasExame'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
 import { getBridge, type Bridge } from '@/platform/bridge'
 import { createNavigatorToViewer, defaultAbrirViewerDeps } from './abrirViewer'
@@ -463,12 +463,12 @@ export function createExamesCtrl(deps: ExamesDeps) {
 
   const concluidosAtivo = () => {
     const s = state.filtros.exames.filtro.status_id
-    return Array.isArray(s) && s.includes(1) && s.includes(5)
+    return Array.isArray(s) && STATUS_ASSINADO.every((id) => s.includes(id))
   }
 
   function filtrarConcluidos() {
     const fe = state.filtros.exames.filtro
-    if (!fe.status_id) fe.status_id = [1, 5]
+    if (!fe.status_id) fe.status_id = [...STATUS_ASSINADO]
     else delete fe.status_id
     fe.prioridade_id = 0
     irParaPagina(1)

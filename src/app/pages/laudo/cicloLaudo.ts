@@ -3,7 +3,7 @@
 // Pure: every screen asks it for a plan and runs the plan with the services,
 // so the worklist, the viewer, the report screen and the comments agree.
 import type { PermissoesUsuario } from '@/app/models/exameModel'
-import { doUsuario, isAssinado, outroTitular } from '@/app/services/util/regrasExame'
+import { doUsuario, idRegistro, isAssinado, outroTitular } from '@/app/services/util/regrasExame'
 
 /** Exam (and report record) status ids. There is no 4. */
 export const STATUS = {
@@ -131,11 +131,6 @@ export const FALHA_LEITURA_COMENTARIO: Partial<Record<'pendenciar' | 'reconvocar
 
 const nada = (regra: string, extra: Partial<Plano> = {}): Plano => ({ regra, passos: [], ...extra })
 
-const idOf = (v: unknown): number | undefined => {
-  if (v === null || v === undefined || v === '') return undefined
-  const n = Number(v)
-  return Number.isFinite(n) && n !== 0 ? n : undefined
-}
 
 /** Read before every decision of the cycle. */
 export const leituraFresca = {
@@ -224,7 +219,7 @@ export function salvarLaudo(a: { perfil: Perfil | undefined; laudo: LaudoCiclo |
   const botao = a.assinar ? botoes.assinar : botoes.salvar
   if (!p || !botao.age) return nada(a.assinar ? 'C-inerte' : 'B-inerte')
   // Without the service's report there is nothing to save into.
-  if (!laudo || idOf(laudo.id) === undefined) return nada('semLaudo')
+  if (!laudo || idRegistro(laudo.id) === undefined) return nada('semLaudo')
   if (a.assinar && !p.medico && !p.residente) return nada('C-negado', { alerta: { titulo: 'LAUDO', texto: 'ERRO_PERMISSAO' } })
 
   let status: number

@@ -13,7 +13,7 @@ import { currentLang, t } from '@/app/services/util/i18n'
 import type { EditorFactory, ReportEditor } from '@/platform/editor'
 import type { RascunhoService } from '@/app/services/util/rascunhoService'
 import type { TrabalhoPendente } from '@/app/services/util/sessaoService'
-import { idDoUsuario, perfilNaEmpresa } from '@/app/services/util/regrasExame'
+import { idDoUsuario, idRegistro, perfilNaEmpresa } from '@/app/services/util/regrasExame'
 import { botoesLaudo, cancelar as planoCancelar, executar, operacoes, salvarLaudo, type Perfil, type Plano } from './cicloLaudo'
 import { alertaDaFalha, erroDaFalha } from './alertaDaFalha'
 
@@ -66,7 +66,7 @@ export interface LaudoRouteParams {
 
 export type TipoMascara = 'empresa' | 'usuario'
 
-const temId = (v: unknown) => v !== null && v !== undefined && v !== '' && Number(v) !== 0
+const temId = (v: unknown) => idRegistro(v) !== undefined
 
 export function createLaudoCtrl(deps: LaudoDeps) {
   const state = reactive({

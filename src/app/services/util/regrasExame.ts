@@ -15,9 +15,11 @@ export function semCamposPacs<T extends { [K in (typeof CAMPOS_PACS)[number]]?: 
   return copia
 }
 
-/** Signed: status 1 (signed) or 5 (re-signed). */
+/** The statuses of a signed exam: 1 (signed) and 5 (re-signed). */
+export const STATUS_ASSINADO: readonly number[] = [1, 5]
+
 export function isAssinado(status: unknown): boolean {
-  return status === 1 || status === 5
+  return typeof status === 'number' && STATUS_ASSINADO.includes(status)
 }
 
 /** The signed-in user's id; none when the record holds the empty text its mapper leaves for a missing id. */
@@ -25,12 +27,16 @@ export function idDoUsuario(user: Pick<UsuarioLogin, 'id'> | null | undefined): 
   return typeof user?.id === 'number' ? user.id : undefined
 }
 
-/** The user holding an exam for reporting; nobody when it is empty, 0 or not a number. */
-export function titular(exame: { usuario_id?: unknown } | null | undefined): number | undefined {
-  const v = exame?.usuario_id
+/** A record's id (a user, a report): none when it is empty, 0 or not a number. */
+export function idRegistro(v: unknown): number | undefined {
   if (v === null || v === undefined || v === '') return undefined
   const n = Number(v)
   return Number.isFinite(n) && n !== 0 ? n : undefined
+}
+
+/** The user holding an exam for reporting; nobody when it is empty, 0 or not a number. */
+export function titular(exame: { usuario_id?: unknown } | null | undefined): number | undefined {
+  return idRegistro(exame?.usuario_id)
 }
 
 /** The claim check: someone other than the user holds the exam. */
