@@ -26,4 +26,10 @@ export default tseslint.config(
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },
+  {
+    // The app's own code says what it handles; tests may hand in anything.
+    files: ['src/app/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
 )

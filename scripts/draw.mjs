@@ -120,7 +120,7 @@ const over = (dst, [r, g, b, a]) => {
  * Paints layers in order onto a background and writes the PNG. A layer is
  * { shape, color } where color is [r, g, b, a] (a from 0 to 1) or (x, y) → such a colour.
  */
-export function paint(path, width, height, layers, background = [0, 0, 0, 0], opts) {
+export function paint(path, width, height, layers, background = [0, 0, 0, 0]) {
   const bg = typeof background === 'function' ? background : () => background
   writePng(
     path,
@@ -138,7 +138,6 @@ export function paint(path, width, height, layers, background = [0, 0, 0, 0], op
       return [Math.round(c[0]), Math.round(c[1]), Math.round(c[2]), Math.round(c[3] * 255)]
     },
     height,
-    opts,
   )
 }
 

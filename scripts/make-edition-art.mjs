@@ -73,5 +73,5 @@ wordmark('logo-gavrinoth.png', 'GAVRINOTH', (x, y, s) => [
     { shape: arc(1040, 760, 420, 70, Math.PI * 0.6, Math.PI * 1.4), color: hex('#1b4277', 0.45) },
     { shape: union(arc(200, 1100, 520, 40, Math.PI * 1.2, Math.PI * 1.9)), color: hex('#14335f', 0.5) },
   ]
-  paint(`${OUT}/fundo-pelk.png`, W, H, arcs, base, { filter: 'up' })
+  paint(`${OUT}/fundo-pelk.png`, W, H, arcs, base)
 }

@@ -131,6 +131,17 @@ describe('attachments and dictations', () => {
     }
   })
 
+  it.each([
+    // a form the stand-in cannot read → refused as invalid, nothing stored
+    ['cut short', (f: ReturnType<typeof multipart>) => ({ ...f, payload: f.payload.subarray(0, f.payload.length - 20) })],
+    ['without its boundary', (f: ReturnType<typeof multipart>) => ({ ...f, headers: { 'content-type': 'multipart/form-data' } })],
+  ])('a form %s is refused and stores nothing', async (_name, spoil) => {
+    const before = (await anexos('false')).length
+    const form = spoil(multipart('file', 'a.pdf', 'application/pdf', Buffer.from('%PDF-1.4')))
+    const res = await s.call(TECNICO, 'POST', `/exame/anexo/${c1}?is_exame_paciente=false&convert_to_webp=true`, form.payload, { headers: form.headers })
+    expect([res.statusCode, (await anexos('false')).length]).toEqual([400, before])
+  })
+
   it('a camera photo without a file name is kept as a JPEG', async () => {
     const form = multipart('file', 'blob', 'image/jpeg', Buffer.from([0xff, 0xd8, 0xff, 0xd9]))
     expect((await s.call(TECNICO, 'POST', `/exame/anexo/${c1}?is_exame_paciente=false&convert_to_webp=true`, form.payload, { headers: form.headers })).statusCode).toBe(200)

@@ -86,6 +86,3 @@ export function requireAct(a: ExameAccess): void {
 
 export const heldByOther = (exame: ExameRow, userId: number) => !!exame.usuario_id && exame.usuario_id !== userId
 
-export function nowIso(): string {
-  return new Date().toISOString()
-}

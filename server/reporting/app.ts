@@ -121,7 +121,7 @@ export async function createReportingServer(opts: ReportingOptions = {}): Promis
     links: createLinkSigner(),
   }
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 50 * 1024 * 1024 })
-  registerBodyParsers(app, 50 * 1024 * 1024)
+  await registerBodyParsers(app, 50 * 1024 * 1024)
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],

@@ -1,6 +1,8 @@
-// Multipart form bodies (attachments, dictations, photos), parsed whole: the
-// stand-in receives small files only.
+// Request bodies: multipart forms (attachments, dictations, photos) read whole
+// before the handlers run, so the request log sees their parts; JSON, where a
+// request without a body may still name the JSON type.
 import type { FastifyInstance } from 'fastify'
+import multipart from '@fastify/multipart'
 import { errors } from './errors.ts'
 
 export interface FilePart {
@@ -16,47 +18,27 @@ export interface MultipartBody {
   fields: Record<string, string>
 }
 
-export function parseMultipart(body: Buffer, contentType: string): MultipartBody {
-  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType)
-  const boundary = m?.[1] ?? m?.[2]
-  if (!boundary) throw errors.invalid('Formulário sem boundary')
-  const delim = Buffer.from(`--${boundary}`)
-  const out: MultipartBody = { files: [], fields: {} }
-  let pos = body.indexOf(delim)
-  if (pos < 0) throw errors.invalid('Formulário inválido')
-  while (true) {
-    pos += delim.length
-    if (body.subarray(pos, pos + 2).toString() === '--') break
-    if (body.subarray(pos, pos + 2).toString() === '\r\n') pos += 2
-    const headEnd = body.indexOf('\r\n\r\n', pos)
-    if (headEnd < 0) throw errors.invalid('Formulário inválido')
-    const head = body.subarray(pos, headEnd).toString('utf8')
-    const next = body.indexOf(Buffer.concat([Buffer.from('\r\n'), delim]), headEnd + 4)
-    if (next < 0) throw errors.invalid('Formulário inválido')
-    const data = body.subarray(headEnd + 4, next)
-    const disp = /content-disposition:[^\r\n]*/i.exec(head)?.[0] ?? ''
-    const field = /\bname="([^"]*)"/i.exec(disp)?.[1] ?? ''
-    const filename = /\bfilename="([^"]*)"/i.exec(disp)?.[1] ?? null
-    const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim() ?? 'application/octet-stream'
-    if (filename !== null) {
-      // the bytes stay out of the request log: it shows the part's name, file name, type and size
-      const part = { field, filename, type, size: data.length } as FilePart
-      Object.defineProperty(part, 'data', { value: Buffer.from(data), enumerable: false })
-      out.files.push(part)
-    }
-    else out.fields[field] = data.toString('utf8')
-    pos = next + 2
-  }
-  return out
-}
-
-export function registerBodyParsers(app: FastifyInstance, limit: number): void {
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: limit }, (req, body, done) => {
+export async function registerBodyParsers(app: FastifyInstance, limit: number): Promise<void> {
+  await app.register(multipart, { limits: { fileSize: limit } })
+  app.addHook('preValidation', async (req) => {
+    if (!req.isMultipart()) return
+    const body: MultipartBody = { files: [], fields: {} }
     try {
-      done(null, parseMultipart(body as Buffer, String(req.headers['content-type'] ?? '')))
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          const data = await part.toBuffer()
+          // the bytes stay out of the request log: it shows the part's name, file name, type and size
+          const file = { field: part.fieldname, filename: part.filename, type: part.mimetype, size: data.length } as FilePart
+          Object.defineProperty(file, 'data', { value: data, enumerable: false })
+          body.files.push(file)
+        } else body.fields[part.fieldname] = String(part.value)
+      }
     } catch (err) {
-      done(err as Error, undefined)
+      // a file over the limit keeps its own status; anything else is a form the stand-in cannot read
+      if ((err as { statusCode?: number }).statusCode === 413) throw err
+      throw errors.invalid('Formulário inválido')
     }
+    req.body = body
   })
   // requests without a body still name the JSON type
   app.removeContentTypeParser('application/json')

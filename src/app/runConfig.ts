@@ -7,6 +7,7 @@ import { storageUtilService } from '@/app/services/util/storageUtilService'
 import type { Bridge } from '@/platform/bridge'
 import { navegacao, seguirNavegacao } from '@/app/services/util/navegacao'
 import { fecharTopo } from '@/app/services/util/overlayTopo'
+import { criarGuarda } from '@/app/services/util/umaPorVez'
 import { sairDoViewer, voltarDoLaudo } from '@/app/pages/templates/menu/menuCtrl'
 
 export interface StartupDeps {
@@ -68,14 +69,10 @@ export function installBackButton(router: Router, bridge: Bridge, doc: Document 
   doc.addEventListener('ionBackButton', (ev) => {
     ;(ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(10000, () => {})
   })
-  let emCurso = false
+  // A second press while the first is still closing or leaving would step twice.
+  const umaPorVez = criarGuarda()
   bridge.app?.onBackButton(({ canGoBack }) => {
-    // A second press while the first is still closing or leaving would step twice.
-    if (emCurso) return
-    emCurso = true
-    void onBackPress(router, canGoBack, deps)
-      .catch(() => {})
-      .finally(() => (emCurso = false))
+    void umaPorVez('voltar', () => onBackPress(router, canGoBack, deps)).catch(() => {})
   })
 }
 

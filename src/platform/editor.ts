@@ -1,7 +1,7 @@
 // The report's rich-text editor behind a narrow interface. The editor
 // component is large, so it loads on first use: `loadEditor()` brings it in
 // as its own chunk, never in the app's start-up bundle.
-import type { EditorOptions } from '@/app/services/util/editorOptionsService'
+import type { EditorOptions } from './editorOptions'
 
 export interface ReportEditor {
   /** The report's HTML as the editor serializes it. */

@@ -2,7 +2,7 @@
 // two gates report HTML passes: sanitizing what the service sends before it
 // enters the editor, and turning pasted text into inert HTML.
 import DOMPurify from 'dompurify'
-import type { EditorOptions } from '@/app/services/util/editorOptionsService'
+import type { EditorOptions } from './editorOptions'
 
 /** The page-break marker the editor writes between pages of a report. */
 export const PAGE_BREAK_COMMENT = 'pagebreak'

@@ -1,6 +1,6 @@
 // An editor for unit tests: holds the HTML it is given (sanitizing is the real
 // editor's, checked in a browser), and lets a test play typing and pasting.
-import type { EditorOptions } from '@/app/services/util/editorOptionsService'
+import type { EditorOptions } from './editorOptions'
 import type { EditorFactory, ReportEditor } from './editor'
 import { plainTextToHtml } from './editorConfig'
 

@@ -25,6 +25,7 @@ import CameraPhoto from '@/app/directives/CameraPhoto.vue'
 import GravadorAudio from '@/app/pages/modalaudioteclado/GravadorAudio.vue'
 import { confirmarSaidaGravacao, hasPendingRecording } from '@/app/pages/modalaudioteclado/gravacaoCtrl'
 import ModalSessaoEncerrada from '@/app/components/sessaoEncerrada/ModalSessaoEncerrada.vue'
+import type { ExameItem } from '@/app/models/types'
 
 addResponseErrorHook(httpInterceptor.responseError)
 addRequestHook(loginInterceptor.request)
@@ -44,14 +45,14 @@ const page = reactive({
 })
 
 async function load() {
-  const { data } = await exameHttpServices.getExame(exameId)
-  page.exame = data.exame
-  page.countComentarios = data.exame.count_comentarios ?? 0
-  page.countAnexos = data.exame.count_anexos ?? 0
-  page.countAnexosExame = data.exame.count_anexos_paciente ?? 0
+  const exame = (await exameHttpServices.getExame(exameId)).data.exame!
+  page.exame = exame
+  page.countComentarios = exame.count_comentarios ?? 0
+  page.countAnexos = exame.count_anexos ?? 0
+  page.countAnexosExame = exame.count_anexos_paciente ?? 0
   const user = storageUtilService.getUser()
-  const u = (await usuarioHttpService.getUsuario(user!.id)).data.usuario
-  const entry = u.perfis.find((p: { empresa_id: number }) => Number(p.empresa_id) === Number(page.exame!.empresa_id))
+  const u = (await usuarioHttpService.getUsuario(user!.id)).data.usuario!
+  const entry = u.perfis!.find((p) => Number(p.empresa_id) === Number(exame.empresa_id))
   page.permissoes = exameModel.permissoesUsuarios(entry?.perfil)
 }
 
@@ -81,7 +82,7 @@ const Harness = {
                       () => h(IonButton, { 'data-test': 'btn-comentarios' }, () => [h(IonIcon, { icon: chatbubblesOutline }), h(IonBadge, () => String(page.countComentarios))]),
                     ),
                     h(CameraPhoto, { exameId, anexoOptions: 0 }, () => h(IonButton, { 'data-test': 'btn-camera' }, () => h(IonIcon, { icon: cameraOutline }))),
-                    h(IonButton, { 'data-test': 'btn-evento-anexos', onClick: () => eventBus.emit(`OpenAnexos:${exameId}`, { ...page.exame, count_anexos_paciente: page.countAnexosExame }) }, () => 'Anexos (lista)'),
+                    h(IonButton, { 'data-test': 'btn-evento-anexos', onClick: () => eventBus.emit(`OpenAnexos:${exameId}`, { ...page.exame, count_anexos_paciente: page.countAnexosExame } as unknown as ExameItem) }, () => 'Anexos (lista)'),
                     h(
                       Anexo,
                       {

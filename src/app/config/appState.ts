@@ -7,6 +7,12 @@ export interface ModalHandle {
   remove?(): void
 }
 
+/** An open popup an action can close. */
+export interface PopupAberto {
+  dismiss?(): unknown
+  close?(): unknown
+}
+
 /** Application-wide screen state, shared by name across screens; gone at each reload. */
 export interface AppState {
   modalFiltros?: ModalHandle
@@ -18,9 +24,19 @@ export interface AppState {
   recarregarExames?: () => void | Promise<void>
   /** Company chosen in the worklist's filters modal; id 0 stands for all. */
   empresaSelecionada?: { id: number; nome: string } | null
+  /** The store identifier the side menu's update item opens. */
   link_loja?: string
   elemnetViewport?: HTMLElement
-  [other: string]: unknown
+  /** The exam card's open options popup, which the chosen action closes. */
+  alertObject?: PopupAberto
+  /** The pick-list modal of the worklist's physician, unit, study-name and insurer changes. */
+  modalMedicoLaudar?: { show(): void | Promise<void>; hide(): void }
+  /** Set by the statistics screen; no screen reads it. */
+  pageMenu?: number
+  /** The signed-in user's full name, as the sign-in mapper leaves it; no screen reads it. */
+  nomeUsuario?: string
+  /** The trade name of the last company mapped; no screen reads it. */
+  nomeEmpresa?: unknown
 }
 
-export const appState: AppState = reactive({ buttonMenu: 0 }) as AppState
+export const appState: AppState = reactive<AppState>({ buttonMenu: 0 }) as AppState

@@ -4,6 +4,7 @@ import type { RouteRecordRaw, Router } from 'vue-router'
 import { VIEWER_ROUTE_PATH } from '@/app/pages/viewer/viewerRoute'
 // The sign-in screen is the first a fresh install shows: it comes with the app, not as a second fetch.
 import LoginPage from '@/app/pages/login/LoginPage.vue'
+import { setRouteIdSource } from '@/app/services/http/mascaraHttpService'
 
 export const shellChildren: RouteRecordRaw[] = [
   // The shell alone is abstract: its own URL lands on the fallback.
@@ -29,5 +30,8 @@ export const routes: RouteRecordRaw[] = [
 ]
 
 export function createAppRouter(): Router {
-  return createRouter({ history: createWebHashHistory(), routes })
+  const router = createRouter({ history: createWebHashHistory(), routes })
+  // The company-template operations fall back on the current route's `id`.
+  setRouteIdSource(() => router.currentRoute.value.params.id)
+  return router
 }

@@ -1,7 +1,7 @@
 // The camera photo widget: one tap takes a photo with the phone's camera,
 // re-encodes it as JPEG and attaches it to the exam as a document or an exam file.
 import { reactive } from 'vue'
-import { anexoHttpServices, type OnProgress } from '@/app/components/anexo/anexoHttpServices'
+import { anexoHttpServices, type OnProgress, type RespostaLimites } from '@/app/components/anexo/anexoHttpServices'
 import { cabeNoLimite, textoMaiorQuePermitido, type Limites } from '@/app/components/anexo/anexoCtrl'
 import { withReason } from '@/app/services/http/answer'
 import { sessaoService, type TrabalhoPendente } from '@/app/services/util/sessaoService'
@@ -15,7 +15,7 @@ type Id = number | string
 export interface CameraPhotoDeps {
   camera: () => CameraAdapter | undefined
   toJpeg: (dataURI: string) => Promise<Blob>
-  buscarAnexosSize: () => Promise<{ data: any }>
+  buscarAnexosSize: () => Promise<{ data: RespostaLimites }>
   adicionarAnexo: (file: Blob, exameId: Id, onProgress?: OnProgress) => Promise<unknown>
   adicionarAnexoExame: (file: Blob, exameId: Id, onProgress?: OnProgress) => Promise<unknown>
   alert: (title: string, text?: string) => Promise<void> | void

@@ -135,6 +135,3 @@ export const enums = {
   booleanoNumeroEnum: _booleanoNumeroEnum,
   quantidadePorPaginasEnum: _quantidadePorPaginasEnum,
 }
-
-export type PermissaoSistema = ReturnType<typeof _permissaoSistemaEnum>
-export type LaudoStatus = ReturnType<typeof _laudoStatus>

@@ -1,5 +1,7 @@
-// The worklist's own tables: the service's modality list and the six priorities.
+// The worklist's own tables: the service's modality list and the six priorities;
+// the tables it shares with the app's enumerations are theirs.
 import { t } from '@/app/services/util/i18n'
+import { enums } from './enums'
 import { exameHttpServices, type Modalidade } from '@/app/services/http/exameHttpService'
 
 export interface Prioridade {
@@ -12,16 +14,18 @@ function _modalidadeEnum(): Promise<Modalidade[] | undefined> {
   return exameHttpServices.buscaModalidades()
 }
 
+/** The worklist's priorities, lowest first: id, translation key, colour. */
+export const PRIORIDADES: readonly (readonly [id: number, key: string, color: string])[] = [
+  [1, 'ROTINA', '#00BCD4'],
+  [2, 'AMBULATORIO', '#FFCA28'],
+  [3, 'URGENCIA', '#FA7920'],
+  [4, 'EMERGENCIA', '#FF0000'],
+  [5, 'PLANTAO', '#000000'],
+  [6, 'INTERNADO', '#993300'],
+]
+
 function _prioridadeEnum(): Prioridade[] {
-  const rows: [number, string, string][] = [
-    [1, 'ROTINA', '#00BCD4'],
-    [2, 'AMBULATORIO', '#FFCA28'],
-    [3, 'URGENCIA', '#FA7920'],
-    [4, 'EMERGENCIA', '#FF0000'],
-    [5, 'PLANTAO', '#000000'],
-    [6, 'INTERNADO', '#993300'],
-  ]
-  return rows.map(([id, key, color]) => ({ nome: t(key), id, color }))
+  return PRIORIDADES.map(([id, key, color]) => ({ nome: t(key), id, color }))
 }
 
 const named = (pairs: [number | null | boolean, string][]) => pairs.map(([id, key]) => ({ id, nome: t(key) }))
@@ -42,10 +46,6 @@ function _permissaoSistemaEnum() {
   return { PROPRIETARIO: 1, GESTOR: 2, MEDICO: 3, TECNICO: 4, SOLICITANTE: 5, SOMENTE_LEITURA: 6, MEDICO_RESIDENTE: 7 }
 }
 
-function _prioridadeLinhaEnum() {
-  return { ROTINA: 1, AMBULATORIO: 2, URGENTE: 3, EMERGENCIA: 4 }
-}
-
 function _statusExameEnum() {
   return named([
     [null, 'TODOS'],
@@ -61,10 +61,6 @@ function _classificacaoEnum() {
     [20, 'TOP20'],
     [30, 'TOP30'],
   ])
-}
-
-function _usuarioFormEnum() {
-  return { NOVO: 1, EDITAR: 2, ASSOCIAR: 3, PERFIL: 4 }
 }
 
 function _pequisaPeriodoEnum() {
@@ -84,37 +80,18 @@ function _visualizadorDicom() {
   ])
 }
 
-function _extensaoFileEnum() {
-  return {
-    PDF: { tipo: 'application/pdf', extensao: '.pdf', tipo_relatorio: 'pdf' },
-    XLS: { tipo: 'application/vnd.ms-excel', extensao: '.xls', tipo_relatorio: 'excel' },
-    CSV: { tipo: 'text/csv', extensao: '.csv', tipo_relatorio: 'csv' },
-  }
-}
-
-function _booleanoNumeroEnum() {
-  return [
-    { id: 0, status: false },
-    { id: 1, status: true },
-  ]
-}
-
-function _quantidadePorPaginasEnum() {
-  return [10, 20, 40, 60, 80, 100]
-}
-
 export const exameEnums = {
   modalidadeEnum: _modalidadeEnum,
   prioridadeEnum: _prioridadeEnum,
   permissaoEnum: _permissaoEnum,
   permissaoSistemaEnum: _permissaoSistemaEnum,
-  prioridadeLinhaEnum: _prioridadeLinhaEnum,
+  prioridadeLinhaEnum: enums.prioridadeLinhaEnum,
   statusExameEnum: _statusExameEnum,
   classificacaoEnum: _classificacaoEnum,
-  usuarioFormEnum: _usuarioFormEnum,
+  usuarioFormEnum: enums.usuarioFormEnum,
   pequisaPeriodoEnum: _pequisaPeriodoEnum,
   visualizadorDicom: _visualizadorDicom,
-  extensaoFileEnum: _extensaoFileEnum,
-  booleanoNumeroEnum: _booleanoNumeroEnum,
-  quantidadePorPaginasEnum: _quantidadePorPaginasEnum,
+  extensaoFileEnum: enums.extensaoFileEnum,
+  booleanoNumeroEnum: enums.booleanoNumeroEnum,
+  quantidadePorPaginasEnum: enums.quantidadePorPaginasEnum,
 }

@@ -18,7 +18,10 @@ export interface Anexo {
   is_imagem: boolean
 }
 
-type Rec = Record<string, any>
+import { registros } from './mapping'
+
+/** One attachment as the service lists it; the widget adds whether it is a picture. */
+export type AnexoResposta = Omit<Anexo, 'is_imagem'>
 
 // The service stores uploads as WebP, so that is a picture too.
 const IMAGE_EXT = new Set(['.jpeg', '.jpg', '.png', '.gif', '.svg', '.webp'])
@@ -37,7 +40,7 @@ export function isImagem(link: unknown): boolean {
   return dot >= 0 && !path.slice(dot).includes('/') && IMAGE_EXT.has(path.slice(dot).toLowerCase())
 }
 
-function _anexoFront(e: Rec): Anexo {
+function _anexoFront(e: AnexoResposta): Anexo {
   return {
     id: e.id,
     exame_id: e.exame_id,
@@ -58,8 +61,7 @@ function _anexoFront(e: Rec): Anexo {
 }
 
 function _anexoListFront(list: unknown): Anexo[] {
-  if (!Array.isArray(list)) return []
-  return list.filter((e) => e && typeof e === 'object').map(_anexoFront)
+  return (registros(list) as unknown as AnexoResposta[]).map(_anexoFront)
 }
 
 export const anexoModel = { anexoFront: _anexoFront, anexoListFront: _anexoListFront }

@@ -11,9 +11,21 @@ export interface Comentario {
   nome_usuario: string
 }
 
-type Rec = Record<string, any>
+import { registro, registros } from './mapping'
 
-function _frontComentario(e: Rec): Comentario {
+/** One comment as the service lists it. */
+export interface ComentarioResposta {
+  id: number
+  exame_id: number
+  descricao?: string
+  usuario_id: number
+  data_criacao: string
+  data_alteracao?: string | null
+  link_foto_path: string
+  nome_usuario?: string
+}
+
+function _frontComentario(e: ComentarioResposta): Comentario {
   return {
     id: e.id,
     exame_id: e.exame_id,
@@ -27,10 +39,8 @@ function _frontComentario(e: Rec): Comentario {
 }
 
 /** One record per entry of `lista`, in the service's order; no list gives none. */
-function _frontComentarioList(data: Rec | null | undefined): Comentario[] {
-  const lista = data?.lista
-  if (!Array.isArray(lista)) return []
-  return lista.filter((e) => e && typeof e === 'object').map(_frontComentario)
+function _frontComentarioList(data: unknown): Comentario[] {
+  return (registros(registro(data).lista) as unknown as ComentarioResposta[]).map(_frontComentario)
 }
 
 export const comentarioModel = { frontComentarioList: _frontComentarioList }

@@ -3,19 +3,17 @@ import { appState } from '@/app/config/appState'
 import { config } from '@/app/config/config'
 import type { SelectField } from '@/app/models/types'
 import { t } from '@/app/services/util/i18n'
-import { ativoDoFormulario, isEmpty, or } from './mapping'
-
-type Row = Record<string, any>
+import { ativoDoFormulario, isEmpty, membro, or, registro, registros, type Registro } from './mapping'
 
 const truthy = (v: unknown) => v === true || v === 1
 
 /** A select field holding the answer's one object; an absent object gives an empty field. */
-function selectOf(obj: { id?: unknown } | null | undefined): SelectField {
-  return obj ? { array: [obj], itemSelect: obj.id } : { array: [], itemSelect: null }
+function selectOf(obj: unknown): SelectField {
+  return obj ? { array: [obj], itemSelect: membro(obj, 'id') } : { array: [], itemSelect: null }
 }
 
-function _frontEmpresa(body?: { empresa?: Row } | null) {
-  const e: Row = body?.empresa ?? {}
+function _frontEmpresa(body?: unknown) {
+  const e = registro(membro(body, 'empresa'))
   appState.nomeEmpresa = e.nome_fantasia
   return {
     id: e.id,
@@ -43,16 +41,16 @@ function _frontEmpresa(body?: { empresa?: Row } | null) {
   }
 }
 
-function _filtroEmpresaList(form?: Row | null) {
-  const f: Row = form ?? {}
+function _filtroEmpresaList(form?: unknown) {
+  const f = registro(form)
   return {
     filtro: { nome_fantasia: or(f.nome_fantasia, ''), is_ativa: ativoDoFormulario(f.is_ativa), email_notificacao: f.email_notificacao },
     paginacao: { pagina: or(f.pagina, 1), total_registros: or(f.total_registros, 10) },
   }
 }
 
-function _frontEmpresaList(body?: { lista?: Row[] } | null) {
-  return (body?.lista ?? []).map((e) => ({
+function _frontEmpresaList(body?: unknown) {
+  return registros(membro(body, 'lista')).map((e) => ({
     id: e.id,
     nome_fantasia: e.nome_fantasia,
     is_juridica: e.is_juridica,
@@ -71,22 +69,22 @@ function _frontEmpresaList(body?: { lista?: Row[] } | null) {
     data_criacao: e.data_criacao,
     is_ativa: t(truthy(e.is_ativa) ? 'ATIVO' : 'INATIVO'),
     token: e.token,
-    link_logo_path: isEmpty(e.logo_path) ? undefined : `${config.ENV_URL_S3}${e.logo_path}`,
+    link_logo_path: isEmpty(e.logo_path) ? undefined : `${config.ENV_URL_S3}${String(e.logo_path)}`,
   }))
 }
 
-function _backEmpresa(form: Row) {
-  const f: Row = form ?? {}
-  const empresa: Row = {
+function _backEmpresa(form: unknown) {
+  const f = registro(form)
+  const empresa: Registro = {
     id: or(f.id, null),
     nome_fantasia: or(f.nome_fantasia, null),
     // Flags go as the form holds them: false is an answer, not a missing value.
     is_juridica: f.is_juridica ?? null,
     endereco: or(f.endereco, null),
     endereco_numero: or(f.endereco_numero, null),
-    cidade_id: or(f.cidade?.itemSelect, null),
-    estado_id: or(f.estado?.itemSelect, null),
-    pais_id: or(f.pais?.itemSelect, null),
+    cidade_id: or(membro(f.cidade, 'itemSelect'), null),
+    estado_id: or(membro(f.estado, 'itemSelect'), null),
+    pais_id: or(membro(f.pais, 'itemSelect'), null),
     telefone: or(f.telefone, null),
     email_notificacao: or(f.email_notificacao, null),
     is_pacs_externo: f.is_pacs_externo ?? null,

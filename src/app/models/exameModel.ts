@@ -1,7 +1,7 @@
 // Exam answers to screen records and back; the profile flags of one company or item.
 import { enums } from '@/app/enums/enums'
 import { t } from '@/app/services/util/i18n'
-import { idadeEmAnos, isEmpty, or } from './mapping'
+import { idadeEmAnos, isEmpty, or, registro, registros, type Registro } from './mapping'
 
 export interface PermissoesUsuario {
   proprietario: boolean
@@ -27,9 +27,7 @@ function _permissoesUsuarios(ids?: unknown[] | null): PermissoesUsuario {
   return flags
 }
 
-type Rec = Record<string, any>
-
-function _backExame(item: Rec) {
+function _backExame(item: Registro) {
   return {
     exame: {
       id: item.id,
@@ -61,8 +59,8 @@ function _backExame(item: Rec) {
 }
 
 /** Makes single values of modalidades, medicos and empresas into lists, in the filter itself. */
-function _filtroExames(filtro?: Rec | null) {
-  const f: Rec = filtro ?? {}
+function _filtroExames(filtro?: Registro | null) {
+  const f: Registro = filtro ?? {}
   for (const key of ['modalidades', 'medicos', 'empresas']) {
     if (!isEmpty(f[key]) && !Array.isArray(f[key])) f[key] = [f[key]]
   }
@@ -85,7 +83,8 @@ function _filtroExames(filtro?: Rec | null) {
 export function nomePorId(list: unknown, id: unknown): string | undefined {
   if (!Array.isArray(list)) return undefined
   let nome: string | undefined
-  for (const e of list) if (e && e.id == id) nome = e.nome
+  // eqeqeq: the list's ids and the record's may be a number and its text
+  for (const e of registros(list)) if (e.id == id) nome = e.nome as string | undefined
   return nome
 }
 
@@ -96,11 +95,12 @@ const LIST_COPIED = [
   'campo_auxiliar_01', 'campo_auxiliar_02', 'sla_expiration_date', 'is_original',
 ] as const
 
-function _frontExameLista(answer?: Rec | null, now: Date = new Date()): Rec[] {
-  const lista = answer?.lista
+function _frontExameLista(answer?: unknown, now: Date = new Date()): Registro[] {
+  const lista = registro(answer).lista
   if (!Array.isArray(lista)) return []
-  return lista.map((e: Rec) => {
-    const item: Rec = {}
+  return lista.map((entrada: unknown) => {
+    const e = registro(entrada)
+    const item: Registro = {}
     for (const k of LIST_COPIED) item[k] = e[k]
     item.modalidadeNome = nomePorId(enums.modalidadeEnum(), e.modalidade_id)
     item.prioridadeNome = nomePorId(enums.prioridadeEnum(), e.prioridade_id)
@@ -123,8 +123,9 @@ function selectField(id: unknown, nome: unknown, itemSelect: unknown) {
 }
 
 /** The exam form; `full` adds the members the list form carries beyond the form service's. */
-export function exameForm(e: Rec, full: boolean, now: Date = new Date()): Rec {
-  const form: Rec = {
+export function exameForm(entrada: unknown, full: boolean, now: Date = new Date()): Registro {
+  const e = registro(entrada)
+  const form: Registro = {
     id: e.id,
     modalidade: selectField(or(e.modalidade_id, null), nomePorId(enums.modalidadeEnum(), e.modalidade_id), e.modalidade_id),
     empresa_id: or(e.empresa_id, null),
@@ -160,15 +161,16 @@ export function exameForm(e: Rec, full: boolean, now: Date = new Date()): Rec {
   return form
 }
 
-function _frontExame(e: Rec): Rec {
+function _frontExame(e: unknown): Registro {
   return exameForm(e, true)
 }
 
 /** Newest first: each record goes in front of those before it. */
-function _obterAudioFront(records: unknown): Rec[] {
+function _obterAudioFront(records: unknown): Registro[] {
   if (!Array.isArray(records)) return []
-  const items: Rec[] = []
-  for (const a of records as Rec[]) {
+  const items: Registro[] = []
+  for (const entrada of records as unknown[]) {
+    const a = registro(entrada)
     items.unshift({
       id: a.id,
       exame_id: a.exame_id,

@@ -35,3 +35,21 @@ export function idadeEmAnos(aniversario: unknown, now: Date = new Date()): numbe
   if (beforeBirthday) years--
   return years
 }
+
+/** Form and answer records as the mappers read them: any member may be missing or of another kind. */
+export type Registro = Record<string, unknown>
+
+/** The value as a record to read members of; anything else reads as an empty one. */
+export function registro(v: unknown): Registro {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Registro) : {}
+}
+
+/** One member of a value that may not be a record. */
+export function membro(v: unknown, key: string): unknown {
+  return registro(v)[key]
+}
+
+/** The entries of a list that are records; no list gives none. */
+export function registros(v: unknown): Registro[] {
+  return Array.isArray(v) ? v.filter((e): e is Registro => e !== null && typeof e === 'object' && !Array.isArray(e)) : []
+}

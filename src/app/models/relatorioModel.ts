@@ -1,11 +1,11 @@
 // The statistics screen's filter form, its request body and the rows per modality.
 import { enums, type StatusExame } from '@/app/enums/enums'
-import type { SelectField } from '@/app/models/types'
+import type { SelectField, UsuarioLogin } from '@/app/models/types'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
 import { isEmpty, joinName } from './mapping'
 
-export interface Opcao {
-  id: number
+export interface Opcao<I = number> {
+  id: I
   nome: string
 }
 
@@ -16,7 +16,8 @@ export interface Intervalo {
 
 export interface FiltroRelatorioAnalitico {
   empresa: SelectField<Opcao, number>
-  usuario: SelectField<Opcao, number>
+  /** The signed-in user's id as their record holds it. */
+  usuario: SelectField<Opcao<UsuarioLogin['id']>, UsuarioLogin['id']>
   status_exame: SelectField<StatusExame, unknown>
   data_laudo: Intervalo
   data_realizacao: Intervalo

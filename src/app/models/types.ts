@@ -1,27 +1,69 @@
 // Shared records of the app, as the screens use them.
 import type { PermissoesUsuario } from './exameModel'
 
+/**
+ * The signed-in user as the sign-in mapper builds it: a member the answer left
+ * empty (absent, null, false, 0, "") holds the mapper's default, of its own type.
+ */
 export interface UsuarioLogin {
-  id: number
-  token: string
-  email_usuario: string
+  /** The empty text when the answer had no id. */
+  id: number | ''
+  token: string | null
+  /** Left out when the answer has none. */
+  email_usuario?: string
   nome_completo: string
   link_foto_path: string
-  is_locked: boolean
+  is_locked: boolean | ''
   nome: string
   sobrenome: string
-  is_proprietario: boolean
+  is_proprietario: boolean | ''
   link_assinatura_path: string
   crm: string
   data_alteracao: string
   data_criacao: string
-  is_ativo: boolean
+  is_ativo: boolean | ''
   /** Union of the user's profile ids over all companies, first-seen order. */
   permissoes: number[]
-  sexo_id: number | null
+  sexo_id: number | ''
   empresa_id: number | null
   is_excluido: boolean
   is_admin: boolean
+}
+
+/** The user's profiles in one company. */
+export interface PerfisEmpresa {
+  empresa_id: number
+  perfil: number[]
+}
+
+/** The user as the sign-in answer carries it in `usuario`. */
+export interface UsuarioResposta {
+  id?: number
+  token?: string | null
+  email_usuario?: string
+  nome?: string
+  sobrenome?: string | null
+  foto_path?: string | null
+  assinatura_path?: string | null
+  is_locked?: boolean
+  is_proprietario?: boolean
+  crm?: string | null
+  data_alteracao?: string | null
+  data_criacao?: string | null
+  is_ativo?: boolean
+  perfis?: PerfisEmpresa[]
+  sexo_id?: number | null
+  empresa_id?: number | null
+  is_excluido?: boolean
+  /** The user holds a manager or administrator profile. */
+  possuiPerfilGestorOuAdmin?: boolean
+}
+
+/** A user as GET /usuario/{id} answers it in `usuario`. */
+export interface Usuario {
+  nome?: string
+  foto_path?: string | null
+  perfis?: PerfisEmpresa[]
 }
 
 export interface PesquisaPadrao {

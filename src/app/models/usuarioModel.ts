@@ -2,33 +2,31 @@
 import { config } from '@/app/config/config'
 import { appState } from '@/app/config/appState'
 import { enums } from '@/app/enums/enums'
-import type { UsuarioLogin } from './types'
-import { ativoDoFormulario, isEmpty, joinName, or } from './mapping'
-
-type Rec = Record<string, any>
+import type { UsuarioLogin, UsuarioResposta } from './types'
+import { ativoDoFormulario, isEmpty, joinName, membro, or, registro, registros, type Registro } from './mapping'
 
 /** The sign-in answer cannot be made into a user (no `perfis` list, or an entry without `perfil`). */
 export class UsuarioInvalidoError extends Error {}
 
 /** An absent first or last name counts as the empty text; the blank between stays. */
-function nomeCompleto(u: Rec): string {
+function nomeCompleto(u: Registro): string {
   return joinName(u.nome, u.sobrenome)
 }
 
-function fotoLink(u: Rec): string {
-  return isEmpty(u.foto_path) ? config.FOTO_USUARIO : `${config.ENV_URL_S3}${u.foto_path}`
+function fotoLink(u: Registro): string {
+  return isEmpty(u.foto_path) ? config.FOTO_USUARIO : `${config.ENV_URL_S3}${String(u.foto_path)}`
 }
 
-function assinaturaLink(u: Rec): string {
-  return isEmpty(u.assinatura_path) ? '' : `${config.ENV_URL_S3}${u.assinatura_path}`
+function assinaturaLink(u: Registro): string {
+  return isEmpty(u.assinatura_path) ? '' : `${config.ENV_URL_S3}${String(u.assinatura_path)}`
 }
 
 /** Every profile id of every company once, in order of first appearance (exact equality). */
 function permissoesDe(perfis: unknown): unknown[] {
   if (!Array.isArray(perfis)) throw new UsuarioInvalidoError('perfis is not a list')
   const ids: unknown[] = []
-  for (const entry of perfis) {
-    const perfil = entry?.perfil
+  for (const entry of perfis as unknown[]) {
+    const perfil = membro(entry, 'perfil')
     if (!Array.isArray(perfil)) throw new UsuarioInvalidoError('perfil is not a list')
     for (const id of perfil) if (!ids.includes(id)) ids.push(id)
   }
@@ -36,8 +34,8 @@ function permissoesDe(perfis: unknown): unknown[] {
 }
 
 /** Members in the record's own order; `middle` holds `permissoes` or `perfis`. */
-function userRecord(u: Rec, middleKey: 'permissoes' | 'perfis', middle: unknown, isAdmin: unknown): Rec {
-  const rec: Rec = {
+function userRecord(u: Registro, middleKey: 'permissoes' | 'perfis', middle: unknown, isAdmin: unknown): Registro {
+  const rec: Registro = {
     id: or(u.id, ''),
     token: or(u.token, null),
     email_usuario: u.email_usuario,
@@ -63,29 +61,27 @@ function userRecord(u: Rec, middleKey: 'permissoes' | 'perfis', middle: unknown,
   return rec
 }
 
-function _frontUsuarioLogin(body: Rec | null | undefined): UsuarioLogin {
-  const u: Rec = body?.usuario ?? {}
+function _frontUsuarioLogin(body: { usuario?: UsuarioResposta } | null | undefined): UsuarioLogin {
+  const u = registro(body?.usuario)
   const permissoes = permissoesDe(u.perfis)
-  const rec = userRecord(u, 'permissoes', permissoes, u.possuiPerfilGestorOuAdmin)
-  appState.nomeUsuario = rec.nome_completo
-  return rec as UsuarioLogin
-}
-
-function _frontUsuario(body: Rec | null | undefined, empresaId: unknown): Rec {
-  const u: Rec = body?.usuario ?? {}
-  let perfis: unknown = []
-  if (Array.isArray(u.perfis)) {
-    // The last entry for the company counts; 12 and "12" are the same company.
-    for (const entry of u.perfis) if (entry && String(entry.empresa_id) === String(empresaId)) perfis = entry.perfil
-  }
-  const rec = userRecord(u, 'perfis', perfis, u.is_admin)
+  const rec = userRecord(u, 'permissoes', permissoes, u.possuiPerfilGestorOuAdmin) as unknown as UsuarioLogin
   appState.nomeUsuario = rec.nome_completo
   return rec
 }
 
-function _frontUsuarioPermissao(body: Rec | null | undefined, _empresaId?: unknown): Rec {
-  const u: Rec = body?.usuario ?? {}
-  const rec: Rec = {
+function _frontUsuario(body: unknown, empresaId: unknown): Registro {
+  const u = registro(membro(body, 'usuario'))
+  let perfis: unknown = []
+  // The last entry for the company counts; 12 and "12" are the same company.
+  for (const entry of registros(u.perfis)) if (String(entry.empresa_id) === String(empresaId)) perfis = entry.perfil
+  const rec = userRecord(u, 'perfis', perfis, u.is_admin)
+  appState.nomeUsuario = rec.nome_completo as string
+  return rec
+}
+
+function _frontUsuarioPermissao(body: unknown, _empresaId?: unknown): Registro {
+  const u = registro(membro(body, 'usuario'))
+  const rec: Registro = {
     id: or(u.id, ''),
     email_usuario: u.email_usuario,
     nome_completo: nomeCompleto(u),
@@ -98,10 +94,10 @@ function _frontUsuarioPermissao(body: Rec | null | undefined, _empresaId?: unkno
   return rec
 }
 
-function _frontUsuarioList(body: Rec | null | undefined): Rec[] {
-  const lista = body?.lista
+function _frontUsuarioList(body: unknown): Registro[] {
+  const lista = membro(body, 'lista')
   if (!Array.isArray(lista)) return []
-  return lista.map((u: Rec) => ({
+  return lista.map((entrada: unknown) => registro(entrada)).map((u) => ({
     id: or(u.id, ''),
     token: or(u.token, ''),
     email_usuario: u.email_usuario,
@@ -115,15 +111,16 @@ function _frontUsuarioList(body: Rec | null | undefined): Rec[] {
   }))
 }
 
-function _frontUsuarioListFiltro(form?: Rec | null) {
-  const f: Rec = form ?? {}
+function _frontUsuarioListFiltro(form?: unknown) {
+  const f = registro(form)
   return {
     filtro: { nome: or(f.nome, ''), is_ativo: ativoDoFormulario(f.is_ativo), crm: or(f.crm, ''), email_usuario: or(f.email_usuario, '') },
     paginacao: { pagina: or(f.pagina, 1), total_registros: or(f.total_registros, 10) },
   }
 }
 
-function _backUsuario(form: Rec) {
+function _backUsuario(entrada: unknown) {
+  const form = registro(entrada)
   return {
     usuario: {
       id: or(form.id, null),
@@ -145,9 +142,10 @@ function _backUsuarioPerfil(usuarioId: unknown, tipoPerfil: unknown, empresaId: 
   return { usuario_id: usuarioId, tipo_perfil: tipoPerfil, empresa_id: or(empresaId, 0) }
 }
 
-function _frontPesquisaUsuario(input: Rec) {
-  const p: Rec = input.pesquisaPadrao
-  if (p === undefined || p === null) throw new TypeError('pesquisaPadrao is missing')
+function _frontPesquisaUsuario(input: unknown) {
+  const dado = membro(input, 'pesquisaPadrao')
+  if (dado === undefined || dado === null) throw new TypeError('pesquisaPadrao is missing')
+  const p = registro(dado)
   return {
     pesquisaSelect: or(p.periodo_id, null),
     modalidadesSelect: or(p.modalidades, []),
@@ -155,21 +153,22 @@ function _frontPesquisaUsuario(input: Rec) {
   }
 }
 
-function _backPesquisaUsuario(form: Rec) {
-  const p: Rec = form.pesquisa
-  if (p === undefined || p === null || p.visualizadorDicom == null) throw new TypeError('pesquisa is incomplete')
+function _backPesquisaUsuario(form: unknown) {
+  const dado = membro(form, 'pesquisa')
+  if (dado === undefined || dado === null || membro(dado, 'visualizadorDicom') == null) throw new TypeError('pesquisa is incomplete')
+  const p = registro(dado)
   return {
     pesquisaPadrao: {
       periodo_id: or(p.pesquisaSelect, null),
       modalidades: or(p.modalidadesSelect, []),
-      viewer_id: or(p.visualizadorDicom.itemSelect, null),
+      viewer_id: or(membro(p.visualizadorDicom, 'itemSelect'), null),
     },
   }
 }
 
-function _backUsuarioFiltro(values?: Rec | null) {
-  const v: Rec = values ?? {}
-  const body: Rec = {
+function _backUsuarioFiltro(values?: unknown) {
+  const v = registro(values)
+  const body: Registro = {
     filtro: { textoPesquisa: or(v.textoPesquisa, ''), empresa_id: or(v.empresa_id, 0), is_excluido: or(v.is_excluido, false), perfis: [or(v.perfis, 3)] },
   }
   if (v.paginacao) body.paginacao = { pagina: or(v.pagina, 1), total_registros: or(v.total_registros, 10) }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { anexoModel } from '@/app/models/anexoModel'
 import type { TrabalhoPendente } from '@/app/services/util/sessaoService'
+import type { RespostaAnexos } from './anexoHttpServices'
 import { abrirLinkExterno, createAnexoCtrl, nomeDoLink, type AnexoDeps, type TipoAnexo } from './anexoCtrl'
 
 const EXAME = 12
@@ -19,12 +20,12 @@ function setup(o: { limits?: unknown; failLimits?: boolean; failUpload?: { error
     buscarAnexos: async (id) => {
       wire.push(`GET /exame/anexo/${id}?is_exame_paciente=false`)
       if (o.failList) throw { status: 200, data: '<html>', unreadable: true }
-      return { data: { lista: lists[0] } }
+      return { data: { lista: lists[0] } as RespostaAnexos }
     },
     buscarAnexosExame: async (id) => {
       wire.push(`GET /exame/anexo/${id}?is_exame_paciente=true`)
       if (o.failList) throw { status: 200, data: '<html>', unreadable: true }
-      return { data: { lista: lists[1] } }
+      return { data: { lista: lists[1] } as RespostaAnexos }
     },
     buscarAnexosSize: async () => {
       wire.push('GET /exame/anexo/config')

@@ -11,7 +11,7 @@ import { t } from '@/app/services/util/i18n'
 import { withReason } from '@/app/services/http/answer'
 import { sessaoService, type TrabalhoPendente } from '@/app/services/util/sessaoService'
 import { getBridge } from '@/platform/bridge'
-import { anexoHttpServices, type OnProgress } from './anexoHttpServices'
+import { anexoHttpServices, type OnProgress, type RespostaAnexos, type RespostaLimites } from './anexoHttpServices'
 
 type Id = number | string
 /** 0 documents, 1 the patient's exam files. */
@@ -64,9 +64,9 @@ export interface AnexoHost {
 }
 
 export interface AnexoDeps {
-  buscarAnexos: (exameId: Id) => Promise<{ data: any }>
-  buscarAnexosExame: (exameId: Id) => Promise<{ data: any }>
-  buscarAnexosSize: () => Promise<{ data: any }>
+  buscarAnexos: (exameId: Id) => Promise<{ data: RespostaAnexos }>
+  buscarAnexosExame: (exameId: Id) => Promise<{ data: RespostaAnexos }>
+  buscarAnexosSize: () => Promise<{ data: RespostaLimites }>
   adicionarAnexo: (file: Blob, exameId: Id, onProgress?: OnProgress) => Promise<unknown>
   adicionarAnexoExame: (file: Blob, exameId: Id, onProgress?: OnProgress) => Promise<unknown>
   deletarAnexo: (anexoId: Id) => Promise<unknown>

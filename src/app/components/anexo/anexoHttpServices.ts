@@ -2,21 +2,32 @@
 import { config } from '@/app/config/config'
 import { http, query, seg } from '@/app/services/http/http'
 import { confirmed, is2xx, isObject, recordWithList, writeDone, type AnswerCheck } from '@/app/services/http/answer'
+import type { AnexoResposta } from '@/app/models/anexoModel'
 
 const api = () => config.API_URL
 type Id = number | string
 export type OnProgress = (fraction: number) => void
 
+export interface RespostaAnexos {
+  lista?: AnexoResposta[]
+}
+
+/** The largest file of each kind, in bytes. */
+export interface RespostaLimites {
+  limitSize?: number
+  limitSizePaciente?: number
+}
+
 function _buscarAnexos(exameId: Id) {
-  return confirmed(http.get(`${api()}/exame/anexo/${seg(exameId)}${query({ is_exame_paciente: 'false' })}`), anexoAnswers.buscarAnexos)
+  return confirmed(http.get<RespostaAnexos>(`${api()}/exame/anexo/${seg(exameId)}${query({ is_exame_paciente: 'false' })}`), anexoAnswers.buscarAnexos)
 }
 
 function _buscarAnexosExame(exameId: Id) {
-  return confirmed(http.get(`${api()}/exame/anexo/${seg(exameId)}${query({ is_exame_paciente: 'true' })}`), anexoAnswers.buscarAnexosExame)
+  return confirmed(http.get<RespostaAnexos>(`${api()}/exame/anexo/${seg(exameId)}${query({ is_exame_paciente: 'true' })}`), anexoAnswers.buscarAnexosExame)
 }
 
 function _buscarAnexosSize() {
-  return confirmed(http.get(`${api()}/exame/anexo/config`), anexoAnswers.buscarAnexosSize)
+  return confirmed(http.get<RespostaLimites>(`${api()}/exame/anexo/config`), anexoAnswers.buscarAnexosSize)
 }
 
 /** One part named "file"; a blob without a name of its own goes as the form names it. */

@@ -2,11 +2,16 @@
 import { config } from '@/app/config/config'
 import { http, seg } from '@/app/services/http/http'
 import { confirmed, recordWithList, writeDone, type AnswerCheck } from '@/app/services/http/answer'
+import type { ComentarioResposta } from '@/app/models/comentarioModel'
 
 const api = () => config.API_URL
 
+export interface RespostaComentarios {
+  lista?: ComentarioResposta[]
+}
+
 function _buscarComentarios(exameId: number | string) {
-  return confirmed(http.get(`${api()}/exame/comentario/${seg(exameId)}`), comentarioAnswers.buscarComentarios)
+  return confirmed(http.get<RespostaComentarios>(`${api()}/exame/comentario/${seg(exameId)}`), comentarioAnswers.buscarComentarios)
 }
 
 function _novoComentario(dados: { exame_id: number | string; descricao: string }) {

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { TrabalhoPendente } from '@/app/services/util/sessaoService'
+import type { RespostaExame } from '@/app/services/http/exameHttpService'
+import type { RespostaUsuario } from '@/app/services/http/usuarioHttpService'
+import type { RespostaComentarios } from './comentarioHttpServices'
 import { createComentariosCtrl, type ComentariosDeps, type ComentariosHost } from './comentariosCtrl'
 
 const FLAGS: Record<string, number> = { P: 1, G: 2, M: 3, T: 4, R: 5, L: 6, D: 7, S: 8, F: 9 }
@@ -23,15 +26,15 @@ function setup(host: Partial<ComentariosHost> = {}, w: Partial<World> = {}, over
   const work = new Set<TrabalhoPendente>()
   const settle = <T>(fail: boolean | undefined, value: T) => (fail ? Promise.reject({ status: 500, data: { error_msg: 'x' } }) : Promise.resolve(value))
   const deps: ComentariosDeps = {
-    buscarComentarios: (id) => (wire.push(`GET /exame/comentario/${id}`), settle(world.fail.lista, { data: { lista: world.lista } })),
+    buscarComentarios: (id) => (wire.push(`GET /exame/comentario/${id}`), settle(world.fail.lista, { data: { lista: world.lista } } as { data: RespostaComentarios })),
     novoComentario: (d) => (wire.push(`POST /exame/comentario ${JSON.stringify(d)}`), settle(world.fail.comentario, {})),
     atualizarSLAExame: (e) => (wire.push(`PUT /exame alterarSla=${e.alterarSla} status=${e.status_id}`), settle(world.fail.sla, {})),
     getExame: (id) => {
       wire.push(`GET /exame/${id}`)
       // An Error stands for a read that got no answer.
-      return world.fresh instanceof Error ? Promise.reject({ status: 0, statusText: '' }) : Promise.resolve({ data: { exame: world.fresh } })
+      return world.fresh instanceof Error ? Promise.reject({ status: 0, statusText: '' }) : Promise.resolve({ data: { exame: world.fresh } } as { data: RespostaExame })
     },
-    getUsuario: (id) => (wire.push(`GET /usuario/${id}`), settle(world.fail.usuario, { data: { usuario: { perfis: world.perfis } } })),
+    getUsuario: (id) => (wire.push(`GET /usuario/${id}`), settle(world.fail.usuario, { data: { usuario: { perfis: world.perfis } } } as { data: RespostaUsuario })),
     alterarStatus: async (id, s) => {
       wire.push(`PUT /exame/status/alterar ${id}→${s}`)
       if (world.fail.status) {

@@ -4,9 +4,10 @@
 import { computed, reactive } from 'vue'
 import { edicao } from '@/app/config/config'
 import type { PermissoesUsuario } from '@/app/models/exameModel'
+import type { Exame } from '@/app/models/types'
 import { comentarioModel, type Comentario } from '@/app/models/comentarioModel'
-import { exameDaResposta, exameHttpServices } from '@/app/services/http/exameHttpService'
-import { usuarioHttpService } from '@/app/services/http/usuarioHttpService'
+import { exameDaResposta, exameHttpServices, type RespostaExame } from '@/app/services/http/exameHttpService'
+import { usuarioHttpService, type RespostaUsuario } from '@/app/services/http/usuarioHttpService'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
 import { popupService } from '@/app/services/util/popupService'
 import { perfilNaEmpresa } from '@/app/services/util/regrasExame'
@@ -15,8 +16,9 @@ import { sessaoService, type TrabalhoPendente } from '@/app/services/util/sessao
 import { eventBus } from '@/app/services/util/eventBus'
 import { t } from '@/app/services/util/i18n'
 import { failureText, withReason } from '@/app/services/http/answer'
-import { botoesComentario, comentarioComStatus, podeComentar, type AcaoComentario, type Passo } from '@/app/pages/laudo/cicloLaudo'
-import { comentarioHttpServices } from './comentarioHttpServices'
+import { FALHA_LEITURA_COMENTARIO, botoesComentario, comentarioComStatus, executar, operacoes, podeComentar, type AcaoComentario } from '@/app/pages/laudo/cicloLaudo'
+import { alertaDaFalha, erroDaFalha } from '@/app/pages/laudo/alertaDaFalha'
+import { comentarioHttpServices, type RespostaComentarios } from './comentarioHttpServices'
 
 type Id = number | string
 
@@ -30,11 +32,11 @@ export interface ComentariosHost {
 }
 
 export interface ComentariosDeps {
-  buscarComentarios: (exameId: Id) => Promise<{ data: any }>
+  buscarComentarios: (exameId: Id) => Promise<{ data: RespostaComentarios }>
   novoComentario: (dados: { exame_id: Id; descricao: string }) => Promise<unknown>
   atualizarSLAExame: (exame: Record<string, unknown>) => Promise<unknown>
-  getExame: (exameId: Id) => Promise<{ data: any }>
-  getUsuario: (id: Id) => Promise<{ data: any }>
+  getExame: (exameId: Id) => Promise<{ data: RespostaExame }>
+  getUsuario: (id: Id) => Promise<{ data: RespostaUsuario }>
   alterarStatus: (exameId: Id, status: number) => Promise<boolean>
   alert: (title: string, text?: string) => Promise<void> | void
   userId: () => Id | undefined
@@ -64,6 +66,9 @@ export interface ComentariosEvents {
   /** The number of comments after each load. */
   contagem?: (count: number) => void
 }
+
+/** A failure whose alert is already showing. */
+const JA_AVISADO = Symbol('already told')
 
 export function createComentariosCtrl(host: () => ComentariosHost, deps: ComentariosDeps = defaultComentariosDeps(), events: ComentariosEvents = {}) {
   const state = reactive({
@@ -165,11 +170,12 @@ export function createComentariosCtrl(host: () => ComentariosHost, deps: Comenta
 
   async function comStatus(acao: AcaoComentario, input: { comentario: string }): Promise<void> {
     const exameId = host().exameId
-    let fresco: Record<string, any> | undefined
+    let fresco: Exame | undefined
     try {
       fresco = exameDaResposta((await deps.getExame(exameId))?.data)
     } catch (err) {
-      if (acao === 'pendenciar') void deps.alert(t('NÃO_FOI_POSSÍVEL_ACESSAR_OS_COMENTARIOS_DESTE_EXAME'), failureText(err))
+      const alerta = FALHA_LEITURA_COMENTARIO[acao]
+      if (alerta) void deps.alert(t(alerta.titulo), failureText(err))
       return
     }
     // Without the exam's status the refusal rules cannot be applied: nothing is sent.
@@ -177,36 +183,25 @@ export function createComentariosCtrl(host: () => ComentariosHost, deps: Comenta
     const plano = comentarioComStatus({ acao, perfil: state.permissoesUsuario, fresco, exameId, descricao: input.comentario })
     if (plano.alerta) return void deps.alert(t(plano.alerta.titulo), plano.alerta.texto ? t(plano.alerta.texto) : '')
     if (!plano.passos.length || typeof plano.status !== 'number') return
-    for (const passo of plano.passos) if (!(await passoOk(passo, input))) return
+    const ops = operacoes({
+      novoComentario: (passo) => adicionarComentario(passo.body.exame_id, input),
+      atualizarSLAExame: (passo) => deps.atualizarSLAExame(passo.exame),
+      // The status change tells its own failure.
+      atualizarStatus: async (passo) => {
+        if (!(await alterarStatus(passo.exameId, passo.status))) throw JA_AVISADO
+      },
+    })
+    try {
+      await executar(plano, ops)
+    } catch (falha) {
+      const alerta = erroDaFalha(falha) === JA_AVISADO ? undefined : alertaDaFalha(falha)
+      if (alerta) void deps.alert(...alerta)
+      return
+    }
     void deps.alert(t(plano.sucesso ?? ''))
     events.statusAlterado?.(plano.status)
     buscarComentarios(exameId)
     input.comentario = ''
-  }
-
-  async function passoOk(passo: Passo, input: { comentario: string }): Promise<boolean> {
-    switch (passo.op) {
-      case 'novoComentario':
-        try {
-          await adicionarComentario(passo.body.exame_id, input)
-          return true
-        } catch (err) {
-          void deps.alert(t('ERRO_AO_ADICIONAR_COMENTARIO'), failureText(err))
-          return false
-        }
-      case 'atualizarSLAExame':
-        try {
-          await deps.atualizarSLAExame(passo.exame)
-          return true
-        } catch (err) {
-          void deps.alert(t('NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME'), failureText(err))
-          return false
-        }
-      case 'atualizarStatus':
-        return alterarStatus(passo.exameId, passo.status)
-      default:
-        return false
-    }
   }
 
   const desregistrar = deps.registrarTrabalho({ pendente: () => state.input.comentario !== '' })

@@ -1,6 +1,11 @@
-// What an exam card shows, from its item and the user's profile flags in its company.
+// What an exam card and its options popup show: the card's buttons follow the
+// user's profile flags in the exam's company, the popup's items the profiles
+// over all the user's companies. The card, the popup and the worklist's options
+// button all read them here.
 import { format, isValid, parseISO } from 'date-fns'
 import type { PermissoesUsuario } from '@/app/models/exameModel'
+import type { ExameItem } from '@/app/models/types'
+import { isAssinado } from '@/app/services/util/regrasExame'
 
 export interface BotoesCard {
   pdf: boolean
@@ -11,7 +16,7 @@ export interface BotoesCard {
   opcoes: boolean
 }
 
-export function botoesDoCard(p: PermissoesUsuario, assinado: boolean): BotoesCard {
+export function botoesDoCard(p: Partial<PermissoesUsuario>, assinado: boolean): BotoesCard {
   const livre = !p.financeiro && !p.somenteLeitura && !p.solicitante
   return {
     pdf: !p.financeiro && assinado,
@@ -21,6 +26,52 @@ export function botoesDoCard(p: PermissoesUsuario, assinado: boolean): BotoesCar
     prioridade: livre && !assinado,
     opcoes: livre,
   }
+}
+
+/** The card's buttons for one worklist item. */
+export function botoesDoExame(exame: Pick<ExameItem, 'permissoes' | 'status_id'>): BotoesCard {
+  return botoesDoCard(exame.permissoes ?? {}, isAssinado(exame.status_id))
+}
+
+/** What the worklist worked out once when it opened. */
+export interface PerfisTela {
+  /** `hasPermission` of the manager profile (true for administrators). */
+  permissaoGestor: boolean
+  /** `hasPermission` of the technician profile (true for administrators). */
+  permissaoTecnico: boolean
+  /** The signed-in user's `is_admin`. */
+  isAdmin: boolean
+}
+
+export interface ItensOpcoes {
+  anexos: boolean
+  medico: boolean
+  unidade: boolean
+  estudo: boolean
+  convenio: boolean
+  marcarCritico: boolean
+  removerCritico: boolean
+  excluir: boolean
+}
+
+/** The options popup's items for the exam it is open on. */
+export function itensOpcoes(exame: Pick<ExameItem, 'is_achado_critico'>, tela: PerfisTela): ItensOpcoes {
+  const tecnicoOuAdmin = tela.permissaoTecnico || tela.isAdmin
+  return {
+    anexos: tecnicoOuAdmin,
+    medico: tecnicoOuAdmin,
+    unidade: tecnicoOuAdmin,
+    estudo: true,
+    convenio: true,
+    marcarCritico: exame.is_achado_critico !== true,
+    removerCritico: exame.is_achado_critico === true,
+    excluir: tecnicoOuAdmin,
+  }
+}
+
+/** A signed exam's options button refuses without the manager profile. */
+export function opcoesRecusadas(status: unknown, permissaoGestor: boolean): boolean {
+  return isAssinado(status) && !permissaoGestor
 }
 
 /** Two digits under 10; undefined when there is no number to show. */

@@ -7,7 +7,6 @@ import { selectUnicoHttpServices } from '@/app/services/http/selectUnicoHttpServ
 import { t } from '@/app/services/util/i18n'
 import { popupService } from '@/app/services/util/popupService'
 
-export type Entidade = 'LISTA_MASCARAS_EMPRESA' | 'LISTA_MASCARAS_USUARIO' | 'LISTA_EMPRESAS_FILTRO' | 'LISTA_MOTIVOS_CANCELAMENTO'
 
 export interface Opcao {
   id: number | string

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import type { ResponseRecord } from '@/app/services/http/http'
+import type { RespostaLogin } from '@/app/services/http/loginHttpService'
 import { createSessaoEncerradaCtrl, type SessaoEncerradaDeps } from './sessaoEncerradaCtrl'
 
-const answer = (id: number, token = 'tk-novo'): ResponseRecord => ({
+const answer = (id: number, token = 'tk-novo'): ResponseRecord<RespostaLogin> => ({
   status: 200,
   statusText: 'OK',
   data: { usuario: { id, nome: 'Ana', sobrenome: 'Lima', email_usuario: 'ana@clinica.test', perfis: [{ empresa_id: 1, perfil: [3] }] } },

@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import { usuarioModel } from '@/app/models/usuarioModel'
 import type { UsuarioLogin } from '@/app/models/types'
 import type { ResponseRecord } from '@/app/services/http/http'
-import { loginHttpService, type SignInRecord } from '@/app/services/http/loginHttpService'
+import { loginHttpService, type RespostaLogin, type SignInRecord } from '@/app/services/http/loginHttpService'
 import { forcedSignOut } from '@/app/services/interceptors/httpInterceptor'
 import { rascunhoService } from '@/app/services/util/rascunhoService'
 import { sessaoEncerrada } from '@/app/services/util/sessaoService'
@@ -16,7 +16,7 @@ import { t } from '@/app/services/util/i18n'
 
 export interface SessaoEncerradaDeps {
   sessao: typeof sessaoEncerrada
-  login: (record: SignInRecord) => Promise<ResponseRecord>
+  login: (record: SignInRecord) => Promise<ResponseRecord<RespostaLogin>>
   storage: Pick<typeof storageUtilService, 'setToken' | 'setUser' | 'deleteUser'>
   abrirRascunhos: (userId: number | string, senha: string, token: string) => Promise<void>
   encerrar: () => void

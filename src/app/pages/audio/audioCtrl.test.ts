@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { config } from '@/app/config/config'
+import type { RespostaUsuario } from '@/app/services/http/usuarioHttpService'
 import { createAudioCtrl, trustSrc, type AudioDeps } from './audioCtrl'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -13,7 +14,7 @@ describe('audio list', () => {
       getUsuario: async (id) => {
         asked.push(id)
         if (id === 9) throw { status: 404 }
-        return { data: { usuario: users[id as number] } }
+        return { data: { usuario: users[id as number] } as RespostaUsuario }
       },
     }
     const ctrl = createAudioCtrl(deps)

@@ -1,8 +1,8 @@
 // The audio list of one exam: every dictation sent for it, with its author's photo.
 import { reactive } from 'vue'
 import { config } from '@/app/config/config'
-import { exameHttpServices } from '@/app/services/http/exameHttpService'
-import { usuarioHttpService } from '@/app/services/http/usuarioHttpService'
+import { exameHttpServices, type RespostaAudios } from '@/app/services/http/exameHttpService'
+import { usuarioHttpService, type RespostaUsuario } from '@/app/services/http/usuarioHttpService'
 import { isHttpUrl, safeImage } from '@/app/services/util/urlAllowList'
 
 type Id = number | string
@@ -15,8 +15,8 @@ export interface AudioEntrada {
 }
 
 export interface AudioDeps {
-  buscaAudios: (exameId: Id) => Promise<{ data: any }>
-  getUsuario: (id: Id) => Promise<{ data: any }>
+  buscaAudios: (exameId: Id) => Promise<{ data: RespostaAudios }>
+  getUsuario: (id: Id) => Promise<{ data: RespostaUsuario }>
 }
 
 export const defaultAudioDeps = (): AudioDeps => ({

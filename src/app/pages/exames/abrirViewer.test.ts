@@ -120,8 +120,8 @@ describe('opening an exam from the worklist', () => {
 
   it('a tap while an opening is under way does nothing; the next one after it works', async () => {
     storeUser(1, [3])
-    let answer!: (r: ResponseRecord) => void
-    const { deps, paths } = setup({}, { getExame: vi.fn(() => new Promise<ResponseRecord>((r) => (answer = r))) })
+    let answer!: (r: ResponseRecord<{ exame?: Exame }>) => void
+    const { deps, paths } = setup({}, { getExame: vi.fn(() => new Promise<ResponseRecord<{ exame?: Exame }>>((r) => (answer = r))) })
     const first = abrirViewer({ id: 41, status_id: 0 }, deps)
     await abrirViewer({ id: 41, status_id: 0 }, deps)
     expect(deps.getExame).toHaveBeenCalledTimes(1)

@@ -9,8 +9,9 @@ import { usuarioHttpService } from '@/app/services/http/usuarioHttpService'
 import { t } from '@/app/services/util/i18n'
 import { permissionUtilService } from '@/app/services/util/permissionUtilService'
 import { popupService } from '@/app/services/util/popupService'
-import { isAssinado, outroTitular } from '@/app/services/util/regrasExame'
+import { abrirViewer as planoAbrirViewer, executar, operacoes, type StatusId } from '@/app/pages/laudo/cicloLaudo'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
+import { criarGuarda } from '@/app/services/util/umaPorVez'
 import { viewerPath } from '@/app/pages/viewer/viewerRoute'
 
 export interface AbrirViewerDeps {
@@ -36,14 +37,6 @@ export const defaultAbrirViewerDeps = (navigate: (path: string) => void): AbrirV
 
 const P = enums.permissaoSistemaEnum()
 
-/**
- * Refused when all three hold: another user holds the fresh exam, the user is a
- * physician in any company, and the exam was not listed as signed.
- */
-export function recusaAbertura(fresh: Pick<Exame, 'usuario_id'>, listedStatus: unknown, userId: unknown, isMedico: boolean): boolean {
-  return outroTitular(fresh, userId) && isMedico && !isAssinado(listedStatus)
-}
-
 async function abrir(item: { id: number; status_id?: unknown }, deps: AbrirViewerDeps): Promise<void> {
   let fresh: Exame | undefined
   try {
@@ -52,12 +45,18 @@ async function abrir(item: { id: number; status_id?: unknown }, deps: AbrirViewe
     return
   }
   if (!fresh) return
-  const user = deps.getUser()
-  if (recusaAbertura(fresh, item.status_id, user?.id, deps.hasPermission(P.MEDICO))) {
-    let nome: string
+  const plano = planoAbrirViewer({
+    statusListado: item.status_id as StatusId,
+    fresco: fresh,
+    usuarioId: deps.getUser()?.id ?? '',
+    medicoGlobal: deps.hasPermission(P.MEDICO),
+  })
+  if (plano.regra === 'recusa') {
+    let nome = ''
     try {
-      nome = String((await deps.getUsuario(Number(fresh.usuario_id))).data?.usuario?.nome ?? '')
+      await executar(plano, operacoes({ getUsuario: async (p) => (nome = String((await deps.getUsuario(Number(p.usuarioId))).data?.usuario?.nome ?? '')) }))
     } catch {
+      // Without the holder's name there is nothing to tell: the viewer just stays closed.
       return
     }
     void deps.alert(deps.t('LAUDANDO'), `${nome} ${deps.t('USUARIO_LAUDANDO')}`)
@@ -78,17 +77,11 @@ async function abrir(item: { id: number; status_id?: unknown }, deps: AbrirViewe
   )
 }
 
-let emCurso = false
+const umaAbertura = criarGuarda()
 
 /** The card's view button. One opening at a time: a tap while one is under way does nothing. */
-export async function abrirViewer(item: { id: number; status_id?: unknown }, deps: AbrirViewerDeps): Promise<void> {
-  if (emCurso) return
-  emCurso = true
-  try {
-    await abrir(item, deps)
-  } finally {
-    emCurso = false
-  }
+export function abrirViewer(item: { id: number; status_id?: unknown }, deps: AbrirViewerDeps): Promise<void> {
+  return umaAbertura('abrir', () => abrir(item, deps))
 }
 
 /** `navigatorToViewer` for the worklist's controller. */

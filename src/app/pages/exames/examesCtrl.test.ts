@@ -14,7 +14,9 @@ const USER = { id: 42, email_usuario: 'm@x.test', nome: 'Helena', sobrenome: 'M'
 const MODALIDADES = [1, 2, 3, 4, 5].map((id) => ({ id, nome: `M${id}` }))
 const ALL_14 = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14]
 
-const rec = (data: unknown): ResponseRecord => ({ data, status: 200, statusText: 'OK', headers: () => undefined })
+// Scripted answers of any shape: the screen must cope with whatever the service sends.
+type Recorded = ResponseRecord<never>
+const rec = (data: unknown): Recorded => ({ data, status: 200, statusText: 'OK', headers: () => undefined }) as unknown as Recorded
 const deferred = <T>() => {
   let resolve!: (v: T) => void
   let reject!: (e: unknown) => void
@@ -29,15 +31,15 @@ interface Opts {
   user?: UsuarioLogin | null
   perms?: (id: number) => boolean
   showModal?: boolean
-  lista?: (body: FiltrosExames) => Promise<ResponseRecord>
-  contagem?: () => Promise<ResponseRecord>
-  empresas?: () => Promise<ResponseRecord>
+  lista?: (body: FiltrosExames) => Promise<Recorded>
+  contagem?: () => Promise<Recorded>
+  empresas?: () => Promise<Recorded>
   platform?: Platform
   storeVersion?: string
   confirm?: boolean
   launch?: { updateOffered: boolean }
   modalidades?: () => Promise<{ id: number; nome: string }[] | undefined>
-  pesquisaLida?: () => Promise<ResponseRecord>
+  pesquisaLida?: () => Promise<Recorded>
 }
 
 function setup(o: Opts = {}) {
@@ -295,7 +297,7 @@ describe('paging', () => {
     ['search', false],
     ['appending search', true],
   ])('an older answer of the %s arriving late never replaces a newer one', async (_, juntar) => {
-    const slow = deferred<ResponseRecord>()
+    const slow = deferred<Recorded>()
     const slowCall = juntar ? 2 : 1
     let calls = 0
     const c = setup({ lista: () => (++calls === slowCall ? slow.promise : Promise.resolve(page(2))) })
@@ -408,7 +410,7 @@ describe('priority counters', () => {
   })
 
   it('an older count answer never replaces a newer one', async () => {
-    const slow = deferred<ResponseRecord>()
+    const slow = deferred<Recorded>()
     let n = 0
     const c = setup({ contagem: () => (++n === 1 ? slow.promise : Promise.resolve(rec({ filtroStatusHeaderCount: { internado: 1 } }))) })
     c.ctrl.preparar()

@@ -12,7 +12,7 @@ import type { ExameItem, PesquisaPadrao, UsuarioLogin } from '@/app/models/types
 import type { PermissoesUsuario } from '@/app/models/exameModel'
 import { SEM_OVERLAY, type ResponseRecord } from '@/app/services/http/http'
 import { failureText } from '@/app/services/http/answer'
-import { exameHttpServices, type Modalidade } from '@/app/services/http/exameHttpService'
+import { exameHttpServices, type Modalidade, type RespostaListaExames } from '@/app/services/http/exameHttpService'
 import { empresaHttpService } from '@/app/services/http/empresaHttpService'
 import { usuarioHttpService } from '@/app/services/http/usuarioHttpService'
 import { versionHttpService } from '@/app/services/http/versionHttpService'
@@ -20,11 +20,13 @@ import { eventBus, type AppEvents } from '@/app/services/util/eventBus'
 import { t } from '@/app/services/util/i18n'
 import { permissionUtilService } from '@/app/services/util/permissionUtilService'
 import { popupService } from '@/app/services/util/popupService'
-import { isAssinado } from '@/app/services/util/regrasExame'
+import { criarGuarda } from '@/app/services/util/umaPorVez'
+import { STATUS_ASSINADO, idDoUsuario } from '@/app/services/util/regrasExame'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
 import { getBridge, type Bridge } from '@/platform/bridge'
 import { createNavigatorToViewer, defaultAbrirViewerDeps } from './abrirViewer'
-import { acoesVisiveis, createAppCardActions, type CardActions } from './acoes'
+import { createAppCardActions, type CardActions } from './acoes'
+import { itensOpcoes, opcoesRecusadas } from '@/app/components/exameCard/exameCardView'
 
 export type { ExameItem }
 
@@ -161,7 +163,7 @@ export function createExamesCtrl(deps: ExamesDeps) {
   let listSeq = 0
   let countSeq = 0
   let modalRemoved = false
-  const inFlight = new Set<string>()
+  const umaVezPorAcao = criarGuarda()
 
   // ---- start ----
 
@@ -212,18 +214,17 @@ export function createExamesCtrl(deps: ExamesDeps) {
   function preparar(): boolean {
     modalRemoved = false
     pesquisaPadrao = storage.getPesquisaPadrao() ?? undefined
-    appState.hideBackButton = false
     state.user = storage.getUser() ?? null
-    const uid = state.user?.id
-    // A stored user whose id was 0 holds the empty text there.
-    if (!pesquisaPadrao && uid !== undefined && (uid as unknown) !== '') void relerPesquisaPadrao(uid)
+    // A stored user whose id was 0 holds the empty text there: it names nobody.
+    const uid = idDoUsuario(state.user)
+    if (!pesquisaPadrao && uid !== undefined) void relerPesquisaPadrao(uid)
     state.permissaoGestor = deps.hasPermission(PERFIL.GESTOR)
     state.permissaoTecnico = deps.hasPermission(PERFIL.TECNICO)
     state.permissaoMedico = deps.hasPermission(PERFIL.MEDICO)
     state.permissaoSolicitante = deps.hasPermission(PERFIL.SOLICITANTE)
 
     const f = deps.session.filtrosExames
-    f.filtroContagem.usuario_id = state.user?.id ?? null
+    f.filtroContagem.usuario_id = uid ?? null
     f.exames.filtro.email_usuario = state.user?.email_usuario ?? ''
     f.exames.filtro.listagem_id = 2
     f.exames.filtro.tipo_tempo = 2
@@ -237,7 +238,7 @@ export function createExamesCtrl(deps: ExamesDeps) {
     const last = storage.getLastSearch()
     let selecao: number[] | undefined
     if (last) {
-      last.filtroContagem.usuario_id = state.user?.id ?? null
+      last.filtroContagem.usuario_id = uid ?? null
       last.exames.filtro.email_usuario = state.user?.email_usuario ?? ''
       state.filtros = last
       state.page = Math.max(1, Number(last.exames.paginacao?.pagina) || 1)
@@ -249,7 +250,6 @@ export function createExamesCtrl(deps: ExamesDeps) {
     void carregarModalidades()
 
     appState.getFiltroStatusHeaderCount = getFiltroStatusHeaderCount
-    appState.filtrarPrioridade = filtrarPrioridade
     appState.recarregarExames = recarregarExames
     const showModal = !!deps.session.isShowModalFiltrarExames
     if (showModal) deps.session.isShowModalFiltrarExames = false
@@ -285,7 +285,7 @@ export function createExamesCtrl(deps: ExamesDeps) {
 
   function corpoMedicos(f: FiltrosExames): number[] {
     const own = f.exames.filtro.medicos ?? []
-    const uid = state.user?.id
+    const uid = idDoUsuario(state.user)
     // "Meus exames" leaves exactly the user's id in the filter; that choice stands.
     if (uid !== undefined && own.length === 1 && own[0] === uid) return [uid]
     switch (pesquisaPadrao?.meus_exames_id) {
@@ -335,7 +335,7 @@ export function createExamesCtrl(deps: ExamesDeps) {
     const seq = ++listSeq
     const body = corpoDaBusca(filtros)
     state.carregando = true
-    let res: ResponseRecord
+    let res: ResponseRecord<RespostaListaExames>
     try {
       res = await deps.exame.buscaListaExames(body)
     } catch (err) {
@@ -463,12 +463,12 @@ export function createExamesCtrl(deps: ExamesDeps) {
 
   const concluidosAtivo = () => {
     const s = state.filtros.exames.filtro.status_id
-    return Array.isArray(s) && s.includes(1) && s.includes(5)
+    return Array.isArray(s) && STATUS_ASSINADO.every((id) => s.includes(id))
   }
 
   function filtrarConcluidos() {
     const fe = state.filtros.exames.filtro
-    if (!fe.status_id) fe.status_id = [1, 5]
+    if (!fe.status_id) fe.status_id = [...STATUS_ASSINADO]
     else delete fe.status_id
     fe.prioridade_id = 0
     irParaPagina(1)
@@ -484,7 +484,7 @@ export function createExamesCtrl(deps: ExamesDeps) {
     const fe = state.filtros.exames.filtro
     if (prioridadeId === undefined && !todosSelecionado()) state.modalidadeIsSelected = [...MODALIDADE_FULL]
     fe.prioridades = prioridadeId !== undefined && prioridadeId >= 2 && prioridadeId <= 6 ? [prioridadeId] : [...ALL_PRIORITIES]
-    const uid = state.user?.id
+    const uid = idDoUsuario(state.user)
     if (prioridadeId === 0) fe.medicos = medicoId === undefined ? [] : [medicoId]
     else if (pesquisaPadrao?.meus_exames_id === 2 && uid !== undefined) fe.medicos = [uid]
     else if (pesquisaPadrao?.meus_exames_id === 3 && uid !== undefined) fe.medicos = [0, uid]
@@ -503,7 +503,7 @@ export function createExamesCtrl(deps: ExamesDeps) {
   async function getFiltroStatusHeaderCount() {
     const seq = ++countSeq
     state.filtroStatusHeaderCount = {}
-    const uid = state.user?.id
+    const uid = idDoUsuario(state.user)
     if (uid === undefined) return
     try {
       // The counters refresh by themselves: no loading overlay over the screen.
@@ -513,7 +513,7 @@ export function createExamesCtrl(deps: ExamesDeps) {
     }
     if (seq !== countSeq) return
     void verifyVersion()
-    let res: ResponseRecord
+    let res: ResponseRecord<RespostaListaExames>
     try {
       res = await deps.exame.buscaContagemDeExames(state.filtros)
     } catch {
@@ -550,16 +550,7 @@ export function createExamesCtrl(deps: ExamesDeps) {
   // ---- card ----
 
   /** Runs an action once per exam at a time; taps while it runs are ignored. */
-  async function umaVez(acao: string, exame: { id: number } | null | undefined, fn: () => unknown) {
-    const key = `${acao}:${exame?.id}`
-    if (inFlight.has(key)) return
-    inFlight.add(key)
-    try {
-      await fn()
-    } finally {
-      inFlight.delete(key)
-    }
-  }
+  const umaVez = (acao: string, exame: { id: number } | null | undefined, fn: () => unknown) => umaVezPorAcao(`${acao}:${exame?.id}`, fn)
 
   const acoes = deps.cardActions({ buscarExames: () => buscarExames(state.filtros), buscarTodos: () => pesquisar() })
 
@@ -585,7 +576,7 @@ export function createExamesCtrl(deps: ExamesDeps) {
   function btnConfig(exame: ExameItem) {
     return umaVez('opcoes', exame, async () => {
       state.exameConfig = exame
-      if (isAssinado(exame.status_id) && !state.permissaoGestor) {
+      if (opcoesRecusadas(exame.status_id, state.permissaoGestor)) {
         await deps.popup.alert(t('EXAME_JA_ASSINADO'), t('CONTATE_ADMIN'))
         return
       }
@@ -601,19 +592,12 @@ export function createExamesCtrl(deps: ExamesDeps) {
   }
 
   /** Items of the options popup the user may see for the exam it is open on. */
-  const opcoesVisiveis = () => {
-    const v = acoesVisiveis(state.exameConfig ?? ({} as ExameItem), {
+  const opcoesVisiveis = () =>
+    itensOpcoes(state.exameConfig ?? {}, {
       permissaoGestor: state.permissaoGestor,
       permissaoTecnico: state.permissaoTecnico,
       isAdmin: state.user?.is_admin === true,
     })
-    return {
-      anexos: v.alertAlterarMedicoLaudar,
-      medico: v.alertAlterarMedicoLaudar,
-      unidade: v.alertAlterarUnidadeLaudar,
-      excluir: v.excluirExame,
-    }
-  }
 
   /** Searches again with the current filter and page; the report screen calls it after a cancel. */
   const recarregarExames = () => buscarExames(state.filtros)

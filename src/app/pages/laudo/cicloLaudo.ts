@@ -3,7 +3,7 @@
 // Pure: every screen asks it for a plan and runs the plan with the services,
 // so the worklist, the viewer, the report screen and the comments agree.
 import type { PermissoesUsuario } from '@/app/models/exameModel'
-import { doUsuario, isAssinado, outroTitular } from '@/app/services/util/regrasExame'
+import { doUsuario, idRegistro, isAssinado, outroTitular } from '@/app/services/util/regrasExame'
 
 /** Exam (and report record) status ids. There is no 4. */
 export const STATUS = {
@@ -96,19 +96,23 @@ export interface Plano {
   alerta?: Alerta
   /** Shown after every request succeeded. */
   sucesso?: string
-  /** The alert for a failed step, by the step's operation; `comErroDoServico` appends the service's `error_msg`. */
-  falha?: Partial<Record<Passo['op'], Alerta & { comErroDoServico?: boolean }>>
+  /** The alert for a failed step, by the step's operation; `comErroDoServico` tells what happened to the request. */
+  falha?: Partial<Record<Passo['op'], AlertaFalha>>
 }
 
-const FALHA_STATUS = { titulo: 'NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME', texto: 'CONTATE_ADMIN' }
-const FALHA_LAUDO = { titulo: 'ERRO_ATUALIZAR_LAUDO', comErroDoServico: true }
+/** A failed step's alert: its title, and its text or what really happened to the request. */
+export type AlertaFalha = Alerta & { comErroDoServico?: boolean }
+
+const FALHA_STATUS: AlertaFalha = { titulo: 'NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME', texto: 'CONTATE_ADMIN' }
+const FALHA_LAUDO: AlertaFalha = { titulo: 'ERRO_ATUALIZAR_LAUDO', comErroDoServico: true }
+const FALHA_LIBERAR: AlertaFalha = { titulo: 'ERRO_LIBERAR_EXAME', comErroDoServico: true }
 
 /** A step that failed: the chain stopped there. */
 export class FalhaPlano extends Error {
   constructor(
     readonly passo: Passo,
     readonly erro: unknown,
-    readonly alerta: (Alerta & { comErroDoServico?: boolean }) | undefined,
+    readonly alerta: AlertaFalha | undefined,
   ) {
     super(`${passo.op} failed`)
     this.name = 'FalhaPlano'
@@ -121,17 +125,12 @@ export function statusFresco(resposta: { exame?: { status_id?: StatusId } | null
 }
 
 /** A failed fresh read before a comment's status change: only the on-hold change tells the user. */
-export const FALHA_LEITURA_COMENTARIO: Partial<Record<'pendenciar' | 'reconvocar' | 'retornarLaudar', Alerta>> = {
-  pendenciar: { titulo: 'NÃO_FOI_POSSÍVEL_ACESSAR_OS_COMENTARIOS_DESTE_EXAME', texto: 'CONTATE_ADMIN' },
+export const FALHA_LEITURA_COMENTARIO: Partial<Record<'pendenciar' | 'reconvocar' | 'retornarLaudar', AlertaFalha>> = {
+  pendenciar: { titulo: 'NÃO_FOI_POSSÍVEL_ACESSAR_OS_COMENTARIOS_DESTE_EXAME', comErroDoServico: true },
 }
 
 const nada = (regra: string, extra: Partial<Plano> = {}): Plano => ({ regra, passos: [], ...extra })
 
-const idOf = (v: unknown): number | undefined => {
-  if (v === null || v === undefined || v === '') return undefined
-  const n = Number(v)
-  return Number.isFinite(n) && n !== 0 ? n : undefined
-}
 
 /** Read before every decision of the cycle. */
 export const leituraFresca = {
@@ -220,7 +219,7 @@ export function salvarLaudo(a: { perfil: Perfil | undefined; laudo: LaudoCiclo |
   const botao = a.assinar ? botoes.assinar : botoes.salvar
   if (!p || !botao.age) return nada(a.assinar ? 'C-inerte' : 'B-inerte')
   // Without the service's report there is nothing to save into.
-  if (!laudo || idOf(laudo.id) === undefined) return nada('semLaudo')
+  if (!laudo || idRegistro(laudo.id) === undefined) return nada('semLaudo')
   if (a.assinar && !p.medico && !p.residente) return nada('C-negado', { alerta: { titulo: 'LAUDO', texto: 'ERRO_PERMISSAO' } })
 
   let status: number
@@ -259,7 +258,9 @@ export function salvarLaudo(a: { perfil: Perfil | undefined; laudo: LaudoCiclo |
 export function cancelar(a: { perfil: Perfil | undefined; statusFresco: StatusId; laudoId: unknown; exameId: string | number }): Plano {
   const { perfil: p, statusFresco: s, laudoId, exameId } = a
   if (!p) return nada('semPerfil')
-  const manter: Plano = { regra: 'manter', passos: [{ op: 'atualizarStatus', exameId, status: 0 }], status: 0 }
+  // Handing the exam back fails with one alert, whichever request it was.
+  const falha = { atualizarStatus: FALHA_LIBERAR, atualizarLaudo: FALHA_LIBERAR, atualizarUsuario: FALHA_LIBERAR }
+  const manter: Plano = { regra: 'manter', passos: [{ op: 'atualizarStatus', exameId, status: 0 }], status: 0, falha }
   const dialogo = (regra: string, devolver: Plano): Plano => ({
     regra,
     passos: [],
@@ -270,12 +271,14 @@ export function cancelar(a: { perfil: Perfil | undefined; statusFresco: StatusId
       regra: 'devolver',
       passos: [{ op: 'atualizarLaudo', body: { exameLaudo: { id: laudoId, exame_id: exameId, status_id: 0, digitador_id: null } } }],
       status: 0,
+      falha,
     })
   if (p.residente && s === STATUS.LAUDANDO)
     return dialogo('D2', {
       regra: 'devolver',
       passos: [{ op: 'atualizarLaudo', body: { exameLaudo: { id: laudoId, exame_id: exameId, status_id: 0, residente_id: null } } }],
       status: 0,
+      falha,
     })
   if (p.medico && (s === STATUS.LAUDANDO || s === STATUS.PRE_LAUDADO))
     return dialogo('D3', {
@@ -286,9 +289,10 @@ export function cancelar(a: { perfil: Perfil | undefined; statusFresco: StatusId
       ],
       juntos: true,
       status: 0,
+      falha,
     })
   if (isAssinado(s) || p.proprietario) return nada('D4')
-  return { regra: 'D5', passos: [{ op: 'atualizarStatus', exameId, status: 0 }], status: 0 }
+  return { regra: 'D5', passos: [{ op: 'atualizarStatus', exameId, status: 0 }], status: 0, falha }
 }
 
 /** Leaving the viewer by the back arrow: only an exam the user holds in 2 goes back to 0. */
@@ -331,8 +335,8 @@ export function comentarioComStatus(a: { acao: AcaoComentario; perfil: Perfil | 
   const s = fresco.status_id
   const comentario: Passo = { op: 'novoComentario', body: { exame_id: exameId, descricao: a.descricao } }
   const falha = {
-    novoComentario: { titulo: 'ERRO_AO_ADICIONAR_COMENTARIO', texto: 'CONTATE_ADMIN' },
-    atualizarSLAExame: FALHA_STATUS,
+    novoComentario: { titulo: 'ERRO_AO_ADICIONAR_COMENTARIO', comErroDoServico: true },
+    atualizarSLAExame: { titulo: FALHA_STATUS.titulo, comErroDoServico: true },
     atualizarStatus: FALHA_STATUS,
   }
   if (acao === 'pendenciar') {
@@ -357,15 +361,39 @@ export function comentarioComStatus(a: { acao: AcaoComentario; perfil: Perfil | 
 
 /** The worklist's study-name change: an exam to prepare goes back to new with its SLA restarted. */
 export function mudarEstudo<T extends ExameCiclo>(exame: T): T & { status_id?: StatusId; alterarSla?: boolean } {
-  if (exame.status_id === STATUS.APREPARAR) return { ...exame, status_id: STATUS.NOVO, alterarSla: true }
+  if (Number(exame.status_id) === STATUS.APREPARAR) return { ...exame, status_id: STATUS.NOVO, alterarSla: true }
   return { ...exame }
 }
 
 /** The operations a plan's steps name, as the screens hand them over. */
 export type Operacoes = { [K in Passo['op']]: (passo: Extract<Passo, { op: K }>) => Promise<unknown> }
 
+/** The operations a screen runs; a step it does not expect fails the plan. */
+export function operacoes(dadas: Partial<Operacoes>): Operacoes {
+  const inesperada = (p: Passo) => Promise.reject(new Error(`unexpected step ${p.op}`))
+  const todas = Object.fromEntries(Object.keys(OPERACOES).map((op) => [op, inesperada]))
+  return { ...todas, ...dadas } as Operacoes
+}
+
+// Every operation a step may name; the record's type makes the list complete.
+const OPERACOES: Record<Passo['op'], true> = {
+  getExame: true,
+  getLaudo: true,
+  getUsuario: true,
+  criarLaudo: true,
+  reassinarLaudo: true,
+  atualizarStatus: true,
+  atualizarLaudoLaudario: true,
+  atualizarLaudo: true,
+  assinarLaudo: true,
+  atualizarUsuario: true,
+  novoComentario: true,
+  atualizarSLAExame: true,
+}
+
 function pegar(resposta: unknown, campo: string): unknown {
-  return campo.split('.').reduce<any>((v, k) => (v == null ? undefined : v[k]), (resposta as { data?: unknown })?.data ?? resposta)
+  const membro = (v: unknown, k: string) => (v !== null && typeof v === 'object' ? (v as Record<string, unknown>)[k] : undefined)
+  return campo.split('.').reduce<unknown>(membro, (resposta as { data?: unknown } | null | undefined)?.data ?? resposta)
 }
 
 /**

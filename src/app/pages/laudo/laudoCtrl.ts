@@ -3,7 +3,9 @@
 // save, sign and cancel as the life cycle plans them. Every entry starts from
 // a clean state, and answers that belong to an earlier entry are dropped.
 import { reactive } from 'vue'
-import type { Laudo, Mascara, UsuarioLogin } from '@/app/models/types'
+import type { Laudo, Mascara, PerfisEmpresa, UsuarioLogin } from '@/app/models/types'
+import type { RespostaLaudario, RespostaSalvarLaudo } from '@/app/services/http/laudoHttpService'
+import type { RespostaUsuario } from '@/app/services/http/usuarioHttpService'
 import { laudoModel } from '@/app/models/laudoModel'
 import { editorOptionsService, type EditorOptions } from '@/app/services/util/editorOptionsService'
 import { failureText } from '@/app/services/http/answer'
@@ -11,20 +13,21 @@ import { currentLang, t } from '@/app/services/util/i18n'
 import type { EditorFactory, ReportEditor } from '@/platform/editor'
 import type { RascunhoService } from '@/app/services/util/rascunhoService'
 import type { TrabalhoPendente } from '@/app/services/util/sessaoService'
-import { perfilNaEmpresa } from '@/app/services/util/regrasExame'
-import { botoesLaudo, cancelar as planoCancelar, salvarLaudo, type Passo, type Perfil, type Plano } from './cicloLaudo'
+import { idDoUsuario, idRegistro, perfilNaEmpresa } from '@/app/services/util/regrasExame'
+import { botoesLaudo, cancelar as planoCancelar, executar, operacoes, salvarLaudo, type Perfil, type Plano } from './cicloLaudo'
+import { alertaDaFalha, erroDaFalha } from './alertaDaFalha'
 
-type Answer<T = any> = Promise<{ data: T; statusText?: string }>
-type Perfis = { empresa_id: number | string; perfil?: number[] | null }[]
+type Answer<T = unknown> = Promise<{ data: T; statusText?: string }>
 
 export interface LaudoDeps {
-  getUsuario(id: number | string): Answer<{ usuario?: { perfis?: Perfis } }>
-  getLaudo(exameId: number): Answer<{ laudo?: Laudo | null; exame?: { status_id?: number | null } | null }>
-  atualizarLaudoLaudario(exameLaudo: Record<string, unknown>, permissao: boolean): Answer<{ exameLaudo?: Laudo }>
+  getUsuario(id: number | string): Answer<RespostaUsuario>
+  getLaudo(exameId: number): Answer<RespostaLaudario>
+  atualizarLaudoLaudario(exameLaudo: Record<string, unknown>, permissao: boolean): Answer<Partial<RespostaSalvarLaudo>>
   assinarLaudo(body: { exameLaudo: { id: unknown } }): Answer
   atualizarLaudo(body: unknown): Answer
-  atualizarUsuario(laudoId: number, exameId: number, usuarioId: null): Answer
-  atualizarStatus(exameId: number, status: number): Answer
+  /** The exam id goes as the route gave it. */
+  atualizarUsuario(laudoId: number, exameId: number | string, usuarioId: null): Answer
+  atualizarStatus(exameId: number | string, status: number): Answer
   currentUser(): UsuarioLogin | undefined
   alert(title: string, text?: string): Promise<void>
   confirm(title: string, text: string, ok: string, cancel: string): Promise<boolean>
@@ -63,7 +66,7 @@ export interface LaudoRouteParams {
 
 export type TipoMascara = 'empresa' | 'usuario'
 
-const temId = (v: unknown) => v !== null && v !== undefined && v !== '' && Number(v) !== 0
+const temId = (v: unknown) => idRegistro(v) !== undefined
 
 export function createLaudoCtrl(deps: LaudoDeps) {
   const state = reactive({
@@ -179,13 +182,13 @@ export function createLaudoCtrl(deps: LaudoDeps) {
       if (atual(g) && !state.editorOptions) state.editorOptions = editorOptionsService.options(undefined, currentLang.value)
     })
     deps.fixBar()
-    const user = deps.currentUser()
-    state.currentUserId = user?.id
-    if (user?.id === undefined) return
+    const userId = idDoUsuario(deps.currentUser())
+    state.currentUserId = userId
+    if (userId === undefined) return
 
-    let perfis: Perfis | undefined
+    let perfis: PerfisEmpresa[] | undefined
     try {
-      perfis = (await deps.getUsuario(user.id)).data?.usuario?.perfis
+      perfis = (await deps.getUsuario(userId)).data?.usuario?.perfis
     } catch (e) {
       if (atual(g)) await deps.alert(t('ERRO_ABRIR_LAUDO'), failureText(e))
       return
@@ -207,7 +210,7 @@ export function createLaudoCtrl(deps: LaudoDeps) {
     }
     if (!atual(g)) return
     receber(laudo)
-    await oferecerRascunho(g, user.id, route.exameId)
+    await oferecerRascunho(g, userId, route.exameId)
   }
 
   function receber(laudo: Laudo | null | undefined): void {
@@ -326,29 +329,34 @@ export function createLaudoCtrl(deps: LaudoDeps) {
       // What is saved, and then signed, is the text on screen now: no typing until the service answers.
       editor?.setReadOnly(true)
       if (!(await semConflito(g, html))) return
-      let salvoId: unknown = state.laudo.id
-      for (const passo of plano.passos) {
-        if (passo.op === 'atualizarLaudoLaudario') {
-          const body = laudoModel.backLaudo(passo.laudo as Laudo) as unknown as Record<string, unknown>
-          // Rejects unless the service answers the stored report with its id.
-          const saved = (await deps.atualizarLaudoLaudario(body, passo.permissao)).data?.exameLaudo
-          salvoId = saved?.id ?? salvoId
-          // Saved: a failed sign after this leaves a saved report to sign again.
-          if (atual(g)) {
-            state.laudo = { ...state.laudo, id: salvoId as number, status_id: saved?.status_id ?? passo.laudo.status_id ?? null, html }
-            salvo = html
-            base = { id: salvoId, html: typeof saved?.html === 'string' ? saved.html : html }
-            esquecerRascunho()
-          }
-        } else if (passo.op === 'assinarLaudo') {
-          await deps.assinarLaudo({ exameLaudo: { id: salvoId } })
-        }
-      }
+      await executar(
+        plano,
+        operacoes({
+          atualizarLaudoLaudario: async (passo) => {
+            const body = laudoModel.backLaudo(passo.laudo as Laudo) as unknown as Record<string, unknown>
+            // Rejects unless the service answers the stored report with its id.
+            const res = await deps.atualizarLaudoLaudario(body, passo.permissao)
+            const saved = res.data?.exameLaudo
+            // Saved: a failed sign after this leaves a saved report to sign again.
+            if (atual(g)) {
+              const salvoId = saved?.id ?? state.laudo.id
+              state.laudo = { ...state.laudo, id: salvoId, status_id: saved?.status_id ?? passo.laudo.status_id ?? null, html }
+              salvo = html
+              base = { id: salvoId, html: typeof saved?.html === 'string' ? saved.html : html }
+              esquecerRascunho()
+            }
+            return res
+          },
+          // The plan signs the id that the save answered.
+          assinarLaudo: (passo) => deps.assinarLaudo(passo.body),
+        }),
+      )
       if (!atual(g)) return
       salvo = conteudo()
       irParaWorklist()
-    } catch (e) {
-      if (atual(g)) await deps.alert(t('ERRO_ATUALIZAR_LAUDO'), failureText(e))
+    } catch (falha) {
+      // The fresh read before the save fails like the save itself.
+      if (atual(g)) await deps.alert(...(alertaDaFalha(falha) ?? [t('ERRO_ATUALIZAR_LAUDO'), failureText(falha)]))
     } finally {
       if (atual(g)) {
         state.ocupado = false
@@ -360,23 +368,12 @@ export function createLaudoCtrl(deps: LaudoDeps) {
   const atualizaLaudo = () => salvarOuAssinar(false)
   const assinarLaudo = () => salvarOuAssinar(true)
 
-  function enviar(passo: Passo): Promise<unknown> {
-    switch (passo.op) {
-      case 'atualizarStatus':
-        return deps.atualizarStatus(passo.exameId as number, passo.status)
-      case 'atualizarLaudo':
-        return deps.atualizarLaudo(passo.body)
-      case 'atualizarUsuario':
-        return deps.atualizarUsuario(passo.laudoId as number, passo.exameId as number, null)
-      default:
-        return Promise.reject(new Error(`unexpected step ${passo.op}`))
-    }
-  }
-
-  async function executar(plano: Plano): Promise<void> {
-    if (plano.juntos) await Promise.all(plano.passos.map(enviar))
-    else for (const p of plano.passos) await enviar(p)
-  }
+  /** The requests that hand an exam back; the exam id goes as the route gave it. */
+  const devolver = operacoes({
+    atualizarStatus: (p) => deps.atualizarStatus(p.exameId, p.status),
+    atualizarLaudo: (p) => deps.atualizarLaudo(p.body),
+    atualizarUsuario: (p) => deps.atualizarUsuario(p.laudoId as number, p.exameId, null),
+  })
 
   /** Cancel: to the worklist at once; the fresh status then decides what is given back. */
   async function cancelar(): Promise<void> {
@@ -414,9 +411,9 @@ export function createLaudoCtrl(deps: LaudoDeps) {
       }
       if (!escolhido || !escolhido.passos.length) return
       try {
-        await executar(escolhido)
-      } catch (e) {
-        await deps.alert(t('ERRO_LIBERAR_EXAME'), failureText(e))
+        await executar(escolhido, devolver)
+      } catch (falha) {
+        await deps.alert(...(alertaDaFalha(falha) ?? [t('ERRO_LIBERAR_EXAME'), failureText(erroDaFalha(falha))]))
       }
       deps.recarregarExames()
     } finally {

@@ -4,6 +4,7 @@
 import type { Laudo } from '@/app/models/types'
 import { enums } from '@/app/enums/enums'
 import { t } from '@/app/services/util/i18n'
+import { serviceMessage } from '@/app/services/http/answer'
 import type { Perfil } from './cicloLaudo'
 
 type Answer<T = unknown> = Promise<{ data: T }>
@@ -31,11 +32,6 @@ export interface TelaLaudo {
 const P = enums.permissaoSistemaEnum()
 const COMENTAR_ANEXAR = [P.PROPRIETARIO, P.GESTOR, P.MEDICO, P.TECNICO, P.SOLICITANTE, P.MEDICO_RESIDENTE]
 
-const errorText = (e: unknown): string => {
-  const msg = (e as { data?: { error_msg?: unknown } })?.data?.error_msg
-  return typeof msg === 'string' ? msg : ''
-}
-
 /** The dictation help that fits the phone: Android's keyboard, or the iOS one everywhere else. */
 export const ajudaPara = (platform: string): AjudaDitado => (platform === 'android' ? 'android' : 'ios')
 
@@ -51,7 +47,7 @@ export function createLaudoOperacoes(tela: TelaLaudo, deps: LaudoOperacoesDeps) 
     try {
       criado = (await deps.criarLaudo(exameId)).data?.exameLaudo
     } catch (e) {
-      return void (await deps.alert(t('ERRO_ATUALIZAR_LAUDO'), errorText(e)))
+      return void (await deps.alert(t('ERRO_ATUALIZAR_LAUDO'), serviceMessage(e)))
     }
     if (!criado || typeof criado !== 'object') return void (await deps.alert(t('ERRO_ATUALIZAR_LAUDO'), ''))
     tela.usarLaudo({ ...criado, html: criado.html ?? '' })
@@ -78,5 +74,3 @@ export function createLaudoOperacoes(tela: TelaLaudo, deps: LaudoOperacoesDeps) 
 
   return { criarLaudo, confirmAssinarLaudo, hasPermissionAddCommentAndAnnex, openModal }
 }
-
-export type LaudoOperacoes = ReturnType<typeof createLaudoOperacoes>

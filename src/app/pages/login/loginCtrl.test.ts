@@ -7,11 +7,13 @@ import { createLoginCtrl, type LoginDeps } from './loginCtrl'
 
 const USUARIO = { id: 1, nome: 'Helena', sobrenome: 'Martins', email_usuario: 'medica@fenwa.test', perfis: [{ empresa_id: 1, perfil: [3] }] }
 
-function ok(data: unknown, headers: Record<string, string> = {}): ResponseRecord {
-  return { data, status: 200, statusText: 'OK', headers: (n) => headers[n.toLowerCase()] }
+// Scripted answers of any shape: the screen must cope with whatever the service sends.
+type Recorded = ResponseRecord<never>
+function ok(data: unknown, headers: Record<string, string> = {}): Recorded {
+  return { data, status: 200, statusText: 'OK', headers: (n: string) => headers[n.toLowerCase()] } as unknown as Recorded
 }
-function fail(status: number, data?: unknown): ResponseRecord {
-  return { data, status, statusText: '', headers: () => undefined }
+function fail(status: number, data?: unknown): Recorded {
+  return { data, status, statusText: '', headers: () => undefined } as unknown as Recorded
 }
 
 function setup(over: Partial<LoginDeps> = {}, stored: { email?: string; senha?: string } = {}, full: string[] = []) {
@@ -138,8 +140,8 @@ describe('sign-in sequence', () => {
   })
 
   it('a second submission while one is pending sends nothing', async () => {
-    let answer!: (r: ResponseRecord) => void
-    const login = vi.fn(() => new Promise<ResponseRecord>((r) => (answer = r)))
+    let answer!: (r: Recorded) => void
+    const login = vi.fn(() => new Promise<Recorded>((r) => (answer = r)))
     const { ctrl } = setup({ login })
     ctrl.state.user.email = 'medica@fenwa.test'
     ctrl.state.user.senha = 'demo1234'

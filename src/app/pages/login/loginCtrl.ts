@@ -5,13 +5,14 @@ import type { Edition } from '@/app/editions/editions'
 import { sessionValue } from '@/app/config/sessionValue'
 import type { PesquisaPadrao } from '@/app/models/types'
 import { usuarioModel } from '@/app/models/usuarioModel'
-import { loginHttpService, type SignInRecord } from '@/app/services/http/loginHttpService'
+import { loginHttpService, type RespostaLogin, type SignInRecord } from '@/app/services/http/loginHttpService'
 import { usuarioHttpService } from '@/app/services/http/usuarioHttpService'
 import type { ResponseRecord } from '@/app/services/http/http'
 import { failureKind, failureText } from '@/app/services/http/answer'
 import { StorageWriteError, storageUtilService } from '@/app/services/util/storageUtilService'
 import { popupService } from '@/app/services/util/popupService'
 import { t } from '@/app/services/util/i18n'
+import { loginModel } from '@/app/models/loginModel'
 
 /** The classes an edition puts on the page's elements by role; none for the default look. */
 export function classesDaEdicao(look: Edition['login']) {
@@ -45,8 +46,8 @@ export interface LoginDeps {
     | 'deletePesquisaPadrao'
     | 'deleteUser'
   >
-  login: (record: SignInRecord) => Promise<ResponseRecord>
-  buscarPesquisaUsuario: (id: number | string) => Promise<ResponseRecord>
+  login: (record: SignInRecord) => Promise<ResponseRecord<RespostaLogin>>
+  buscarPesquisaUsuario: (id: number | string) => Promise<ResponseRecord<PesquisaPadrao>>
   alert: (title: string, text: string) => Promise<void>
   goToWorklist: () => void | Promise<unknown>
   /** The built edition: logo, classes, remember box. */
@@ -156,7 +157,7 @@ export function createLoginCtrl(deps: LoginDeps) {
     if (!podeEnviar()) return
     state.enviando = true
     try {
-      const record: SignInRecord = { email: form.email.trim(), senha: form.senha }
+      const record: SignInRecord = loginModel.createBack(form.email.trim(), form.senha)
       guardar(() => deps.storage.setEmail(record.email))
       if (!state.options.rememberPassword) deps.storage.cleanPassword()
       let id: number | string

@@ -3,14 +3,17 @@
 // requests and tells the user what failed. The viewer screen owns its leave step.
 import { isNavigationFailure, type Router } from 'vue-router'
 import { appState } from '@/app/config/appState'
-import { exameDaResposta, exameHttpServices } from '@/app/services/http/exameHttpService'
-import { laudoHttpService } from '@/app/services/http/laudoHttpService'
-import { usuarioHttpService } from '@/app/services/http/usuarioHttpService'
+import { exameDaResposta, exameHttpServices, type RespostaExame } from '@/app/services/http/exameHttpService'
+import { laudoHttpService, type RespostaLaudario } from '@/app/services/http/laudoHttpService'
+import { usuarioHttpService, type RespostaUsuario } from '@/app/services/http/usuarioHttpService'
 import { permissionUtilService } from '@/app/services/util/permissionUtilService'
 import { popupService } from '@/app/services/util/popupService'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
 import { t } from '@/app/services/util/i18n'
-import { laudar, type ExameCiclo, type Perfil } from '@/app/pages/laudo/cicloLaudo'
+import { serviceMessage } from '@/app/services/http/answer'
+import { executar, laudar, operacoes, type ExameCiclo, type Perfil } from '@/app/pages/laudo/cicloLaudo'
+import { alertaDaFalha, erroDaFalha } from '@/app/pages/laudo/alertaDaFalha'
+import { juntar } from '@/app/services/util/umaPorVez'
 
 /** The viewer's route parameters; only `exameId` is read. */
 export interface ViewerParams {
@@ -27,14 +30,14 @@ export interface LaudoRouteParams {
   laudoId?: string
 }
 
-type Answer<T = any> = Promise<{ data: T }>
+type Answer<T = unknown> = Promise<{ data: T }>
 
 export interface ViewerLaudoDeps {
-  getExame(exameId: number): Answer<{ exame?: ExameCiclo & Record<string, unknown> }>
-  getUsuario(usuarioId: number | string): Answer<{ usuario?: { nome?: string } }>
+  getExame(exameId: number): Answer<RespostaExame>
+  getUsuario(usuarioId: number | string): Answer<RespostaUsuario>
   criarLaudo(exameId: number): Answer
   reassinarLaudo(exameId: number, body: unknown): Answer
-  getLaudo(exameId: number): Answer<{ laudo?: { id?: number | null }; exame?: Record<string, unknown> }>
+  getLaudo(exameId: number): Answer<RespostaLaudario>
   atualizarStatus(exameId: number, status: number): Answer
   userId(): number | string | undefined
   /** Physician in any company. */
@@ -47,11 +50,6 @@ export interface ViewerLaudoDeps {
 }
 
 export type ResultadoLaudar = 'aberto' | 'recusado' | 'cancelado' | 'nada' | 'falhou'
-
-const errorText = (e: unknown): string => {
-  const msg = (e as { data?: { error_msg?: unknown } })?.data?.error_msg
-  return typeof msg === 'string' ? msg : ''
-}
 
 /** A route segment cannot be empty: an absent value travels as "-" and reads back as "". */
 export const vazioNaRota = '-'
@@ -76,10 +74,7 @@ export function laudoParams(exame: Record<string, unknown>, laudoId?: unknown): 
 }
 
 export function createViewerLaudo(deps: ViewerLaudoDeps) {
-  let laudando: Promise<ResultadoLaudar> | undefined
-
-  const statusFalhou = () => deps.alert(t('NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME'), t('CONTATE_ADMIN'))
-  const abrirFalhou = (e: unknown) => deps.alert(t('ERRO_ABRIR_LAUDO'), errorText(e))
+  const abrirFalhou = (e: unknown) => deps.alert(t('ERRO_ABRIR_LAUDO'), serviceMessage(e))
 
   async function abrir(params: LaudoRouteParams): Promise<ResultadoLaudar> {
     try {
@@ -115,11 +110,9 @@ export function createViewerLaudo(deps: ViewerLaudoDeps) {
 
     if (plano.regra === 'recusa') {
       let nome = ''
-      try {
-        nome = String((await deps.getUsuario(fresco.usuario_id as number)).data?.usuario?.nome ?? '')
-      } catch {
-        // the refusal still stands without the holder's name
-      }
+      const lerTitular = operacoes({ getUsuario: async (p) => (nome = String((await deps.getUsuario(p.usuarioId)).data?.usuario?.nome ?? '')) })
+      // the refusal still stands without the holder's name
+      await executar(plano, lerTitular).catch(() => undefined)
       await deps.alert(t('LAUDANDO'), nome ? `${nome} ${t('USUARIO_LAUDANDO')}` : t('OUTRO_USUARIO_LAUDANDO'))
       return 'recusado'
     }
@@ -127,34 +120,27 @@ export function createViewerLaudo(deps: ViewerLaudoDeps) {
     if (plano.confirmar && !(await deps.confirmarReassinar())) return 'cancelado'
 
     let destino = laudoParams(fresco)
-    for (const passo of plano.passos) {
-      try {
-        if (passo.op === 'criarLaudo') await deps.criarLaudo(Number(passo.exameId))
-        else if (passo.op === 'reassinarLaudo') await deps.reassinarLaudo(Number(passo.exameId), passo.body)
-        else if (passo.op === 'getLaudo') {
-          const data = (await deps.getLaudo(Number(passo.exameId))).data ?? {}
-          destino = laudoParams(data.exame ?? fresco, data.laudo?.id)
-        } else if (passo.op === 'atualizarStatus') {
-          try {
-            await deps.atualizarStatus(Number(passo.exameId), passo.status)
-          } catch {
-            await statusFalhou()
-            return 'falhou'
-          }
-        }
-      } catch (e) {
-        await abrirFalhou(e)
-        return 'falhou'
-      }
+    const ops = operacoes({
+      criarLaudo: (p) => deps.criarLaudo(Number(p.exameId)),
+      reassinarLaudo: (p) => deps.reassinarLaudo(Number(p.exameId), p.body),
+      getLaudo: async (p) => {
+        const data = (await deps.getLaudo(Number(p.exameId))).data ?? {}
+        destino = laudoParams(data.exame ?? fresco, data.laudo?.id)
+      },
+      atualizarStatus: (p) => deps.atualizarStatus(Number(p.exameId), p.status),
+    })
+    try {
+      await executar(plano, ops)
+    } catch (falha) {
+      const alerta = alertaDaFalha(falha)
+      await (alerta ? deps.alert(...alerta) : abrirFalhou(erroDaFalha(falha)))
+      return 'falhou'
     }
     return abrir(destino)
   }
 
   /** The footer's report button. A second tap while a chain runs joins that chain. */
-  function navigatorToLaudo(params: ViewerParams, permissoesUsuario: Perfil | undefined): Promise<ResultadoLaudar> {
-    laudando ??= run(params, permissoesUsuario).finally(() => (laudando = undefined))
-    return laudando
-  }
+  const navigatorToLaudo: (params: ViewerParams, permissoesUsuario: Perfil | undefined) => Promise<ResultadoLaudar> = juntar(run)
 
   return { navigatorToLaudo }
 }
@@ -163,7 +149,7 @@ export function createViewerLaudo(deps: ViewerLaudoDeps) {
 export function defaultViewerLaudoDeps(router: Pick<Router, 'push'>): ViewerLaudoDeps {
   return {
     getExame: (id) => exameHttpServices.getExame(id),
-    getUsuario: (id) => usuarioHttpService.getUsuario(id as number),
+    getUsuario: (id) => usuarioHttpService.getUsuario(id),
     criarLaudo: (id) => laudoHttpService.criarLaudo(id),
     reassinarLaudo: (id, body) => laudoHttpService.reassinarLaudo(id, body),
     getLaudo: (id) => laudoHttpService.getLaudo(id),

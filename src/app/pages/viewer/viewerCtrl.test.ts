@@ -134,8 +134,8 @@ describe('image server of the exam\'s company', () => {
   })
 
   it('answers that arrive after the screen is left change nothing', async () => {
-    const empresa = deferred<ResponseRecord>()
-    const usuario = deferred<ResponseRecord>()
+    const empresa = deferred<Awaited<ReturnType<ViewerDeps['getEmpresa']>>>()
+    const usuario = deferred<Awaited<ReturnType<ViewerDeps['getUsuario']>>>()
     const { ctrl, deps, alerts } = setup({ getEmpresa: () => empresa.promise, getUsuario: () => usuario.promise })
     ctrl.entrar()
     ctrl.sair()

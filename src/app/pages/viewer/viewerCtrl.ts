@@ -26,7 +26,8 @@ import { getBridge, type ShareAdapter } from '@/platform/bridge'
 import { failureText } from '@/app/services/http/answer'
 import { presetOptions, stacksService, toolButtons, viewportPng, type EstudoPacs, type PresetJanela, type Stack } from '@/viewer'
 import { releaseImageCaches, startImageLoading } from '@/viewer/startup'
-import { sairViewer } from '@/app/pages/laudo/cicloLaudo'
+import { executar, operacoes, sairViewer } from '@/app/pages/laudo/cicloLaudo'
+import { alertaDaFalha } from '@/app/pages/laudo/alertaDaFalha'
 import { confirmarSaidaGravacao } from '@/app/pages/modalaudioteclado/gravacaoCtrl'
 import type { ViewerParams } from './navigatorToLaudo'
 import type { ViewerRouteParams } from './viewerRoute'
@@ -77,7 +78,7 @@ export interface ViewerDeps {
 export function defaultViewerDeps(nav: Pick<ViewerDeps, 'back' | 'viewportElement' | 'navigatorToLaudo' | 'footerIcons'>): ViewerDeps {
   return {
     getUsuario: (id) => usuarioHttpService.getUsuario(id),
-    getEmpresa: (id) => empresaHttpService.getEmpresa(id as unknown as number),
+    getEmpresa: (id) => empresaHttpService.getEmpresa(id),
     getByIuid: (uid) => viewerStudyHttpService.getByIuid(uid),
     getExame: (id) => exameHttpServices.getExame(id),
     atualizarStatus: (id, status) => exameHttpServices.atualizarStatus(id, status),
@@ -284,10 +285,12 @@ export function createViewerCtrl(rawParams: ViewerRouteParams, deps: ViewerDeps)
       return
     }
     const plano = sairViewer({ fresco: { ...(fresh ?? {}), id: fresh?.id ?? exameId }, usuarioId: deps.getUser()?.id ?? '' })
-    for (const passo of plano.passos) {
-      if (passo.op !== 'atualizarStatus') continue
-      Promise.resolve(deps.atualizarStatus(Number(passo.exameId), passo.status)).catch(() => deps.alert(deps.t('NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME'), deps.t('CONTATE_ADMIN')))
-    }
+    // The release is not waited for: the step back follows at once.
+    const liberar = operacoes({ atualizarStatus: (p) => Promise.resolve(deps.atualizarStatus(Number(p.exameId), p.status)) })
+    void executar(plano, liberar).catch((falha) => {
+      const alerta = alertaDaFalha(falha, deps.t)
+      if (alerta) void deps.alert(...alerta)
+    })
     deps.back()
   }
 

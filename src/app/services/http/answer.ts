@@ -36,7 +36,7 @@ export const recordWithList =
 export type UnreadableRecord = ResponseRecord & { unreadable: true }
 
 /** Settles with the answer when the check holds; otherwise rejects with it, marked unreadable. */
-export async function confirmed<T = any>(pending: Promise<ResponseRecord<T>>, check: AnswerCheck): Promise<ResponseRecord<T>> {
+export async function confirmed<T = unknown>(pending: Promise<ResponseRecord<T>>, check: AnswerCheck): Promise<ResponseRecord<T>> {
   const res = await pending
   if (check(res)) return res
   throw { ...res, unreadable: true } satisfies UnreadableRecord

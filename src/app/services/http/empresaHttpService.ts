@@ -6,6 +6,13 @@ import { http, query, seg, type RequestOptions, type ResponseRecord } from './ht
 
 const api = () => config.API_URL
 
+export interface RespostaEmpresa {
+  empresa?: Empresa
+}
+
+/** The user's active companies, rewritten to what the company filter shows. */
+export type RespostaEmpresasMinhas = { lista: EmpresaEntrada[] } & Record<string, unknown>
+
 function _buscarEmpresas(pagina?: { pagina?: number; total_registros?: number } | null) {
   const q = pagina ? { pagina: pagina.pagina, total_registros: pagina.total_registros } : { pagina: 1, total_registros: 1000 }
   return http.get(`${api()}/empresa${query(q)}`)
@@ -15,11 +22,12 @@ function _buscarEmpresas(pagina?: { pagina?: number; total_registros?: number } 
  * The user's active companies, reduced to what the company filter shows, and
  * stored in session storage. An answer without a `lista` list is a failure.
  */
-async function _buscarEmpresasMinhas(usuarioId: number, opcoes?: RequestOptions): Promise<ResponseRecord<{ lista: EmpresaEntrada[] } & Record<string, unknown>>> {
+async function _buscarEmpresasMinhas(usuarioId: number, opcoes?: RequestOptions): Promise<ResponseRecord<RespostaEmpresasMinhas>> {
   const res = await http.post(`${api()}/usuario/filtro/empresas/${seg(usuarioId)}`, { filtro: { nome_fantasia: '', is_ativa: true } }, opcoes)
   const data = res.data as { lista?: unknown } | undefined
   if (!data || typeof data !== 'object' || !Array.isArray(data.lista)) throw res
-  const lista: EmpresaEntrada[] = data.lista.map((e: { id: number; nome_fantasia: string }) => ({ id: e.id, nome_fantasia: e.nome_fantasia, is_ativa: true }))
+  const entradas = data.lista as { id: number; nome_fantasia: string }[]
+  const lista: EmpresaEntrada[] = entradas.map((e) => ({ id: e.id, nome_fantasia: e.nome_fantasia, is_ativa: true }))
   const body = { ...data, lista }
   storageUtilService.setCompany(body)
   return { ...res, data: body }
@@ -29,8 +37,9 @@ function _buscarEmpresasMinhasFiltro(usuarioId: number, filtro: unknown) {
   return http.post(`${api()}/usuario/busca/empresas/${seg(usuarioId)}`, filtro)
 }
 
-function _getEmpresa(empresaId: number) {
-  return http.get<{ empresa: Empresa }>(`${api()}/empresa/${seg(empresaId)}`)
+/** The company id as a record or a route carries it. */
+function _getEmpresa(empresaId: number | string) {
+  return http.get<RespostaEmpresa>(`${api()}/empresa/${seg(empresaId)}`)
 }
 
 function _atualizarEmpresa(record: unknown) {

@@ -2,7 +2,7 @@
 // the worklist's changes, duplication, deletion and audio dictations.
 import { config } from '@/app/config/config'
 import type { FiltrosExames } from '@/app/config/sessionValue'
-import type { EscolhaExclusao, Exame, Modalidade } from '@/app/models/types'
+import type { EscolhaExclusao, Exame, ExameItem, Modalidade } from '@/app/models/types'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
 import { t } from '@/app/services/util/i18n'
 import { SEM_OVERLAY, http, seg, type RequestOptions, type ResponseRecord } from './http'
@@ -10,17 +10,58 @@ import { confirmed, recordWithList, writeDone, type AnswerCheck } from './answer
 
 const api = () => config.API_URL
 
+/** The worklist's page of exams and, in the same answer, its counters. */
+export interface RespostaListaExames {
+  /** The worklist items as listed, before the worklist adds age and profile flags. */
+  lista?: Omit<ExameItem, 'idade_paciente' | 'permissoes'>[]
+  /** Kept by the worklist without reading into it. */
+  paginacao?: unknown
+  /** Counts by priority; an absent count is 0. */
+  filtroStatusHeaderCount?: Partial<Record<'ambulatorio' | 'urgencia' | 'emergencia' | 'meus_exames' | 'plantao' | 'internado', number>>
+}
+
+export interface RespostaExame {
+  exame?: Exame
+}
+
+/** The duplicate rules of the exam, in the first entry of the list that is the whole body. */
+export type RespostaDuplicar = { permissao_duplicar_medico?: number; permissao_duplicar_tecnico?: number }[]
+
+export interface RespostaNomesDeEstudo {
+  subespecialidades?: { id: number; descricao: string }[]
+}
+
+export interface RespostaConvenios {
+  lista?: { id: number; nome: string }[]
+}
+
+export interface RespostaModalidades {
+  modalidades?: Modalidade[]
+}
+
+/** One dictation of the exam: `link` is played as it is, `usuario_id` names whose photo shows. */
+export interface AudioResposta {
+  id?: number
+  link?: string
+  usuario_id?: number
+  [other: string]: unknown
+}
+
+export interface RespostaAudios {
+  lista?: AudioResposta[]
+}
+
 function _buscaListaExames(filtro: FiltrosExames | Record<string, unknown>) {
-  return confirmed(http.post(`${api()}/exame/lista`, filtro), exameAnswers.buscaListaExames)
+  return confirmed(http.post<RespostaListaExames>(`${api()}/exame/lista`, filtro), exameAnswers.buscaListaExames)
 }
 
 /** Same request as the search; the counters read `filtroStatusHeaderCount` of the answer. A refresh: no loading overlay. */
 function _buscaContagemDeExames(filtro: FiltrosExames | Record<string, unknown>) {
-  return http.post(`${api()}/exame/lista`, filtro, SEM_OVERLAY)
+  return http.post<RespostaListaExames>(`${api()}/exame/lista`, filtro, SEM_OVERLAY)
 }
 
 function _getExame(exameId: number) {
-  return http.get<{ exame: Exame }>(`${api()}/exame/${seg(exameId)}`)
+  return http.get<RespostaExame>(`${api()}/exame/${seg(exameId)}`)
 }
 
 /**
@@ -56,7 +97,7 @@ async function _verificaDuplicarExame(exameId: number) {
   if (!Array.isArray(list) || list.length === 0 || !list[0] || typeof list[0] !== 'object' || Array.isArray(list[0])) {
     throw { ...res, data: { error_code: res.status, error_msg: t('PERMISSAO_DUPLICAR'), error_reason: 'empty_answer' } } as ResponseRecord
   }
-  return res
+  return res as ResponseRecord<RespostaDuplicar>
 }
 
 function _novoExame(record: unknown) {
@@ -77,11 +118,11 @@ function _excluirExame(exameId: number, escolha: EscolhaExclusao) {
 }
 
 function _buscaSubespecialidades(empresaId: number, modalidadeId: number, opcoes?: RequestOptions) {
-  return http.get(`${api()}/exame/subespecialidade/${seg(empresaId)}/${seg(modalidadeId)}`, opcoes)
+  return http.get<RespostaNomesDeEstudo>(`${api()}/exame/subespecialidade/${seg(empresaId)}/${seg(modalidadeId)}`, opcoes)
 }
 
 function _buscarConvenios(filtro: unknown, opcoes?: RequestOptions) {
-  return http.post(`${api()}/convenio/lista`, filtro, opcoes)
+  return http.post<RespostaConvenios>(`${api()}/convenio/lista`, filtro, opcoes)
 }
 
 /**
@@ -93,10 +134,10 @@ async function _buscaModalidades(): Promise<Modalidade[]> {
   const cached = storageUtilService.getModalidadeJSON()
   if (cached && cached.length > 0) return cached
   // Only the chips wait for it: a slow list must not hold the screen under the overlay.
-  const res = await http.get(`${api()}/exame/modalidade/all`, { semOverlay: true })
-  const list = (res.data as { modalidades?: unknown } | undefined)?.modalidades
+  const res = await http.get<RespostaModalidades | undefined>(`${api()}/exame/modalidade/all`, { semOverlay: true })
+  const list: unknown = res.data?.modalidades
   if (!Array.isArray(list)) throw res
-  const mapped = list.map((m: { id: number; nome: string }) => ({ id: m.id, nome: m.nome }))
+  const mapped = (list as Modalidade[]).map((m) => ({ id: m.id, nome: m.nome }))
   if (mapped.length > 0) storageUtilService.setModalidadeJson(mapped)
   return mapped
 }
@@ -113,18 +154,19 @@ function _adicionaAudio(exameId: number, audio: Blob) {
 }
 
 function _buscaAudios(exameId: number) {
-  return http.get(`${api()}/exame/audio/${seg(exameId)}`)
+  return http.get<RespostaAudios>(`${api()}/exame/audio/${seg(exameId)}`)
 }
 
 function _deletaAudio(audioId: number) {
   return http.delete(`${api()}/exame/audio/${seg(audioId)}`)
 }
 
-function _atualizarStatus(exameId: number, statusId: number) {
+function _atualizarStatus(exameId: number | string, statusId: number) {
   return confirmed(http.put(`${api()}/exame/status/alterar`, { exame_id: exameId, status_novo: statusId }), exameAnswers.atualizarStatus)
 }
 
-function _atualizarPrioridade(exame: { id: number } & Record<string, unknown>, prioridade: number) {
+/** The worklist sends the chosen priority id as text, "4". */
+function _atualizarPrioridade(exame: { id: number } & Record<string, unknown>, prioridade: number | string) {
   return http.put(`${api()}/exame/prioridade/alterar`, { exames: [exame.id], exameLista: [exame], prioridade })
 }
 

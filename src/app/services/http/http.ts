@@ -4,7 +4,7 @@ import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, AxiosError, Inte
 import { ref } from 'vue'
 import { appSettings } from '@/app/config/config'
 
-export interface ResponseRecord<T = any> {
+export interface ResponseRecord<T = unknown> {
   data: T
   status: number
   statusText: string
@@ -127,7 +127,7 @@ export function addResponseErrorHook(hook: ErrorHook): void {
   made?.interceptors.response.use(undefined, hook)
 }
 
-export async function send<T = any>(cfg: RequestOptions): Promise<ResponseRecord<T>> {
+export async function send<T = unknown>(cfg: RequestOptions): Promise<ResponseRecord<T>> {
   try {
     const res = await (await httpClient()).request<T>(cfg)
     return toRecord(res)
@@ -139,16 +139,16 @@ export async function send<T = any>(cfg: RequestOptions): Promise<ResponseRecord
 const JSON_HEADERS = { 'Content-Type': 'application/json' }
 
 export const http = {
-  get: <T = any>(url: string, cfg: RequestOptions = {}) => send<T>({ ...cfg, method: 'GET', url, headers: { ...JSON_HEADERS, ...cfg.headers } }),
-  post: <T = any>(url: string, body?: unknown, cfg: RequestOptions = {}) =>
+  get: <T = unknown>(url: string, cfg: RequestOptions = {}) => send<T>({ ...cfg, method: 'GET', url, headers: { ...JSON_HEADERS, ...cfg.headers } }),
+  post: <T = unknown>(url: string, body?: unknown, cfg: RequestOptions = {}) =>
     send<T>({ ...cfg, method: 'POST', url, data: body, headers: { ...JSON_HEADERS, ...cfg.headers } }),
-  put: <T = any>(url: string, body?: unknown, cfg: RequestOptions = {}) =>
+  put: <T = unknown>(url: string, body?: unknown, cfg: RequestOptions = {}) =>
     send<T>({ ...cfg, method: 'PUT', url, data: body, headers: { ...JSON_HEADERS, ...cfg.headers } }),
   /** DELETE, with a JSON body where the operation has one. */
-  delete: <T = any>(url: string, body?: unknown, cfg: RequestOptions = {}) =>
+  delete: <T = unknown>(url: string, body?: unknown, cfg: RequestOptions = {}) =>
     send<T>({ ...cfg, method: 'DELETE', url, data: body, headers: { ...JSON_HEADERS, ...cfg.headers } }),
   /** Multipart upload: the client sets the boundary; progress goes to the caller. */
-  upload: <T = any>(url: string, form: FormData, onProgress?: (fraction: number) => void, cfg: RequestOptions = {}) =>
+  upload: <T = unknown>(url: string, form: FormData, onProgress?: (fraction: number) => void, cfg: RequestOptions = {}) =>
     send<T>({
       ...cfg,
       method: 'POST',

@@ -1,11 +1,43 @@
 // The reporting service's reports: claim, read, save, sign and hand back,
 // the signed reports of an exam, and the template and header/footer records.
 import { config } from '@/app/config/config'
-import type { Laudo } from '@/app/models/types'
+import type { Exame, Laudo } from '@/app/models/types'
 import { http, seg } from './http'
 import { confirmed, hasId, is2xx, isObject, writeDone, type AnswerCheck } from './answer'
 
 const api = () => config.API_URL
+
+/** The claim endpoint's read: the exam's report, if it has one, and the exam. */
+export interface RespostaLaudario {
+  laudo?: Laudo | null
+  exame?: Pick<Exame, 'id' | 'status_id' | 'empresa_id' | 'usuario_id' | 'nome_paciente' | 'data_realizacao' | 'pacs_studies_iuid' | 'count_comentario' | 'count_anexo'> | null
+}
+
+/** Beginning work on a report answers the report. */
+export interface RespostaCriarLaudo {
+  exameLaudo?: Laudo | null
+}
+
+/** The stored report after a save. */
+export interface RespostaSalvarLaudo {
+  exameLaudo: Laudo & { id: number }
+}
+
+/** One report the exam has had; a re-signed exam has several. */
+export interface LaudoDaLista {
+  id: number
+  data_conclusao?: string | null
+  pdf_link?: string | null
+  [other: string]: unknown
+}
+
+export interface RespostaListaLaudos {
+  lista?: LaudoDaLista[]
+}
+
+export interface RespostaPdf {
+  link?: string
+}
 
 function _addMascara(record: unknown) {
   return http.post(`${api()}/mascara/`, record)
@@ -52,7 +84,7 @@ function _atualizarRodape(record: unknown) {
 }
 
 function _getLaudo(exameId: number) {
-  return confirmed(http.get(`${api()}/exame/laudario/verify/${seg(exameId)}`), laudoAnswers.getLaudo)
+  return confirmed(http.get<RespostaLaudario>(`${api()}/exame/laudario/verify/${seg(exameId)}`), laudoAnswers.getLaudo)
 }
 
 function _atualizarLaudo(record: unknown) {
@@ -64,12 +96,12 @@ function _assinarLaudo(record: unknown) {
 }
 
 function _buscarLaudos(exameId: number) {
-  return http.get(`${api()}/laudo/lista/${seg(exameId)}`)
+  return http.get<RespostaListaLaudos>(`${api()}/laudo/lista/${seg(exameId)}`)
 }
 
 /** Begins work on the exam's report; sends no body at all. */
 function _criarLaudo(exameId: number) {
-  return http.post(`${api()}/exame/laudario/verify/${seg(exameId)}`)
+  return http.post<RespostaCriarLaudo | undefined>(`${api()}/exame/laudario/verify/${seg(exameId)}`)
 }
 
 function _excluirMascaraEmpresa(record: unknown) {
@@ -85,7 +117,7 @@ function _excluirMascara(mascaraId: number) {
 }
 
 function _gerarLaudo(laudoId: number) {
-  return http.get(`${api()}/laudo/pdf/${seg(laudoId)}`)
+  return http.get<RespostaPdf>(`${api()}/laudo/pdf/${seg(laudoId)}`)
 }
 
 function _buscarMascarasEmpresa(empresaId: number) {
@@ -110,12 +142,12 @@ function _atualizarStatus(idLaudo: number, idNovoStatus: number, idUsuarioSolici
 }
 
 /** An absent user goes as null: the report is left assigned to nobody. */
-function _atualizarUsuario(laudoId: number, exameId: number, usuarioId: number | null | undefined) {
+function _atualizarUsuario(laudoId: number, exameId: number | string, usuarioId: number | null | undefined) {
   return http.put(`${api()}/laudo/atualizarUsuario/`, { laudoId, exameId, usuarioId: usuarioId ?? null })
 }
 
 function _atualizarLaudoLaudario(exameLaudo: Record<string, unknown>, permissao: boolean) {
-  return confirmed<{ exameLaudo: Laudo }>(
+  return confirmed<RespostaSalvarLaudo>(
     http.put(`${api()}/laudo/`, { exameLaudo, is_achado_critico: false, permissao, is_revisor: false }),
     laudoAnswers.atualizarLaudoLaudario,
   )

@@ -1,6 +1,12 @@
 import { config } from '@/app/config/config'
+import type { UsuarioResposta } from '@/app/models/types'
 import { http } from './http'
 import { confirmed, hasId, is2xx, isObject, type AnswerCheck } from './answer'
+
+/** The sign-in answer's body; the session token comes in the `token` header. */
+export interface RespostaLogin {
+  usuario: UsuarioResposta & { id: number }
+}
 
 export interface SignInRecord {
   email: string
@@ -13,7 +19,7 @@ export const loginAnswers = {
 } satisfies Record<string, AnswerCheck>
 
 function _login(record: SignInRecord) {
-  return confirmed(http.post(`${config.API_URL}/authenticate`, record), loginAnswers.login)
+  return confirmed(http.post<RespostaLogin>(`${config.API_URL}/authenticate`, record), loginAnswers.login)
 }
 
 function _recuperarSenha(record: unknown) {

@@ -92,3 +92,13 @@ describe('an unknown owner kind', () => {
     expect(s.requests()).toEqual([])
   })
 })
+
+describe("the app's router as the route id", () => {
+  it('has no route with an id: a company removal names the company passed', async () => {
+    const { createAppRouter } = await import('@/app/config/routes')
+    createAppRouter()
+    s.clear()
+    await svc.excluirMascara('empresa', 5, 3)
+    expect(s.requests().map((r) => r.body)).toEqual([{ empresa_id: 3, mascara_id: 5 }])
+  })
+})

@@ -9,12 +9,11 @@ export type TipoPerfil = 'empresa' | 'usuario'
 
 const api = () => config.API_URL
 
-/** The current route's `id` parameter; the app shell hands over the router's. */
+/** The current route's `id` parameter; the router hands over its own when it is made. */
 let routeId: () => unknown = () => undefined
 export function setRouteIdSource(source: () => unknown): void {
   routeId = source
 }
-
 
 /** A kind that names no owner is a caller's mistake: refuse it before anything is sent. */
 function unknownKind(tipo: unknown): Promise<never> {

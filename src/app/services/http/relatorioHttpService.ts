@@ -4,6 +4,11 @@ import { http, seg } from './http'
 
 const api = () => config.API_URL
 
+/** The analytic report: the signed-in user's exams counted by modality. */
+export interface RespostaAnalitico {
+  retorno?: { examesPorModalidade?: { modalidade_id: number; total: number }[] }
+}
+
 // Failures still reach the response hook, which reads a byte error body as JSON.
 const BYTES = { responseType: 'arraybuffer' as const }
 
@@ -20,7 +25,7 @@ function _buscarRelatorioSinteticoExames(filtro: unknown) {
 }
 
 function _buscarRelatorioAnaliticoExames(filtro: unknown) {
-  return http.post(`${api()}/exame/relatorio/analitico`, filtro)
+  return http.post<RespostaAnalitico>(`${api()}/exame/relatorio/analitico`, filtro)
 }
 
 function _exportarRelatorioAnaliticoExamesPdf(filtro: unknown, extensao: string) {

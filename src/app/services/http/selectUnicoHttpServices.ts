@@ -1,8 +1,22 @@
 // Short lookup lists for pickers and popups.
 import { config } from '@/app/config/config'
+import type { MascaraRegistro, MotivoExclusao } from '@/app/models/types'
 import { http, query, seg, type RequestOptions } from './http'
 
 const api = () => config.API_URL
+
+export interface RespostaMascaras {
+  lista?: MascaraRegistro[]
+}
+
+/** The reasons sit in a member named `data` inside the answer's body. */
+export interface RespostaMotivos {
+  data?: MotivoExclusao[]
+}
+
+export interface RespostaEmpresasUsuario {
+  lista?: { id: number; nome_fantasia: string }[]
+}
 
 function _buscarPaises() {
   return http.get(`${api()}/paises`)
@@ -17,7 +31,7 @@ function _buscarCidades(id: number) {
 }
 
 function _buscarMascaras(empresaId: number, opcoes?: RequestOptions) {
-  return http.get(`${api()}/mascara/empresa/${seg(empresaId)}`, opcoes)
+  return http.get<RespostaMascaras>(`${api()}/mascara/empresa/${seg(empresaId)}`, opcoes)
 }
 
 function _buscarUsuarios(empresaId: number) {
@@ -33,7 +47,7 @@ function _getMinhasMascaras(usuarioId: number) {
 }
 
 function _getEmpresasUsuario(usuarioId: number, opcoes?: RequestOptions) {
-  return http.get(`${api()}/usuario/busca/empresas/${seg(usuarioId)}`, opcoes)
+  return http.get<RespostaEmpresasUsuario>(`${api()}/usuario/busca/empresas/${seg(usuarioId)}`, opcoes)
 }
 
 function _getConvenios() {
@@ -41,7 +55,7 @@ function _getConvenios() {
 }
 
 function _pesquisarMascarasUsuario(usuarioId: number, opcoes?: RequestOptions) {
-  return http.get(`${api()}/mascara/usuario/${seg(usuarioId)}`, opcoes)
+  return http.get<RespostaMascaras>(`${api()}/mascara/usuario/${seg(usuarioId)}`, opcoes)
 }
 
 function _buscarUsuariosToken() {
@@ -53,7 +67,7 @@ function _buscarUsuariosFiltro(filtro: unknown) {
 }
 
 function _buscarMotivos(filtro: unknown, opcoes?: RequestOptions) {
-  return http.post(`${api()}/motivo/busca`, filtro, opcoes)
+  return http.post<RespostaMotivos>(`${api()}/motivo/busca`, filtro, opcoes)
 }
 
 export const selectUnicoHttpServices = {

@@ -1,18 +1,27 @@
 // Users of the reporting service and the signed-in user's default search.
 import { config } from '@/app/config/config'
-import type { PesquisaPadrao } from '@/app/models/types'
+import type { PesquisaPadrao, Usuario } from '@/app/models/types'
 import { isPesquisaPadrao } from '@/app/services/util/storageUtilService'
 import { http, query, seg, type RequestOptions, type ResponseRecord } from './http'
 
 type Id = string | number
 const api = (path: string) => `${config.API_URL}${path}`
 
+export interface RespostaUsuario {
+  usuario?: Usuario
+}
+
+/** A company's users; here `perfis` is a flat list of profile ids. */
+export interface RespostaUsuariosEmpresa {
+  lista?: { id: number; nome: string; perfis?: number[] }[]
+}
+
 function _buscarUsuarios(empresaId: Id) {
   return http.get(api(`/usuario/lista/empresa${query({ empresa_id: empresaId, pagina: 1, total_registros: 100, is_excluido: false })}`))
 }
 
 function _buscarUsuariosFiltro(filtro: unknown, opcoes?: RequestOptions) {
-  return http.post(api('/usuario/lista/empresa'), filtro, opcoes)
+  return http.post<RespostaUsuariosEmpresa>(api('/usuario/lista/empresa'), filtro, opcoes)
 }
 
 function _buscarTodosUsuarios(filtro: unknown) {
@@ -20,7 +29,7 @@ function _buscarTodosUsuarios(filtro: unknown) {
 }
 
 function _getUsuario(id: Id) {
-  return http.get(api(`/usuario/${seg(id)}`))
+  return http.get<RespostaUsuario>(api(`/usuario/${seg(id)}`))
 }
 
 function _atualizarUsuario(usuario: unknown) {

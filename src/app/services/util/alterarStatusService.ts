@@ -9,7 +9,7 @@ export interface AlterarStatusDeps {
 }
 
 const defaultDeps: AlterarStatusDeps = {
-  atualizarStatus: (id, s) => exameHttpServices.atualizarStatus(id as number, s),
+  atualizarStatus: (id, s) => exameHttpServices.atualizarStatus(id, s),
   alert: popupService.alert,
 }
 

@@ -2,46 +2,10 @@
 // toolbar, phone layout, spell check, pasted text and the `campos` menu.
 // The editor adapter (platform/editor) turns this record into its own settings.
 
-export interface EditorSize {
-  height?: string
-  width?: string
-  disabled?: boolean
-}
+import { campoHtml, type CampoLaudo, type EditorOptions, type EditorSize, type FonteEditor } from '@/platform/editorOptions'
 
-export interface FonteEditor {
-  title: string
-  family: string
-}
-
-export interface CampoLaudo {
-  text: string
-  placeholder: string
-}
-
-export type FerramentaEditor = 'advlist' | 'autolink' | 'lists' | 'link' | 'charmap' | 'hr' | 'pagebreak' | 'autosave'
-
-export interface EditorOptions {
-  selector: string
-  height?: string
-  width?: string
-  maxWidth: string
-  readOnly: boolean
-  tools: FerramentaEditor[]
-  /** Groups in order; each group a list of tool buttons. */
-  toolbar: string[][]
-  fontFamilies: FonteEditor[]
-  fontSizes: string[]
-  spellcheck: boolean
-  statusbar: boolean
-  menubar: boolean
-  focus: boolean
-  phone: { tools: FerramentaEditor[]; toolbar: string[][] }
-  /** Pasted content arrives as its plain text only. */
-  pastePlainText: boolean
-  campos: { name: 'campos'; text: string; items: CampoLaudo[] }
-  /** The app's language code, so the editor's own texts speak it too; none keeps the editor's English. */
-  language?: string
-}
+export { campoHtml }
+export type { CampoLaudo, EditorOptions, EditorSize, FerramentaEditor, FonteEditor } from '@/platform/editorOptions'
 
 export const FONTES_EDITOR: readonly FonteEditor[] = [
   { title: 'Arial', family: 'arial,helvetica,sans-serif' },
@@ -66,11 +30,6 @@ export const CAMPOS_LAUDO: readonly CampoLaudo[] = [
   { text: 'Médico realizante', placeholder: '[#doctorSigner]' },
   { text: 'Convênio', placeholder: '[#convenio]' },
 ]
-
-/** The HTML one `campos` item inserts at the cursor. */
-export function campoHtml(campo: CampoLaudo): string {
-  return `&nbsp;<strong>${campo.placeholder}</strong>&nbsp;`
-}
 
 const DEFAULT_SIZE: EditorSize = { height: '400px', width: 'auto', disabled: false }
 

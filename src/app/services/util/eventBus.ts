@@ -1,13 +1,17 @@
 // One typed bus for the app's named events.
+import type { ExameItem } from '@/app/models/types'
+
 type Handler<T> = (payload: T) => void
 
 export interface AppEvents {
   selecionouPreSet: { ww: number; wc: number } | string
   'scroll.refreshComplete': void
-  [openAnexos: `OpenAnexos:${number}`]: unknown
+  /** The worklist's item whose attachments open. */
+  [openAnexos: `OpenAnexos:${number}`]: ExameItem
 }
 
-const handlers = new Map<string, Set<Handler<any>>>()
+// Each name keeps handlers of its own payload type; the map only tells names apart.
+const handlers = new Map<string, Set<Handler<never>>>()
 
 export const eventBus = {
   on<K extends keyof AppEvents & string>(name: K, fn: Handler<AppEvents[K]>): () => void {
@@ -17,6 +21,6 @@ export const eventBus = {
     return () => set!.delete(fn)
   },
   emit<K extends keyof AppEvents & string>(name: K, payload: AppEvents[K]): void {
-    for (const fn of [...(handlers.get(name) ?? [])]) fn(payload)
+    for (const fn of [...(handlers.get(name) ?? [])]) (fn as Handler<AppEvents[K]>)(payload)
   },
 }

@@ -3,18 +3,40 @@
 // Each lives here once, so the worklist, the viewer, the report screen and the
 // comments cannot come to disagree.
 import { exameModel, type PermissoesUsuario } from '@/app/models/exameModel'
+import type { UsuarioLogin } from '@/app/models/types'
 
-/** Signed: status 1 (signed) or 5 (re-signed). */
+/** The image server's members of an exam, which go back to the service only as it set them. */
+const CAMPOS_PACS = ['pacs_paciente_pk', 'pacs_studies_iuid', 'num_series', 'num_instances'] as const
+
+/** A copy of the exam record to send back: without the image server's members. */
+export function semCamposPacs<T extends { [K in (typeof CAMPOS_PACS)[number]]?: unknown }>(exame: T): T {
+  const copia = { ...exame }
+  for (const campo of CAMPOS_PACS) delete copia[campo]
+  return copia
+}
+
+/** The statuses of a signed exam: 1 (signed) and 5 (re-signed). */
+export const STATUS_ASSINADO: readonly number[] = [1, 5]
+
 export function isAssinado(status: unknown): boolean {
-  return status === 1 || status === 5
+  return typeof status === 'number' && STATUS_ASSINADO.includes(status)
+}
+
+/** The signed-in user's id; none when the record holds the empty text its mapper leaves for a missing id. */
+export function idDoUsuario(user: Pick<UsuarioLogin, 'id'> | null | undefined): number | undefined {
+  return typeof user?.id === 'number' ? user.id : undefined
+}
+
+/** A record's id (a user, a report): none when it is empty, 0 or not a number. */
+export function idRegistro(v: unknown): number | undefined {
+  if (v === null || v === undefined || v === '') return undefined
+  const n = Number(v)
+  return Number.isFinite(n) && n !== 0 ? n : undefined
 }
 
 /** The user holding an exam for reporting; nobody when it is empty, 0 or not a number. */
 export function titular(exame: { usuario_id?: unknown } | null | undefined): number | undefined {
-  const v = exame?.usuario_id
-  if (v === null || v === undefined || v === '') return undefined
-  const n = Number(v)
-  return Number.isFinite(n) && n !== 0 ? n : undefined
+  return idRegistro(exame?.usuario_id)
 }
 
 /** The claim check: someone other than the user holds the exam. */

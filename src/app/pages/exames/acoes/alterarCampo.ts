@@ -2,6 +2,8 @@
 import { reactive } from 'vue'
 import type { Exame } from '@/app/models/types'
 import { SEM_OVERLAY } from '@/app/services/http/http'
+import { mudarEstudo } from '@/app/pages/laudo/cicloLaudo'
+import { idDoUsuario, semCamposPacs } from '@/app/services/util/regrasExame'
 import { comMensagem } from './falhas'
 import type { AcoesDeps, ExameItem } from './types'
 
@@ -17,8 +19,6 @@ export interface Opcao {
   perfis?: unknown
   [other: string]: unknown
 }
-
-const CAMPOS_PACS = ['pacs_paciente_pk', 'pacs_studies_iuid', 'num_series', 'num_instances'] as const
 
 /** What each mode changes, as the options popup names it: the pick-list's name for screen readers. */
 export const NOME_DO_MODO: Record<Modo, string> = {
@@ -123,7 +123,7 @@ export function createAlterarCampoActions(deps: AcoesDeps) {
     const atual = exame.usuario_id
       ? servicos.usuario.getUsuario(exame.usuario_id).then(
           (res) => {
-            const nome = (res.data as { usuario?: { nome?: unknown } } | undefined)?.usuario?.nome
+            const nome: unknown = res.data?.usuario?.nome
             if (vez === abertura && typeof nome === 'string') modalSelectOption.atual = nome
           },
           () => undefined,
@@ -144,16 +144,16 @@ export function createAlterarCampoActions(deps: AcoesDeps) {
     const vez = preparar(exame, 'unidade', '')
     let nome: unknown
     try {
-      nome = ((await servicos.empresa.getEmpresa(exame.empresa_id)).data as { empresa?: { nome_fantasia?: unknown } } | undefined)?.empresa?.nome_fantasia
+      nome = (await servicos.empresa.getEmpresa(exame.empresa_id)).data?.empresa?.nome_fantasia
     } catch {
       return
     }
     if (vez !== abertura) return
     modalSelectOption.atual = typeof nome === 'string' ? nome : ''
-    const usuarioId = deps.storage.getUser()?.id
+    const usuarioId = idDoUsuario(deps.storage.getUser())
     const lista = candidatos(
       vez,
-      usuarioId == null ? Promise.reject(new Error('no user')) : servicos.selectUnico.getEmpresasUsuario(usuarioId, SEM_OVERLAY).then((res) => listaDe(res.data, 'lista')),
+      usuarioId === undefined ? Promise.reject(new Error('no user')) : servicos.selectUnico.getEmpresasUsuario(usuarioId, SEM_OVERLAY).then((res) => listaDe(res.data, 'lista')),
     )
     await mostrar(lista)
   }
@@ -211,24 +211,20 @@ export function createAlterarCampoActions(deps: AcoesDeps) {
       // Read just before the write, so what others changed meanwhile is kept.
       let fresco: Exame | undefined
       try {
-        fresco = ((await servicos.exame.getExame(exame.id)).data as { exame?: Exame } | undefined)?.exame
+        fresco = (await servicos.exame.getExame(exame.id)).data?.exame
         if (!fresco || typeof fresco !== 'object') throw { data: undefined }
       } catch (err) {
         await popups.alert(t('MSG_OPERACAO_ERROR'), comMensagem(t('ERRO_ALTERAR_EXAME'), err))
         return
       }
-      const registro: Exame = { ...fresco }
-      for (const campo of CAMPOS_PACS) delete registro[campo]
+      let registro: Exame = semCamposPacs(fresco)
       if (modo === 'medico') registro.usuario_id = option.id ?? null
       else if (modo === 'unidade') registro.empresa_id = option.id as number
       else if (modo === 'especialidade') {
         registro.estudo_descricao = option.descricao
         // A typed name has no sub-specialty: null says so, instead of keeping the old one.
         Object.assign(registro, { subespecialidade_id: option.id ?? null })
-        if (Number(registro.status_id) === 9) {
-          registro.status_id = 0
-          registro.alterarSla = true
-        }
+        registro = mudarEstudo(registro)
       } else {
         registro.convenio = option.nome
         registro.convenio_id = option.id ?? null

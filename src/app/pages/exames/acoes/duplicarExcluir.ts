@@ -1,13 +1,8 @@
 // Duplicating and deleting an exam from its card.
 import type { MotivoExclusao } from '@/app/models/types'
 import { comMensagem, mensagemServico } from './falhas'
-import { umaPorVez } from './umaPorVez'
+import { umaPorVez } from '@/app/services/util/umaPorVez'
 import type { AcoesDeps, ExameItem } from './types'
-
-/** The delete popup's starting selection, afresh at every opening. */
-export function novoMotivoSelecionado() {
-  return { selectedValue: null as string | null, selectedComent: '', motivoObject: null as MotivoExclusao | null, excluirImagem: false, simTapped: false }
-}
 
 export function createDuplicarExcluirActions(deps: AcoesDeps) {
   const { servicos, popups, t } = deps
@@ -46,7 +41,7 @@ export function createDuplicarExcluirActions(deps: AcoesDeps) {
   async function excluirExame(exame: ExameItem): Promise<void> {
     let empresa: { somente_gestor_excluir?: unknown } | undefined
     try {
-      empresa = ((await servicos.empresa.getEmpresa(exame.empresa_id)).data as { empresa?: typeof empresa } | undefined)?.empresa
+      empresa = (await servicos.empresa.getEmpresa(exame.empresa_id)).data?.empresa
     } catch {
       return
     }
@@ -57,7 +52,7 @@ export function createDuplicarExcluirActions(deps: AcoesDeps) {
     }
     let motivos: MotivoExclusao[]
     try {
-      const lista = ((await servicos.selectUnico.buscarMotivos({ tipo_acao: 'EXCLUSAO' })).data as { data?: unknown } | undefined)?.data
+      const lista: unknown = (await servicos.selectUnico.buscarMotivos({ tipo_acao: 'EXCLUSAO' })).data?.data
       if (!Array.isArray(lista)) throw { data: undefined }
       motivos = lista.filter((m) => m && typeof m === 'object') as MotivoExclusao[]
     } catch (err) {

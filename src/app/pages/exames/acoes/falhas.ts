@@ -1,4 +1,5 @@
 // How a refused or lost request is told to the user.
+import { serviceMessage } from '@/app/services/http/answer'
 
 interface CorpoErro {
   error_code?: unknown
@@ -17,7 +18,7 @@ function texto(v: unknown): string | undefined {
 
 /** The service's own message, when it sent one. */
 export function mensagemServico(err: unknown): string | undefined {
-  return texto(corpo(err).error_msg)
+  return serviceMessage(err) || undefined
 }
 
 export function codigoServico(err: unknown): string | undefined {

@@ -18,13 +18,9 @@ import { createPrioridadeActions } from './prioridade'
 import type { AcoesDeps, AcoesServicos } from './types'
 
 export type { AcoesDeps, ExameItem, PermissoesUsuario } from './types'
-export { acoesVisiveis, type PerfisTela } from './visibilidade'
 
 export const servicosPadrao: AcoesServicos = {
-  exame: {
-    ...exameHttpServices,
-    atualizarPrioridade: (exame, prioridade) => exameHttpServices.atualizarPrioridade(exame, prioridade as unknown as number),
-  },
+  exame: exameHttpServices,
   laudo: laudoHttpService,
   empresa: empresaHttpService,
   selectUnico: selectUnicoHttpServices,
@@ -33,7 +29,7 @@ export const servicosPadrao: AcoesServicos = {
 
 /** Closes the options popup that the card keeps in the application-wide state. */
 function fecharOpcoes(): void {
-  const popup = appState.alertObject as { dismiss?: () => unknown; close?: () => unknown } | undefined
+  const popup = appState.alertObject
   if (typeof popup?.dismiss === 'function') void popup.dismiss()
   else if (typeof popup?.close === 'function') void popup.close()
 }

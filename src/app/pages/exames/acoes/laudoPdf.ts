@@ -1,7 +1,7 @@
 // The signed report's PDF: open it (recording a print) or hand it to the share sheet.
 import { isHttpUrl } from '@/app/services/util/urlAllowList'
 import { comMensagem, textoCodigo } from './falhas'
-import { umaPorVez } from './umaPorVez'
+import { umaPorVez } from '@/app/services/util/umaPorVez'
 import type { AcoesDeps, ExameItem } from './types'
 
 interface LaudoEntrada {
@@ -60,7 +60,7 @@ export function createLaudoPdfActions(deps: AcoesDeps) {
     if (!laudo) return
     let link: unknown
     try {
-      link = ((await servicos.laudo.gerarLaudo(laudo.id)).data as { link?: unknown } | undefined)?.link
+      link = (await servicos.laudo.gerarLaudo(laudo.id)).data?.link
     } catch (err) {
       await falhaAbrir(err)
       return

@@ -1,24 +1,17 @@
 // Giving an exam another priority from its card.
+import { PRIORIDADES } from '@/app/enums/exameEnums'
+import { semCamposPacs } from '@/app/services/util/regrasExame'
 import { comMensagem } from './falhas'
-import { umaPorVez } from './umaPorVez'
+import { umaPorVez } from '@/app/services/util/umaPorVez'
 import type { AcoesDeps, ExameItem, OpcaoPrioridade } from './types'
 
-/** The worklist's priorities, highest first, as the popup lists them. */
-export const PRIORIDADES: [number, string][] = [
-  [6, 'INTERNADO'],
-  [5, 'PLANTAO'],
-  [4, 'EMERGENCIA'],
-  [3, 'URGENCIA'],
-  [2, 'AMBULATORIO'],
-  [1, 'ROTINA'],
-]
-
-const CAMPOS_PACS = ['pacs_paciente_pk', 'pacs_studies_iuid', 'num_series', 'num_instances'] as const
-
-/** The company's `prioridades` are the ones it does not offer. */
+/** The worklist's priorities, highest first; the company's `prioridades` are the ones it does not offer. */
 export function opcoesPrioridade(atual: unknown, foraDaEmpresa: unknown, t: (key: string) => string): OpcaoPrioridade[] {
   const fora = Array.isArray(foraDaEmpresa) ? foraDaEmpresa.map(Number) : []
-  return PRIORIDADES.filter(([id]) => !fora.includes(id)).map(([id, key]) => ({ id, nome: t(key), atual: Number(atual) === id }))
+  return [...PRIORIDADES]
+    .reverse()
+    .filter(([id]) => !fora.includes(id))
+    .map(([id, key]) => ({ id, nome: t(key), atual: Number(atual) === id }))
 }
 
 export function createPrioridadeActions(deps: AcoesDeps) {
@@ -28,15 +21,14 @@ export function createPrioridadeActions(deps: AcoesDeps) {
     const atual = exame.prioridade_id ?? 0
     let fora: unknown
     try {
-      fora = ((await servicos.empresa.getEmpresa(exame.empresa_id)).data as { empresa?: { prioridades?: unknown } } | undefined)?.empresa?.prioridades
+      fora = (await servicos.empresa.getEmpresa(exame.empresa_id)).data?.empresa?.prioridades
     } catch {
       return
     }
     const escolhida = await popups.escolherPrioridade(t('CHANGE_PRIORIDADE'), opcoesPrioridade(atual, fora, t), String(atual))
     if (escolhida === undefined || Number(escolhida) === 0 || Number(escolhida) === Number(atual)) return
     // A copy: the card keeps its item as listed until the search replaces it.
-    const enviado: ExameItem = { ...exame, data_transferencia_final: new Date(deps.now()).toISOString() }
-    for (const campo of CAMPOS_PACS) delete enviado[campo]
+    const enviado = semCamposPacs({ ...exame, data_transferencia_final: new Date(deps.now()).toISOString() })
     try {
       await servicos.exame.atualizarPrioridade(enviado, String(Number(escolhida)))
     } catch (err) {

@@ -2,40 +2,45 @@
 import type { RequestOptions, ResponseRecord } from '@/app/services/http/http'
 import type { Bridge } from '@/platform/bridge'
 import type { EscolhaExclusao, Exame, MotivoExclusao, UsuarioLogin } from '@/app/models/types'
+import type { RespostaConvenios, RespostaDuplicar, RespostaExame, RespostaNomesDeEstudo } from '@/app/services/http/exameHttpService'
+import type { RespostaListaLaudos, RespostaPdf } from '@/app/services/http/laudoHttpService'
+import type { RespostaEmpresa } from '@/app/services/http/empresaHttpService'
+import type { RespostaEmpresasUsuario, RespostaMotivos } from '@/app/services/http/selectUnicoHttpServices'
+import type { RespostaUsuario, RespostaUsuariosEmpresa } from '@/app/services/http/usuarioHttpService'
 
 export type { ExameItem } from '@/app/models/types'
 export type { PermissoesUsuario } from '@/app/models/exameModel'
 
-type Pending<T = any> = Promise<ResponseRecord<T>>
+type Pending<T = unknown> = Promise<ResponseRecord<T>>
 
 /** The REST operations the actions call; tests hand in fakes. */
 export interface AcoesServicos {
   exame: {
-    verificaDuplicarExame(exameId: number): Pending
+    verificaDuplicarExame(exameId: number): Pending<RespostaDuplicar>
     atualizaSimples(exame: Record<string, unknown>): Pending
     duplicarExame(body: unknown): Pending
     excluirExame(exameId: number, escolha: EscolhaExclusao): Pending
-    getExame(exameId: number): Pending<{ exame: Exame }>
+    getExame(exameId: number): Pending<RespostaExame>
     atualizarExame(body: { exame: Exame }): Pending
     /** The priority goes as text, "4". */
     atualizarPrioridade(exame: { id: number } & Record<string, unknown>, prioridade: string): Pending
-    buscaSubespecialidades(empresaId: number, modalidadeId: number, opcoes?: RequestOptions): Pending
-    buscarConvenios(filtro: unknown, opcoes?: RequestOptions): Pending
+    buscaSubespecialidades(empresaId: number, modalidadeId: number, opcoes?: RequestOptions): Pending<RespostaNomesDeEstudo>
+    buscarConvenios(filtro: unknown, opcoes?: RequestOptions): Pending<RespostaConvenios>
     adicionaImpressao(exameId: number): Pending
     achadoCritico(exameId: number, descricao: string, isAchadoCritico: boolean): Pending
   }
   laudo: {
-    buscarLaudos(exameId: number): Pending
-    gerarLaudo(laudoId: number): Pending
+    buscarLaudos(exameId: number): Pending<RespostaListaLaudos>
+    gerarLaudo(laudoId: number): Pending<RespostaPdf>
   }
-  empresa: { getEmpresa(empresaId: number): Pending }
+  empresa: { getEmpresa(empresaId: number): Pending<RespostaEmpresa> }
   selectUnico: {
-    getEmpresasUsuario(usuarioId: number, opcoes?: RequestOptions): Pending
-    buscarMotivos(filtro: unknown): Pending
+    getEmpresasUsuario(usuarioId: number, opcoes?: RequestOptions): Pending<RespostaEmpresasUsuario>
+    buscarMotivos(filtro: unknown): Pending<RespostaMotivos>
   }
   usuario: {
-    getUsuario(usuarioId: number): Pending
-    buscarUsuariosFiltro(filtro: unknown, opcoes?: RequestOptions): Pending
+    getUsuario(usuarioId: number): Pending<RespostaUsuario>
+    buscarUsuariosFiltro(filtro: unknown, opcoes?: RequestOptions): Pending<RespostaUsuariosEmpresa>
   }
 }
 
