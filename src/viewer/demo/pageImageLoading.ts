@@ -1,7 +1,7 @@
 // The page's start-up of image loading: the DICOM loader with its decoder
 // pool, the web image loader, and a `jpgloader` of its own that takes the
 // picture as the web image loader makes it (no header values).
-import { appSettings } from '@/app/config/config'
+import { viewerContext } from '../context'
 import { initToolkit } from '../toolkit/cornerstone'
 import { imageFromCanvas } from '../toolkit/webImage'
 import { loadWebPicture } from '../jpgLoader'
@@ -12,7 +12,7 @@ export function pictureUrl(imageId: string): string {
 
 export function initPageImageLoading(): Promise<void> {
   return initToolkit({
-    cacheBytes: appSettings.viewerCacheBytes,
+    cacheBytes: viewerContext().settings.viewerCacheBytes,
     registerLoaders(register) {
       const picture = (imageId: string, url: string) => ({ promise: loadWebPicture(url).then((p) => imageFromCanvas(imageId, p.canvas)) as never })
       register('jpgloader', (imageId) => picture(imageId, pictureUrl(imageId)))
