@@ -2,6 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { api, closeBrowser, closeFiltersModal, newPage, urls, viewerUrlOf } from './browser.ts'
+import { smallTargets } from './a11y.ts'
 
 const USER_KEY = 'pq2mzr8tkvbn3xclw5yhq9rtmzb4nkvxcpq'
 const SHOTS = '.e2e/shots'
@@ -174,6 +175,15 @@ describe('viewer screen', () => {
     }
     await page.waitForTimeout(500)
     await page.screenshot({ path: `${SHOTS}/viewer-844x390.png` })
+    // On its side the bars become columns: every button still whole on screen and a full tap target.
+    const outside = await page.$$eval('[data-test=viewer-toolbar] button, [data-test=viewer-footer] button', (els) =>
+      els.filter((el) => {
+        const r = el.getBoundingClientRect()
+        return r.width > 0 && (r.top < 0 || r.left < 0 || r.bottom > innerHeight + 0.5 || r.right > innerWidth + 0.5)
+      }).map((el) => el.getAttribute('data-test')),
+    )
+    expect(outside).toEqual([])
+    expect(await smallTargets(page, 'viewer landscape')).toEqual([])
     await context.close()
   })
 
