@@ -11,6 +11,7 @@ import { storageUtilService } from '@/app/services/util/storageUtilService'
 import { startTranslations } from '@/app/services/util/i18n'
 import { getBridge } from '@/platform/bridge'
 import { startImageLoading } from '@/viewer/startup'
+import { provideAppViewerContext } from '@/app/pages/viewer/viewerContext'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -23,6 +24,7 @@ import './theme/app.css'
 
 // pt-br until the side-menu shell applies the user's choice.
 void startTranslations()
+provideAppViewerContext()
 const router = createAppRouter()
 
 addResponseErrorHook(httpInterceptor.responseError)

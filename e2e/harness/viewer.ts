@@ -6,6 +6,7 @@ import ptBr from '@/assets/i18n/pt-br.json'
 import en from '@/assets/i18n/en.json'
 import es from '@/assets/i18n/es.json'
 import { appState } from '@/app/config/appState'
+import { provideAppViewerContext } from '@/app/pages/viewer/viewerContext'
 import { initImageLoading } from '@/viewer/imageLoading'
 import { decodeWorkerCount } from '@/viewer/decodeWorkers'
 import dicomImageLoader from '@cornerstonejs/dicom-image-loader'
@@ -16,6 +17,8 @@ import { core } from '@/viewer/toolkit/cornerstone'
 import * as csTools from '@cornerstonejs/tools'
 import { refreshRate, runScroll } from './frames'
 
+// The viewer hosted as the app hosts it.
+provideAppViewerContext()
 const q = new URLSearchParams(location.search)
 if (q.get('dcm')) config.apiDCM = q.get('dcm')!
 // `cpu=1` draws without WebGL, as phones whose web view lacks it do.

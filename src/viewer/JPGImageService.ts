@@ -1,10 +1,10 @@
 // Size test of a series' first object from its XML header; stores the header
 // as `TagsDicom` for the JPEG rendition loader.
-import { appSettings } from '@/app/config/config'
+import { xml2js } from 'xml-js'
+import { viewerContext } from './context'
 import { headerUrl, queryValue } from './identifiers'
 import { stallTimer } from './stallTimer'
 import { putTagsDicom } from './tagsDicomStore'
-import { xmlToCompact } from './xmlCompact'
 
 export interface HeaderAttr {
   _attributes?: { tag?: string }
@@ -25,7 +25,7 @@ async function fetchText(url: string, deps: JpgDeps): Promise<{ ok: boolean; tex
   const abort = new AbortController()
   let giveUp: (err: Error) => void = () => undefined
   const stalled = new Promise<never>((_, reject) => (giveUp = reject))
-  const timer = stallTimer(deps.stallMs ?? appSettings.imageLoadTimeoutMs, () => {
+  const timer = stallTimer(deps.stallMs ?? viewerContext().settings.imageLoadTimeoutMs, () => {
     abort.abort()
     giveUp(new Error('header request stalled'))
   })
@@ -51,6 +51,17 @@ async function fetchText(url: string, deps: JpgDeps): Promise<{ ok: boolean; tex
   }
 }
 
+const XML_OPTIONS = { compact: true, ignoreDeclaration: true, ignoreInstruction: true, ignoreComment: true, ignoreDoctype: true } as const
+
+/** The header in the compact form (attributes under `_attributes`, text under `_text`, repeats as lists); throws when it is not one XML document. */
+export function headerRecord(xml: string): Record<string, unknown> {
+  const record = xml2js(xml, XML_OPTIONS) as Record<string, unknown>
+  // The parser takes an empty text, or several top elements, without a word.
+  const tops = Object.values(record)
+  if (tops.length !== 1 || Array.isArray(tops[0])) throw new Error('not XML')
+  return record
+}
+
 /** The header's `attr` list, or undefined when the record has none. */
 export function headerAttrs(record: unknown): HeaderAttr[] | undefined {
   const attr = (record as { dataset?: { attr?: unknown } } | null)?.dataset?.attr
@@ -68,7 +79,7 @@ async function _getImageSize(imageId: string, deps: JpgDeps = defaultDeps): Prom
     const url = headerUrl(imageId)
     const res = await fetchText(url, deps)
     if (!res.ok) return undefined
-    const record = xmlToCompact(res.text)
+    const record = headerRecord(res.text)
     const objectUID = queryValue(url, 'objectUID')
     if (!objectUID || !deps.store(objectUID, JSON.stringify(record))) return undefined
     const attrs = headerAttrs(record)

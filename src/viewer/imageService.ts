@@ -1,6 +1,6 @@
 // Shows a Stack in a viewport element: multi-frame objects frame by frame,
 // objects over the size limit from their JPEG rendition.
-import { appSettings } from '@/app/config/config'
+import { viewerContext } from './context'
 import { frameIds, isWholeObject, jpegRenditionUrl, JPGLOADER, objectUrl } from './identifiers'
 import { JPGImageService } from './JPGImageService'
 import { FRAME_FAILED, NEW_IMAGE, toolkit } from './toolkit'
@@ -75,7 +75,7 @@ async function display(stack: Stack, el: HTMLElement, first: boolean): Promise<v
     tk.setToolMode(el, 'stackScrollWheel', 'active')
   } else tk.setToolMode(el, 'stackScroll', 'off')
   // A load that stands still ends in a message; should it finish later, its image still shows.
-  const timer = stallTimer(appSettings.imageLoadTimeoutMs, () => {
+  const timer = stallTimer(viewerContext().settings.imageLoadTimeoutMs, () => {
     if (!current()) return
     tk.clear(el)
     showViewportMessage(el, 'timeout')
@@ -86,7 +86,7 @@ async function display(stack: Stack, el: HTMLElement, first: boolean): Promise<v
     if (!current()) return
     timer.poke()
     const ids = list[0] === x ? list : [x, ...list.slice(1)]
-    const shown = tk.show(el, ids, { cache: !first, progress: timer.poke })
+    const shown = tk.show(el, ids, { progress: timer.poke })
     resizeSoon()
     await shown
     if (!current()) return

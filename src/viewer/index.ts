@@ -1,5 +1,4 @@
-// The viewer module: its services and widgets, registered by name on the app.
-import type { App } from 'vue'
+// The viewer module: its services and widgets. The host provides its context first (./context).
 import ImageViewer from './viewerTools/ImageViewer.vue'
 import ThumbnailsImageViewer from './viewerTools/ThumbnailsImageViewer.vue'
 import { stacksService } from './stacksService'
@@ -11,20 +10,6 @@ import { applyPreset, presetOptions, subscribePresets, PRESETS } from './windowP
 import { marcaTexto, replace, substring } from './filters'
 import { fullScreen } from './fullScreen'
 
-export const viewer = {
-  stacksService,
-  imageService,
-  JPGImageService,
-  viewerToolsService,
-  toolButtons,
-  filters: { substring, replace, marcaTexto },
-  install(app: App) {
-    app.component('ImageViewer', ImageViewer)
-    app.component('ThumbnailsImageViewer', ThumbnailsImageViewer)
-    app.directive('full-screen', fullScreen)
-  },
-}
-
-export { ImageViewer, ThumbnailsImageViewer, stacksService, imageService, JPGImageService, viewerToolsService, toolButtons, viewportPng, viewportPngDataUrl, applyPreset, presetOptions, subscribePresets, PRESETS, fullScreen }
+export { ImageViewer, ThumbnailsImageViewer, stacksService, imageService, JPGImageService, viewerToolsService, toolButtons, viewportPng, viewportPngDataUrl, applyPreset, presetOptions, subscribePresets, PRESETS, fullScreen, substring, replace, marcaTexto }
 export type { Stack, EstudoPacs } from './types'
 export type { PresetJanela } from './windowPresets'

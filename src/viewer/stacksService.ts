@@ -1,5 +1,5 @@
 // Turns the image server's study answer into one Stack per series.
-import { config } from '@/app/config/config'
+import { viewerContext } from './context'
 import type { EstudoPacs, Stack } from './types'
 
 const enc = encodeURIComponent
@@ -9,6 +9,7 @@ export function objectIdentifier(base: string, studyUID: string, seriesUID: stri
 }
 
 function _create(answer: EstudoPacs): Stack[] {
+  const { config } = viewerContext()
   const study = answer.studies[0]
   if (!study || !Array.isArray(study.series)) throw new Error('study answer without series')
   return study.series.map((series, i) => {

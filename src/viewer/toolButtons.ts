@@ -1,13 +1,12 @@
 // The tool buttons: each acts on the selected viewport (`elemnetViewport`) at
 // the time of its tap; with no live viewport a tap does nothing.
-import { appState } from '@/app/config/appState'
-import { config } from '@/app/config/config'
+import { viewerContext } from './context'
 import { toolkit, type Toolkit } from './toolkit'
 import type { ToolForm } from './toolkit/toolState'
 import { viewerToolsService } from './viewerToolsService'
 
 function target(): { el: HTMLElement; tk: Toolkit } | undefined {
-  const el = appState.elemnetViewport
+  const el = viewerContext().state.elemnetViewport
   const tk = toolkit()
   if (!el || !tk || !el.isConnected || !tk.isEnabled(el)) return undefined
   return { el, tk }
@@ -54,7 +53,7 @@ export const toolButtons = {
   playClip() {
     const t = target()
     if (!t || !t.tk.hasStack(t.el)) return
-    if (!t.tk.isPlaying(t.el)) t.tk.playCine(t.el, config.frameRate)
+    if (!t.tk.isPlaying(t.el)) t.tk.playCine(t.el, viewerContext().config.frameRate)
   },
   stopClip() {
     const t = target()
@@ -83,7 +82,7 @@ export const toolButtons = {
 }
 
 /** The displayed picture with its marks as PNG, for sharing (null without an image). */
-export async function viewportPng(el: HTMLElement | undefined = appState.elemnetViewport): Promise<Blob | null> {
+export async function viewportPng(el: HTMLElement | undefined = viewerContext().state.elemnetViewport): Promise<Blob | null> {
   const tk = toolkit()
   if (!el || !tk || !tk.isEnabled(el) || !tk.hasStack(el)) return null
   return tk.exportPng(el)

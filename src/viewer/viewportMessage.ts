@@ -1,10 +1,10 @@
 // A clear message over a viewport, in place of a silent blank or the previous picture.
-import { t } from '@/app/services/util/i18n'
+import { viewerContext } from './context'
 import { FAILURE_TEXTS, type FailureKind } from './loadFailure'
 
 /** The text of a translation key, or its Portuguese words while no table holds it. */
 export function viewerText(key: string, ptBr: string): string {
-  const text = t(key)
+  const text = viewerContext().t(key)
   return text === key ? ptBr : text
 }
 

@@ -1,5 +1,5 @@
 // The viewer screen's fixed window presets, applied at once to its viewport.
-import { eventBus } from '@/app/services/util/eventBus'
+import { viewerContext } from './context'
 import { toolkit } from './toolkit'
 
 export interface PresetJanela {
@@ -35,7 +35,7 @@ export function applyPreset(preset: { ww: number | string; wc: number | string }
 
 /** The window/level widget's subscription; call the returned function when the screen goes. */
 export function subscribePresets(root: ParentNode = document): () => void {
-  return eventBus.on('selecionouPreSet', (p) => {
+  return viewerContext().events.on('selecionouPreSet', (p) => {
     if (typeof p === 'object' && p) applyPreset(p, root)
   })
 }

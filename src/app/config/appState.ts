@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import type { ViewerState } from '@/viewer/context'
 
 /** A modal the worklist made; showing a removed one does nothing. */
 export interface ModalHandle {
@@ -13,8 +14,8 @@ export interface PopupAberto {
   close?(): unknown
 }
 
-/** Application-wide screen state, shared by name across screens; gone at each reload. */
-export interface AppState {
+/** Application-wide screen state, shared by name across screens; gone at each reload. The viewer's selected viewport lives here too. */
+export interface AppState extends ViewerState {
   modalFiltros?: ModalHandle
   /** What the side menu's back arrow does: 0 worklist, 1 viewer, 2 report. */
   buttonMenu: number
@@ -26,7 +27,6 @@ export interface AppState {
   empresaSelecionada?: { id: number; nome: string } | null
   /** The store identifier the side menu's update item opens. */
   link_loja?: string
-  elemnetViewport?: HTMLElement
   /** The exam card's open options popup, which the chosen action closes. */
   alertObject?: PopupAberto
   /** The pick-list modal of the worklist's physician, unit, study-name and insurer changes. */

@@ -2,6 +2,7 @@
 // Hosts and store identifiers are build settings (see scripts/settings.ts).
 
 import type { Edition } from '@/app/editions/editions'
+import type { ViewerConfig } from '@/viewer/context'
 
 const settings = __SETTINGS__
 
@@ -12,15 +13,13 @@ export const EMPRESA: string = settings.EMPRESA
 export const edicao: Edition = settings.EDITION
 export const VERSAO = '5.2.8'
 
-export interface Config {
+/** The viewer reads its fields (`apiDCM`, `frameRate`, `viewerImageDcmDefault`) from this record. */
+export interface Config extends ViewerConfig {
   API_URL: string
   ENV_URL_S3: string
   API_GOOGLE_MAPS: string
   ROTAS_IGNORADAS_NA_AUTENTICACAO: string[]
   FOTO_USUARIO: string
-  apiDCM: string
-  frameRate: number
-  viewerImageDcmDefault: string
   arceptFiles: { image: string[]; files: string[] }
   EMPRESA: string
   VERSAO: string

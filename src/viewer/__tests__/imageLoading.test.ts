@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appSettings } from '@/app/config/config'
+import { useTestViewerContext, type TestViewerContext } from '@/test/viewerContext'
 import { FRAME_FAILED, setToolkit, STACK_CLEARED } from '../toolkit'
 import { createFakeToolkit, type FakeToolkit } from '../toolkit/fake'
 import { firstObjectSteps, imageService } from '../imageService'
@@ -20,8 +20,10 @@ const xml = (attrs: [string, string][]) => `<?xml version="1.0"?><dataset>${attr
 const answer = (body: string, status = 200) => vi.fn(async () => new Response(body, { status }))
 
 let tk: FakeToolkit
+let ctx: TestViewerContext
 let el: HTMLElement
 beforeEach(() => {
+  ctx = useTestViewerContext()
   tk = createFakeToolkit()
   setToolkit(tk)
   el = document.createElement('div')
@@ -171,19 +173,24 @@ describe('one outcome per load', () => {
     void imageService.loadImage(stack(obj(1)), el)
     await vi.waitFor(() => expect(tk.calls.some((c) => c.op === 'show')).toBe(true))
     await imageService.loadAndCacheImage(stack(obj(2), obj(3)), el)
-    const live = tk.liveTools(el)
-    expect(live.get('WindowLevel')).toEqual({ mode: 'Active', bindings: [{ mouseButton: 1 }, { numTouchPoints: 1 }] })
-    expect(live.get('Pan')?.bindings).toEqual([{ mouseButton: 4 }])
-    expect(live.get('Zoom')?.bindings).toEqual([{ mouseButton: 2 }, { numTouchPoints: 2 }])
-    expect(live.get('StackScroll')?.bindings).toEqual([{ mouseButton: 524288 }])
+    expect(tk.shown(el)).toEqual([obj(2), obj(3)])
+    const presses = ['left', 'oneFinger', 'middle', 'right', 'twoFingers', 'wheel'] as const
+    expect(presses.map((p) => tk.reacts(el, p))).toEqual(['wwwc', 'wwwcTouchDrag', 'pan', 'zoom', 'zoomTouchPinch', 'stackScrollWheel'])
   })
 
-  it('with no input switched on, nothing reacts (what the fake is for)', () => {
+  it.each([
+    // input switched on → what a left press, a one-finger drag and the wheel drive
+    [undefined, [undefined, undefined, undefined]],
+    ['mouse', ['wwwc', undefined, undefined]],
+    ['touch', [undefined, 'wwwcTouchDrag', undefined]],
+    ['wheel', [undefined, undefined, 'stackScrollWheel']],
+  ] as const)('with only the %s input on, only its presses reach a tool', (input, driven) => {
     tk.enable(el)
     tk.setToolMode(el, 'wwwc', 'active', 1)
-    expect(tk.liveTools(el).get('WindowLevel')?.mode).toBe('Disabled')
-    tk.setInput(el, 'mouse', true)
-    expect(tk.liveTools(el).get('WindowLevel')?.mode).toBe('Active')
+    tk.setToolMode(el, 'wwwcTouchDrag', 'active')
+    tk.setToolMode(el, 'stackScrollWheel', 'active')
+    if (input) tk.setInput(el, input, true)
+    expect([tk.reacts(el, 'left'), tk.reacts(el, 'oneFinger'), tk.reacts(el, 'wheel')]).toEqual(driven)
   })
 
   it('an image of the stack on screen that fails says so; the next drawn image takes the message away', async () => {
@@ -196,7 +203,7 @@ describe('one outcome per load', () => {
 })
 
 describe('time limits that mean stalled, not slow', () => {
-  const limit = () => appSettings.imageLoadTimeoutMs
+  const limit = () => ctx.settings.imageLoadTimeoutMs
 
   beforeEach(() => {
     vi.useFakeTimers()
@@ -302,6 +309,20 @@ describe('getImageSize', () => {
     expect(JSON.parse(localStorage.getItem('3.7')!)).toHaveProperty('dataset')
   })
 
+  it('stores the header as the rendition loader reads it back: declaration, comments and layout left out', async () => {
+    const body = '<?xml version="1.0"?>\n<!-- header -->\n<dataset>\n  <attr tag="00280010" vr="US">4097</attr>\n  <attr tag="00280030" vr="DS">0.2\\0.3</attr>\n</dataset>\n'
+    let stored = ''
+    await JPGImageService.getImageSize(obj(7), { fetch: answer(body), store: (_, v) => ((stored = v), true) })
+    expect(JSON.parse(stored)).toEqual({
+      dataset: {
+        attr: [
+          { _attributes: { tag: '00280010', vr: 'US' }, _text: '4097' },
+          { _attributes: { tag: '00280030', vr: 'DS' }, _text: '0.2\\0.3' },
+        ],
+      },
+    })
+  })
+
   it('a text that is not a number counts as not large', async () => {
     const r = await JPGImageService.getImageSize(obj(7), { fetch: answer(xml([['00280010', 'x'], ['00280011', '5']])), store: () => true })
     expect(r! > 16777216).toBe(false)
@@ -311,6 +332,9 @@ describe('getImageSize', () => {
     ['a non-2xx answer', answer(xml([['00280010', '9000'], ['00280011', '9000']]), 404)],
     ['a failed request', vi.fn(async () => Promise.reject(new Error('offline')))],
     ['a text that is not XML', answer('<<not xml')],
+    ['an empty answer', answer('')],
+    ['two documents in one', answer('<dataset></dataset><dataset></dataset>')],
+    ['a header cut short', answer('<dataset><attr tag="00280010">40')],
   ])('%s gives no value and stores nothing', async (_, fetch) => {
     const store = vi.fn(() => true)
     expect(await JPGImageService.getImageSize(obj(7), { fetch: fetch as never, store })).toBeUndefined()

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { config } from '@/app/config/config'
+import { useTestViewerContext } from '@/test/viewerContext'
 import { stacksService } from '../stacksService'
 import type { EstudoPacs } from '../types'
 
@@ -18,7 +18,7 @@ const study = (uid: string, s: unknown[]) => ({ pk: 7, study_datetime: '2026-01-
 
 describe('stacksService.create', () => {
   beforeEach(() => {
-    config.apiDCM = 'http://pacs.test/'
+    useTestViewerContext().config.apiDCM = 'http://pacs.test/'
   })
 
   it('gives one Stack per series of the first study, in order, with their positions and numbers', () => {

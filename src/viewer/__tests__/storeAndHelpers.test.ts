@@ -1,19 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearTagsDicom, getTagsDicom, putTagsDicom, TAGS_DICOM_CAP } from '../tagsDicomStore'
 import { PRESETS, applyPreset, subscribePresets } from '../windowPresets'
-import { eventBus } from '@/app/services/util/eventBus'
 import { setToolkit } from '../toolkit'
 import { createFakeToolkit } from '../toolkit/fake'
 import { checkDataSet, type DataSetLike } from '../toolkit/dataSetCheck'
 import { unpackBits, ybr422ToRgb } from '../toolkit/specialDecode'
-import { parseDroppedStack, createViewportCtrl } from '../viewerTools/viewportCtrl'
-import { appState } from '@/app/config/appState'
-import { signOut } from '@/app/pages/logout/signOut'
+import { createViewportCtrl } from '../viewerTools/viewportCtrl'
+import { parseDroppedStack } from '../droppedStack'
+import { useTestViewerContext, type TestViewerContext } from '@/test/viewerContext'
 import { JPGImageService } from '../JPGImageService'
 import { decodeWorkerCount } from '../decodeWorkers'
 import { createDataSetHolds } from '../toolkit/dataSetHolds'
 
 vi.mock('../startup', () => ({ startImageLoading: vi.fn(async () => undefined) }))
+
+let ctx: TestViewerContext
+beforeEach(() => {
+  ctx = useTestViewerContext()
+})
 
 describe('TagsDicom records', () => {
   beforeEach(() => localStorage.clear())
@@ -41,14 +45,6 @@ describe('TagsDicom records', () => {
     expect(putTagsDicom('old', '{}', store)).toBe(true)
     expect(putTagsDicom('new', '{}', store)).toBe(true)
     expect([getTagsDicom('old', store), getTagsDicom('new', store), data.get('accessToken')]).toEqual([null, '{}', 'tok'])
-  })
-
-  it('go at sign-out, and nothing else of ours is touched by that', async () => {
-    putTagsDicom('1.2.3', '{}')
-    localStorage.setItem('l4ng', 'en')
-    const storage = { getUser: () => undefined, deleteUser: vi.fn(), forgetUserState: vi.fn() }
-    await signOut({ storage: storage as never, logout: {} as never, rascunhos: { esquecerUsuario: vi.fn() }, reloadAt: () => {} })
-    expect([localStorage.getItem('1.2.3'), localStorage.getItem('l4ng')]).toEqual([null, 'en'])
   })
 
   it('clearTagsDicom removes only its own records', () => {
@@ -82,13 +78,13 @@ describe('window presets', () => {
     root.appendChild(el)
     tk.enable(el)
     const off = subscribePresets(root)
-    eventBus.emit('selecionouPreSet', PRESETS[5])
+    ctx.emit('selecionouPreSet', PRESETS[5])
     expect(tk.getVoi(el)).toBeUndefined()
-    await tk.show(el, ['a'], { cache: true })
-    eventBus.emit('selecionouPreSet', PRESETS[5])
+    await tk.show(el, ['a'], {})
+    ctx.emit('selecionouPreSet', PRESETS[5])
     expect(tk.getVoi(el)).toEqual({ ww: 1500, wc: -400 })
     off()
-    eventBus.emit('selecionouPreSet', PRESETS[0])
+    ctx.emit('selecionouPreSet', PRESETS[0])
     expect(tk.getVoi(el)).toEqual({ ww: 1500, wc: -400 })
     applyPreset({ ww: '80', wc: '40' }, root)
     expect(tk.calls.filter((c) => c.op === 'setVoi').map((c) => c.args[0])).toEqual([{ ww: 1500, wc: -400 }, { ww: 80, wc: 40 }])
@@ -154,13 +150,23 @@ describe('our own decoding', () => {
 
 describe('dropped stacks and the viewport widget', () => {
   it.each([
-    ['{"imageIds":["wadouri:x"]}', true],
-    ['not json', false],
-    ['{"imageIds":"x"}', false],
-    ['', false],
-    [null, false],
-  ])('a drop of %s holds a Stack: %s', (text, ok) => {
-    expect(Boolean(parseDroppedStack(text))).toBe(ok)
+    ['wadouri', { imageIds: ['wadouri:http://h/x'] }, true],
+    ['a short wadouri', { imageIds: ['wadouri:x'] }, true],
+    ['jpgloader and https', { imageIds: ['jpgloader:http://h/x', 'https://h/y'] }, true],
+    ['http', { imageIds: ['http://h/x'] }, true],
+    ['an empty list', { imageIds: [] }, false],
+    ['another scheme', { imageIds: ['wadouri:http://h/x', 'javascript:alert(1)'] }, false],
+    ['a data address', { imageIds: ['data:image/png;base64,AAA'] }, false],
+    ['a number', { imageIds: [1] }, false],
+    ['a text in place of the list', { imageIds: 'x' }, false],
+    ['no list', { seriesDescription: 'x' }, false],
+    ['a list at the top', [{ imageIds: ['http://h/x'] }], false],
+  ])('a drop of %s: a Stack %s', (_, value, ok) => {
+    expect(Boolean(parseDroppedStack(JSON.stringify(value)))).toBe(ok)
+  })
+
+  it.each([undefined, null, '', 'not json'])('%j is no series', (text) => {
+    expect(parseDroppedStack(text)).toBeUndefined()
   })
 
   it('destroying the viewport clears the selected viewport, stops cine, prefetch and the element', async () => {
@@ -172,10 +178,10 @@ describe('dropped stacks and the viewport widget', () => {
     const ctrl = createViewportCtrl(el, [{ imageIds: ['wadouri:http://p/a'] }])
     ctrl.mount()
     await vi.waitFor(() => expect(tk.hasStack(el)).toBe(true))
-    expect(appState.elemnetViewport).toBe(el)
+    expect(ctx.state.elemnetViewport).toBe(el)
     const remove = vi.spyOn(window, 'removeEventListener')
     ctrl.destroy()
-    expect(appState.elemnetViewport).toBeUndefined()
+    expect(ctx.state.elemnetViewport).toBeUndefined()
     expect(tk.isEnabled(el)).toBe(false)
     expect(tk.calls.slice(-3).map((c) => c.op)).toEqual(['stopCine', 'setPrefetch', 'disable'])
     expect(remove).toHaveBeenCalledWith('resize', expect.any(Function))

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { appState } from '@/app/config/appState'
+import { useTestViewerContext, type TestViewerContext } from '@/test/viewerContext'
 import { setToolkit } from '../toolkit'
-import { createFakeToolkit, resolveTools, type FakeToolkit } from '../toolkit/fake'
-import type { ToolkitTool } from '../toolkit/toolState'
+import { createFakeToolkit, type FakeToolkit } from '../toolkit/fake'
+import { resolveTools, type ToolkitTool } from '../toolkit/toolState'
 import { viewerToolsService } from '../viewerToolsService'
 import { toolButtons } from '../toolButtons'
 
@@ -14,6 +14,7 @@ const T1 = { numTouchPoints: 1 }
 const T2 = { numTouchPoints: 2 }
 
 let tk: FakeToolkit
+let ctx: TestViewerContext
 let el: HTMLElement
 
 function state(): Record<string, string> {
@@ -27,12 +28,13 @@ function b(...list: object[]): string {
 }
 
 beforeEach(() => {
+  ctx = useTestViewerContext()
   tk = createFakeToolkit()
   setToolkit(tk)
   el = document.createElement('div')
   document.body.appendChild(el)
   tk.enable(el)
-  appState.elemnetViewport = el
+  ctx.state.elemnetViewport = el
 })
 afterEach(() => {
   el.remove()
@@ -83,7 +85,7 @@ describe('tool patterns', () => {
 
   it('disableAllTools keeps pan on middle, zoom on right and pinch, makes marks passive and stops cine', () => {
     viewerToolsService.enableAllTools(el)
-    tk.show(el, ['a', 'b'], { cache: true })
+    tk.show(el, ['a', 'b'], {})
     tk.playCine(el, 10)
     viewerToolsService.disableAllTools(el)
     expect(state()).toEqual(AFTER_DISABLE)
@@ -139,7 +141,7 @@ describe('tool buttons after the default pattern', () => {
   })
 
   it('play keeps the active tool; window/level then stops the cine', async () => {
-    await tk.show(el, ['a', 'b'], { cache: true })
+    await tk.show(el, ['a', 'b'], {})
     toolButtons.lengthRuller()
     toolButtons.playClip()
     expect(state().Length).toBe('Active' + b(L, T1))
@@ -154,7 +156,7 @@ describe('tool buttons after the default pattern', () => {
   })
 
   it.each([
-    ['no selected viewport', () => (appState.elemnetViewport = undefined)],
+    ['no selected viewport', () => (ctx.state.elemnetViewport = undefined)],
     ['a removed viewport', () => el.remove()],
     ['a disabled viewport', () => tk.disable(el)],
   ])('a tap with %s does nothing', (_, breakIt) => {

@@ -1,6 +1,7 @@
-// The standalone page's own `config` record. The viewer module reads the
-// host's record, so start-up copies the fields it reads into that one.
-import { API_DCM, config as moduleConfig } from '@/app/config/config'
+// The standalone page's own `config` record, which the page's viewer context
+// hands to the viewer module.
+
+const settings = __SETTINGS__
 
 export const PRINT_KEY = 'print-imgs'
 
@@ -36,7 +37,7 @@ export function selectedImgs(record: unknown): string[] {
 }
 
 export const config = {
-  apiDCM: API_DCM,
+  apiDCM: settings.API_DCM,
   frameRate: 10,
   gridNumberToView: 5,
   viewerImageDcmDefault: 'assets/img/dark-default.dcm',
@@ -44,9 +45,5 @@ export const config = {
   setImagesSelecteds: _setImagesSelecteds,
 }
 
-/** Start-up block: the viewer module reads these from its host's record. */
-export function applyPageConfig(): void {
-  moduleConfig.apiDCM = config.apiDCM
-  moduleConfig.frameRate = config.frameRate
-  moduleConfig.viewerImageDcmDefault = config.viewerImageDcmDefault
-}
+/** The build's image settings, as the app has them. */
+export const pageSettings = { viewerCacheBytes: settings.VIEWER_CACHE_BYTES, viewerDecodeWorkers: settings.VIEWER_DECODE_WORKERS, imageLoadTimeoutMs: settings.IMAGE_LOAD_TIMEOUT_MS }

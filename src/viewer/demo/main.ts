@@ -1,15 +1,16 @@
-// Start of the standalone viewer page: translations, the page's config and
-// image loading, then its routes. Nothing of the phone app's screens runs here.
+// Start of the standalone viewer page: translations, the page's viewer context
+// and image loading, then its routes. Nothing of the phone app's screens runs here.
 import { createApp, h } from 'vue'
 import { RouterView } from 'vue-router'
-import { applyPageConfig } from './config'
+import { provideViewerContext } from '../context'
+import { pageContext } from './pageContext'
 import { configureTranslations } from './translateService'
 import { initPageImageLoading } from './pageImageLoading'
 import { createPageRouter } from './router'
 import '../views/standalone.css'
 
 configureTranslations()
-applyPageConfig()
+provideViewerContext(pageContext)
 const ready = initPageImageLoading().catch((err) => console.log(err))
 
 const app = createApp({ render: () => h(RouterView) })

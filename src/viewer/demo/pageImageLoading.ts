@@ -1,7 +1,7 @@
 // The page's start-up of image loading: the DICOM loader with its decoder
 // pool, the web image loader, and a `jpgloader` of its own that takes the
 // picture as the web image loader makes it (no header values).
-import { appSettings } from '@/app/config/config'
+import { viewerContext } from '../context'
 import { initToolkit } from '../toolkit/cornerstone'
 import { decodeWorkerCount } from '../decodeWorkers'
 import { imageFromCanvas } from '../toolkit/webImage'
@@ -13,8 +13,8 @@ export function pictureUrl(imageId: string): string {
 
 export function initPageImageLoading(): Promise<void> {
   return initToolkit({
-    cacheBytes: appSettings.viewerCacheBytes,
-    workers: decodeWorkerCount(appSettings.viewerDecodeWorkers, navigator.hardwareConcurrency),
+    cacheBytes: viewerContext().settings.viewerCacheBytes,
+    workers: decodeWorkerCount(viewerContext().settings.viewerDecodeWorkers, navigator.hardwareConcurrency),
     registerLoaders(register) {
       const picture = (imageId: string, url: string) => ({ promise: loadWebPicture(url).then((p) => imageFromCanvas(imageId, p.canvas)) as never })
       register('jpgloader', (imageId) => picture(imageId, pictureUrl(imageId)))

@@ -1,12 +1,35 @@
-// A recording stand-in of the toolkit for unit tests: every call is logged,
-// tool modes are resolved as the real adapter resolves them (input switches
-// included), and a failed show leaves no stack behind, as the real one does.
+// A recording stand-in of the toolkit for unit tests: every call is logged, a
+// press reaches a tool only while its input is switched on for the element, and
+// a failed show leaves no stack behind, as with the real one. What a press
+// drives is worked out here in a few lines of its own, apart from the adapter's
+// resolver, so that a fault there cannot hide the same fault in the viewer.
 import { NEW_IMAGE, STACK_CLEARED, type ShowOptions, type Toolkit, type Voi } from './index'
-import { liveForms, resolveTools, type ElementToolState, type Inputs, type Mode, type ToolForm, type ToolkitTool, type ToolkitToolState } from './toolState'
+import type { ElementToolState, Mode, ToolForm } from './toolState'
 
 export interface FakeCall {
   op: string
   args: unknown[]
+}
+
+/** What the user does on a viewport. */
+export type Press = 'left' | 'middle' | 'right' | 'oneFinger' | 'twoFingers' | 'wheel'
+
+type Source = 'mouse' | 'touch' | 'wheel'
+
+// The viewer's button masks: 1 left, 2 middle, 4 right.
+const MASK_BIT: Partial<Record<Press, number>> = { left: 1, middle: 2, right: 4 }
+
+/** How a form is driven, read from its name (wwwcTouchDrag, zoomTouchPinch, stackScrollWheel, pan). */
+function drivenBy(form: ToolForm): Press | 'mouse' {
+  if (form.endsWith('Wheel')) return 'wheel'
+  if (form.endsWith('Pinch')) return 'twoFingers'
+  if (form.includes('Touch')) return 'oneFinger'
+  return 'mouse'
+}
+
+function sourceOf(press: Press): Source {
+  if (press === 'wheel') return 'wheel'
+  return press === 'oneFinger' || press === 'twoFingers' ? 'touch' : 'mouse'
 }
 
 interface Pending {
@@ -18,8 +41,8 @@ interface Pending {
 export interface FakeToolkit extends Toolkit {
   calls: FakeCall[]
   toolState(el: HTMLElement): ElementToolState
-  /** What the tools do now: the modes that can react, given the element's input switches. */
-  liveTools(el: HTMLElement): Map<ToolkitTool, ToolkitToolState>
+  /** The form a press drives on the element now: the one made active on it last, none while its input is off. */
+  reacts(el: HTMLElement, press: Press): ToolForm | undefined
   frames: Map<string, number | undefined>
   sizes: Map<string, { rows: number; columns: number }>
   /** Loads that fail (with the error given, or a plain one), by first identifier or object address. */
@@ -40,7 +63,7 @@ export function createFakeToolkit(): FakeToolkit {
   const enabled = new Set<HTMLElement>()
   const stacks = new Map<HTMLElement, { imageIds: string[]; index: number }>()
   const tools = new Map<HTMLElement, ElementToolState>()
-  const inputs = new Map<HTMLElement, Inputs>()
+  const inputs = new Map<HTMLElement, Record<Source, boolean>>()
   const shows = new Map<HTMLElement, number>()
   const cine = new Set<HTMLElement>()
   const voi = new Map<HTMLElement, Voi>()
@@ -74,7 +97,18 @@ export function createFakeToolkit(): FakeToolkit {
     stalling: new Set(),
     pending: new Map(),
     toolState: (el) => tools.get(el) ?? new Map(),
-    liveTools: (el) => resolveTools(liveForms(tools.get(el) ?? new Map(), inputs.get(el) ?? { mouse: false, wheel: false, touch: false })),
+    reacts(el, press) {
+      if (!enabled.has(el) || !inputs.get(el)?.[sourceOf(press)]) return undefined
+      let best: { form: ToolForm; seq: number } | undefined
+      for (const [form, s] of tools.get(el) ?? []) {
+        if (s.mode !== 'active') continue
+        const by = drivenBy(form)
+        const bit = MASK_BIT[press]
+        const hit = bit ? by === 'mouse' && ((s.mask ?? 0) & bit) !== 0 : by === press
+        if (hit && (!best || s.seq > best.seq)) best = { form, seq: s.seq }
+      }
+      return best?.form
+    },
     shown: (el) => stacks.get(el)?.imageIds,
     enable(el) {
       log('enable', el)
@@ -94,7 +128,7 @@ export function createFakeToolkit(): FakeToolkit {
       return settle(url, progress, () => ({ frames: fake.frames.get(url), ...fake.sizes.get(url) }))
     },
     async show(el, imageIds, opts: ShowOptions) {
-      log('show', el, [...imageIds], { cache: opts.cache })
+      log('show', el, [...imageIds])
       const token = (shows.get(el) ?? 0) + 1
       shows.set(el, token)
       const latest = () => shows.get(el) === token
@@ -154,5 +188,3 @@ export function createFakeToolkit(): FakeToolkit {
   }
   return fake
 }
-
-export { resolveTools }

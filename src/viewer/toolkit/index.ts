@@ -8,7 +8,6 @@ export interface Voi {
 }
 
 export interface ShowOptions {
-  cache: boolean
   /** Called whenever the load moves on (bytes arrive, a step ends), for time limits that mean "stalled". */
   progress?: () => void
 }

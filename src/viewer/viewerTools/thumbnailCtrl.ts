@@ -1,6 +1,6 @@
 // The thumbnail widget's controller: the series' first picture, and a tap that
 // shows the series in the selected viewport.
-import { appState } from '@/app/config/appState'
+import { viewerContext } from '../context'
 import { imageService } from '../imageService'
 import { failureText } from '../loadFailure'
 import { JPGLOADER, jpegRenditionUrl } from '../identifiers'
@@ -38,7 +38,7 @@ export function createThumbnailCtrl(host: HTMLElement, picture: HTMLElement, sta
     onLoaded()
     armed = true
     try {
-      await tk.show(picture, [x], { cache: false })
+      await tk.show(picture, [x], {})
     } catch (err) {
       // The picture area stays empty; the series can still be shown.
       console.log(`thumbnail not shown: ${failureText(err)}`)
@@ -46,7 +46,7 @@ export function createThumbnailCtrl(host: HTMLElement, picture: HTMLElement, sta
   }
 
   function tap() {
-    const target = appState.elemnetViewport
+    const target = viewerContext().state.elemnetViewport
     if (!armed || !stack.imageIds.length || !target || !target.isConnected) return
     void imageService.loadAndCacheImage(stack, target)
     const container = host.parentElement

@@ -1,32 +1,22 @@
 // The viewport widget's controller: shows its first Stack, becomes the
 // selected viewport when tapped, takes dropped series, and cleans up after itself.
-import { appState } from '@/app/config/appState'
-import { config } from '@/app/config/config'
+import { viewerContext } from '../context'
+import { parseDroppedStack } from '../droppedStack'
 import { imageService } from '../imageService'
 import { toolkit, whenToolkit } from '../toolkit'
 import { startImageLoading } from '../startup'
 import type { Stack } from '../types'
 
 export function defaultPictureStack(origin = window.location.origin): Stack {
-  return { imageIds: [`wadouri:${origin}/${config.viewerImageDcmDefault}`] }
-}
-
-/** A dropped text as a Stack, or undefined when it holds none. */
-export function parseDroppedStack(text: string | undefined | null): Stack | undefined {
-  if (!text) return undefined
-  try {
-    const v = JSON.parse(text)
-    return v && typeof v === 'object' && Array.isArray(v.imageIds) && v.imageIds.every((x: unknown) => typeof x === 'string') ? (v as Stack) : undefined
-  } catch {
-    return undefined
-  }
+  return { imageIds: [`wadouri:${origin}/${viewerContext().config.viewerImageDcmDefault}`] }
 }
 
 export function createViewportCtrl(el: HTMLElement, stacks: Stack[] | undefined) {
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const resize = () => toolkit()?.resize(el)
+  const { state } = viewerContext()
   const select = () => {
-    appState.elemnetViewport = el
+    state.elemnetViewport = el
   }
   const dragOver = (e: DragEvent) => e.preventDefault()
   const drop = (e: DragEvent) => {
@@ -70,7 +60,7 @@ export function createViewportCtrl(el: HTMLElement, stacks: Stack[] | undefined)
       tk.setPrefetch(el, false)
       tk.disable(el)
     }
-    if (appState.elemnetViewport === el) appState.elemnetViewport = undefined
+    if (state.elemnetViewport === el) state.elemnetViewport = undefined
   }
 
   return { mount, destroy, select }

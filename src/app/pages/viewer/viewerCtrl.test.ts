@@ -5,6 +5,7 @@ import { exameModel } from '@/app/models/exameModel'
 import type { ResponseRecord } from '@/app/services/http/http'
 import { eventBus } from '@/app/services/util/eventBus'
 import { stacksService } from '@/viewer'
+import { provideAppViewerContext } from './viewerContext'
 import { createViewerCtrl, dataRealizacao, escolherApiDcm, footerHabilitado, paginar, toCount, tituloPaciente, type ViewerDeps } from './viewerCtrl'
 import type { ViewerRouteParams } from './viewerRoute'
 
@@ -70,6 +71,7 @@ function setup(over: Partial<ViewerDeps> = {}, params: Partial<ViewerRouteParams
 }
 
 beforeEach(() => {
+  provideAppViewerContext()
   config.apiDCM = 'http://launch/'
   appState.voltarViewer = undefined
 })

@@ -1,10 +1,11 @@
 // One typed bus for the app's named events.
 import type { ExameItem } from '@/app/models/types'
+import type { ViewerEvents } from '@/viewer/context'
 
 type Handler<T> = (payload: T) => void
 
-export interface AppEvents {
-  selecionouPreSet: { ww: number; wc: number } | string
+/** The viewer's events (window presets) travel on the same bus. */
+export interface AppEvents extends ViewerEvents {
   'scroll.refreshComplete': void
   /** The worklist's item whose attachments open. */
   [openAnexos: `OpenAnexos:${number}`]: ExameItem

@@ -4,7 +4,6 @@ import { clampLayout, gridPrintService, gridService, SHEETS, type Grid } from '.
 import { shortcutLayout, installShortcutsGrid } from '../shortcutsGrid'
 import { config, PRINT_KEY, selectedImgs } from '../config'
 import { installPrintSelection, nextPrintRecord } from '../printSelection'
-import { acceptDroppedStack } from '../dropCheck'
 import { blockTouchMove, createMainController, type MainDeps } from '../mainController'
 import { configureTranslations, translate } from '../translateService'
 import { pictureUrl } from '../pageImageLoading'
@@ -12,7 +11,6 @@ import { printState, takePrintImage } from '../printState'
 import type { Stack } from '../../types'
 import { ICONS, maskUrl } from '../icons'
 import { studyService } from '../studyService'
-import { API_DCM } from '@/app/config/config'
 
 const size = (g: Grid) => [g.columns.length, g.columns[0]?.width, g.rows.length, g.rows[0]?.height]
 
@@ -159,26 +157,6 @@ describe('print selection', () => {
   })
 })
 
-describe('dropped series', () => {
-  it.each([
-    ['wadouri', { imageIds: ['wadouri:http://h/x'] }, true],
-    ['jpgloader and https', { imageIds: ['jpgloader:http://h/x', 'https://h/y'] }, true],
-    ['http', { imageIds: ['http://h/x'] }, true],
-    ['an empty list', { imageIds: [] }, false],
-    ['another scheme', { imageIds: ['wadouri:http://h/x', 'javascript:alert(1)'] }, false],
-    ['a data address', { imageIds: ['data:image/png;base64,AAA'] }, false],
-    ['a number', { imageIds: [1] }, false],
-    ['no list', { seriesDescription: 'x' }, false],
-    ['a list at the top', [{ imageIds: ['http://h/x'] }], false],
-  ])('%s: accepted %s', (_, value, ok) => {
-    expect(Boolean(acceptDroppedStack(JSON.stringify(value)))).toBe(ok)
-  })
-
-  it.each([undefined, '', 'not json'])('%j is no series', (text) => {
-    expect(acceptDroppedStack(text)).toBeUndefined()
-  })
-})
-
 describe('touch moves', () => {
   it('are blocked by a listener that is not passive', () => {
     const body = document.createElement('div')
@@ -320,6 +298,6 @@ describe('study listing', () => {
   it('asks the image server for the study, its UID encoded', async () => {
     const f = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}'))
     await studyService.getByIuid('1.2.3&x=1')
-    expect(f).toHaveBeenCalledWith(`${API_DCM}client-api/patients?studyUID=1.2.3%26x%3D1`)
+    expect(f).toHaveBeenCalledWith(`${config.apiDCM}client-api/patients?studyUID=1.2.3%26x%3D1`)
   })
 })

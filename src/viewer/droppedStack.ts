@@ -1,5 +1,6 @@
-// What a viewport cell of the page accepts as a dropped series.
-import type { Stack } from '../types'
+// What a viewport takes as a dropped series: a Stack whose identifiers are all
+// of the schemes the viewer loads. Anything else dropped on it does nothing.
+import type { Stack } from './types'
 
 const SCHEMES = /^(wadouri:|jpgloader:|https?:\/\/)/i
 
@@ -8,7 +9,7 @@ export function isKnownImageId(id: unknown): id is string {
 }
 
 /** The dropped text as a Stack: a non-empty list of identifiers of the known schemes, else undefined. */
-export function acceptDroppedStack(text: string | undefined | null): Stack | undefined {
+export function parseDroppedStack(text: string | undefined | null): Stack | undefined {
   if (!text) return undefined
   let v: unknown
   try {
