@@ -10,7 +10,7 @@ import { resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startStack, type Stack } from '../e2e/stack.ts'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts'
-import { figure, finish, interleaved, median, ROUNDS, slope } from './report.ts'
+import { figure, finish, interleaved, median, pairedRatios, ROUNDS, slope } from './report.ts'
 
 const base = Number(process.env.E2E_PORT_BASE ?? 4790)
 const PHONE = { width: 390, height: 844 }
@@ -222,16 +222,12 @@ async function startUpFigures(browser: Browser, stack: Stack, blankUrl: string, 
   const blank = (watch?: number) => startUp(browser, blankUrl, 'ion-content.hydrated', watch)
   console.log(`\nStart-up, ${rounds} interleaved rounds, ${THROTTLE}x CPU throttle, ${PHONE.width}x${PHONE.height}`)
   const runs = await interleaved(rounds, () => ours(), () => blank())
-  // Each round's ratio, then their median: a busy moment of the shared machine slows both
-  // sides of a round, and the median leaves out the rounds it caught on one side only.
-  const ratios = runs.ours.map((x, i) => x.tti / runs.base[i]!.tti).sort((a, b) => a - b)
-  const r = median(ratios)
-  const q = (p: number) => ratios[Math.round(p * (ratios.length - 1))]!.toFixed(2)
+  const { median: r, text } = pairedRatios(runs.ours.map((x) => x.tti), runs.base.map((x) => x.tti))
   figure({
     name: 'sign-in time to interactive',
     ours: `${median(runs.ours.map((x) => x.tti)).toFixed(0)} ms`,
     base: `${median(runs.base.map((x) => x.tti)).toFixed(0)} ms, blank Ionic Vue app`,
-    value: `${r.toFixed(2)}x (median of ${ratios.length} rounds' ratios; quartiles ${q(0.25)}-${q(0.75)})`,
+    value: `${r.toFixed(2)}x (${text})`,
     target: '<= 1.5x',
     pass: r <= 1.5,
   })

@@ -27,6 +27,16 @@ export async function interleaved<T>(rounds: number, ours: (round: number) => Pr
   return out
 }
 
+/**
+ * Each round's ratio, then their median: a busy moment of the shared machine slows both
+ * sides of a round, and the median leaves out the rounds it caught on one side only.
+ */
+export function pairedRatios(ours: number[], base: number[]): { median: number; text: string } {
+  const ratios = ours.map((x, i) => x / base[i]!).sort((a, b) => a - b)
+  const q = (p: number) => ratios[Math.round(p * (ratios.length - 1))]!.toFixed(2)
+  return { median: median(ratios), text: `median of ${ratios.length} rounds' ratios; quartiles ${q(0.25)}-${q(0.75)}` }
+}
+
 /** Least-squares slope of ys over their index: growth per step. */
 export function slope(ys: number[]): number {
   const n = ys.length

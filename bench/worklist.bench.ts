@@ -1,20 +1,24 @@
 // Worklist and entity-picker timings in headless Chromium, each against a plain
-// Vue list of the same data rendered outside the app.
-//   npm run bench -- worklist         (E2E_PORT_BASE; BENCH_SKIP_BUILD=1 reuses the last build)
+// Vue page of the same data rendered outside the app, rounds interleaved:
+// - search to the last of 50 cards painted, against a plain list of the same 50 exams' fields;
+// - work per filter keystroke in the picker's 5,000 entries, against a plain windowed list.
+//   npm run bench -- worklist         (BENCH_ROUNDS; BENCH_SKIP_BUILD=1 reuses the last build)
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { chromium, type Page } from 'playwright-core'
-import { startStack } from '../e2e/stack.ts'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { startStack, type Stack } from '../e2e/stack.ts'
 import { findChromium, CHROMIUM_ARGS } from '../e2e/chromium.ts'
+import { figure, finish, interleaved, median, pairedRatios, ROUNDS } from './report.ts'
 
 const USER_KEY = 'pq2mzr8tkvbn3xclw5yhq9rtmzb4nkvxcpq'
-const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const PHONE = { width: 390, height: 844 }
 const PICKER_ENTRIES = 5000
 const KEYS = 'clinica 1'
+/** A frame at 60 Hz: a keystroke's work must fit in it. */
+const FRAME_MS = 16
 const require = createRequire(import.meta.url)
 const VUE = readFileSync(require.resolve('vue/dist/vue.global.prod.js'), 'utf8')
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
 const WORDS = ['Clínica', 'Centro', 'Hospital', 'Instituto', 'Núcleo']
 const companies = Array.from({ length: PICKER_ENTRIES }, (_, i) => ({ id: i + 1, nome_fantasia: `${WORDS[i % 5]} ${i + 1} Imagem ${String.fromCharCode(65 + (i % 26))}`, is_ativa: true }))
 
@@ -58,29 +62,51 @@ const perKeystroke = (page: Page, inputSelector: string, text: string) =>
     return sum / keys.length
   })()`) as Promise<number>
 
+// The plain side: the same 50 exams' fields as rows, and a windowed list that, like the
+// picker, draws only the rows in view plus a margin and normalises its names once.
 const PLAIN_PAGE = `<!doctype html><html><head><meta name=viewport content="width=device-width"><style>
 body{margin:0;font-family:system-ui} .row{display:flex;gap:8px;padding:10px 12px;border-bottom:1px solid #e3e5ec}
 .name{font-weight:600} .badge{color:#fff;background:#111d63;padding:1px 6px;font-size:11px}
-#list{height:700px;overflow:auto}</style></head><body><div id=app></div><script>${VUE}</script><script>
+#list{height:700px;overflow-y:auto;contain:strict} .vrow{position:absolute;left:0;right:0;height:48px;display:flex;align-items:center;padding:0 16px;border-bottom:1px solid #e5e5e5}</style></head><body><div id=app></div><script>${VUE}</script><script>
 const { createApp, ref, computed } = Vue
+const ROW = 48, OVERSCAN = 6
 window.plain = createApp({
   setup() {
-    const exames = ref([]); const dados = ref([]); const q = ref('')
+    const exames = ref([]); const dados = ref([]); const q = ref(''); const top = ref(0); const list = ref()
     const norm = (s) => s.normalize('NFD').replace(/[\\u0300-\\u036f]/g, '').toLowerCase()
-    const filtrados = computed(() => dados.value.filter((d) => norm(d.nome).includes(norm(q.value))))
+    const chaves = computed(() => dados.value.map((d) => norm(d.nome)))
+    const filtrados = computed(() => { const k = norm(q.value.trim()); return k ? dados.value.filter((_, i) => chaves.value[i].includes(k)) : dados.value })
+    const first = computed(() => Math.max(0, Math.floor(top.value / ROW) - OVERSCAN))
+    const visiveis = computed(() => filtrados.value.slice(first.value, first.value + Math.ceil(700 / ROW) + OVERSCAN * 2))
+    function onScroll() { top.value = list.value.scrollTop }
     async function buscar() {
       const res = await fetch(window.API + '/exame/lista', { method: 'POST', headers: { 'content-type': 'application/json', aplication: 'app', 'device-id': 'bench', token: window.TOKEN }, body: JSON.stringify(window.BODY) })
       exames.value = (await res.json()).lista
     }
-    return { exames, dados, q, filtrados, buscar }
+    return { exames, dados, q, filtrados, visiveis, first, list, onScroll, buscar, ROW }
   },
   template: \`<button id=buscar @click="buscar">buscar</button>
     <div class=row v-for="e in exames" :key="e.id"><span>{{ e.modalidade_id }}</span><span class=name>{{ e.nome_paciente }}</span><span>{{ e.data_realizacao }}</span><span class=badge>{{ e.status_id }}</span></div>
-    <input id=q v-model="q"><div id=list><div class=row v-for="d in filtrados" :key="d.id">{{ d.nome }}</div></div>\`,
+    <input id=q v-model="q"><div id=list ref=list @scroll.passive="onScroll"><div :style="{ height: filtrados.length * ROW + 'px', position: 'relative' }">
+    <div class=vrow v-for="(d, i) in visiveis" :key="d.id" :style="{ top: (first + i) * ROW + 'px' }">{{ d.nome }}</div></div></div>\`,
 }).mount('#app')
 </script></body></html>`
 
+interface Run {
+  search: number
+  key: number
+}
+
+async function signedIn(stack: Stack) {
+  const res = await fetch(`${stack.urls.api}/authenticate`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'medica@fenwa.test', senha: 'demo1234' }) })
+  const token = res.headers.get('token')!
+  const u = ((await res.json()) as any).usuario
+  const user = { id: u.id, email_usuario: u.email_usuario, nome: u.nome, sobrenome: u.sobrenome, permissoes: [3], is_admin: false }
+  return { token, user }
+}
+
 async function main() {
+  const rounds = ROUNDS || 9
   const base = Number(process.env.E2E_PORT_BASE ?? 4790)
   const stack = await startStack({ base, build: process.env.BENCH_SKIP_BUILD !== '1' })
   // The plain page is handed in by the test driver, so Chromium does not count it as a
@@ -88,16 +114,12 @@ async function main() {
   const args = [...CHROMIUM_ARGS, '--disable-features=LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests,PrivateNetworkAccessSendPreflights']
   const browser = await chromium.launch({ executablePath: findChromium(), args, headless: true })
   try {
-    const res = await fetch(`${stack.urls.api}/authenticate`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'medica@fenwa.test', senha: 'demo1234' }) })
-    const token = res.headers.get('token')!
-    const u = ((await res.json()) as any).usuario
-    const user = { id: u.id, email_usuario: u.email_usuario, nome: u.nome, sobrenome: u.sobrenome, permissoes: [3], is_admin: false }
-
-    const app: number[] = []
-    const appKeys: number[] = []
+    const { token, user } = await signedIn(stack)
+    // The plain page asks for the very list the app asked for.
     let listBody: unknown
-    for (let run = 0; run < RUNS; run++) {
-      const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } })
+
+    const app = async (): Promise<Run> => {
+      const ctx = await browser.newContext({ viewport: PHONE })
       await ctx.addInitScript(`localStorage.setItem('accessToken', ${JSON.stringify(token)}); localStorage.setItem(${JSON.stringify(USER_KEY)}, ${JSON.stringify(JSON.stringify(user))})`)
       const page = await ctx.newPage()
       await page.route('**/usuario/filtro/empresas/**', (route) => route.fulfill({ json: { lista: companies } }))
@@ -108,44 +130,58 @@ async function main() {
       await page.locator('[data-test=modal-filtros]').waitFor()
       await page.locator('[data-test=periodo-5]').click()
       await page.waitForTimeout(300)
-      app.push(await paintedAfter(page, '[data-test=filtro-pesquisar]', "document.querySelectorAll('[data-test=exames-lista] > .exame-card').length === 50"))
+      const search = await paintedAfter(page, '[data-test=filtro-pesquisar]', "document.querySelectorAll('[data-test=exames-lista] > .exame-card').length === 50")
       await page.locator('[data-test=btn-filtros]').click()
       await page.locator('[data-test=select-entidade]').click()
-      await page.locator('[data-test=picker-row]').first().waitFor()
       await page.waitForFunction('document.querySelectorAll("[data-test=picker-row]").length > 3')
-      appKeys.push(await perKeystroke(page, '[data-test=picker-search]', KEYS))
+      const key = await perKeystroke(page, '[data-test=picker-search]', KEYS)
       await ctx.close()
+      return { search, key }
     }
 
-    const plain: number[] = []
-    const plainKeys: number[] = []
-    for (let run = 0; run < RUNS; run++) {
-      const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } })
+    const plain = async (): Promise<Run> => {
+      if (!listBody) throw new Error('the app made no worklist search to repeat')
+      const ctx = await browser.newContext({ viewport: PHONE })
       const page = await ctx.newPage()
       // Served on the app's own origin, so the request to the stand-in is the app's.
       const plainUrl = `${stack.urls.app}__plain-list.html`
       await page.route(plainUrl, (route) => route.fulfill({ contentType: 'text/html', body: PLAIN_PAGE }))
-      page.on("console", (m) => process.env.BENCH_DEBUG && console.log("page:", m.text()))
-      page.on("pageerror", (e) => console.log("pageerror:", e.message))
+      page.on('pageerror', (e) => console.log('plain pageerror:', e.message))
       await page.goto(plainUrl)
       await page.evaluate(`Object.assign(window, ${JSON.stringify({ API: stack.urls.api, TOKEN: token, BODY: listBody })})`)
-      plain.push(await paintedAfter(page, '#buscar', "document.querySelectorAll('.row').length >= 50"))
+      const search = await paintedAfter(page, '#buscar', "document.querySelectorAll('.row').length >= 50")
       await page.evaluate(`window.plain.dados = ${JSON.stringify(companies.map((c) => ({ id: c.id, nome: c.nome_fantasia })))}`)
-      await page.evaluate('new Promise(function (r) { requestAnimationFrame(function () { requestAnimationFrame(r) }) })')
-      plainKeys.push(await perKeystroke(page, '#q', KEYS))
+      await page.waitForFunction('document.querySelectorAll(".vrow").length > 3')
+      const key = await perKeystroke(page, '#q', KEYS)
       await ctx.close()
+      return { search, key }
     }
 
-    const w = median(app)
-    const wp = median(plain)
-    const k = median(appKeys)
-    const kp = median(plainKeys)
-    console.log(`worklist: search to last of 50 cards painted  ${w.toFixed(1)} ms  plain Vue list ${wp.toFixed(1)} ms  ratio ${(w / wp).toFixed(2)}x  (target <= 1.5x)`)
-    console.log(`picker: ${PICKER_ENTRIES} entries, per filter keystroke  ${k.toFixed(1)} ms  plain Vue list ${kp.toFixed(1)} ms  ratio ${(k / kp).toFixed(2)}x  (target < 16 ms; script and layout)`)
+    console.log(`\nWorklist and picker, ${rounds} interleaved rounds, ${PHONE.width}x${PHONE.height}`)
+    const runs = await interleaved(rounds, app, plain)
+    const search = pairedRatios(runs.ours.map((r) => r.search), runs.base.map((r) => r.search))
+    figure({
+      name: 'worklist search to last of 50 cards painted',
+      ours: `${median(runs.ours.map((r) => r.search)).toFixed(1)} ms`,
+      base: `${median(runs.base.map((r) => r.search)).toFixed(1)} ms, plain Vue list`,
+      value: `${search.median.toFixed(2)}x (${search.text})`,
+      target: '<= 1.5x',
+      pass: search.median <= 1.5,
+    })
+    const k = median(runs.ours.map((r) => r.key))
+    figure({
+      name: `picker, ${PICKER_ENTRIES} entries, work per filter keystroke`,
+      ours: `${k.toFixed(1)} ms`,
+      base: `${median(runs.base.map((r) => r.key)).toFixed(1)} ms, plain windowed Vue list`,
+      value: `${k.toFixed(1)} ms`,
+      target: `< ${FRAME_MS} ms`,
+      pass: k < FRAME_MS,
+    })
   } finally {
     await browser.close()
     await stack.close()
   }
+  finish('worklist')
 }
 
 await main()
