@@ -6,9 +6,7 @@ import { appState } from '@/app/config/appState'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
 import type { Bridge } from '@/platform/bridge'
 import { navegacao, seguirNavegacao } from '@/app/services/util/navegacao'
-import { fecharTopo } from '@/app/services/util/overlayTopo'
 import { criarGuarda } from '@/app/services/util/umaPorVez'
-import { sairDoViewer, voltarDoLaudo } from '@/app/pages/templates/menu/menuCtrl'
 
 export interface StartupDeps {
   router: Router
@@ -42,8 +40,10 @@ export interface BackButtonDeps {
   back: () => void
 }
 
+// What a press needs (the menu controller, the shell's leave steps) loads with the first press,
+// not with the sign-in screen.
 export const defaultBackButtonDeps = (): BackButtonDeps => ({
-  fecharTopo: () => fecharTopo(),
+  fecharTopo: () => import('@/app/services/util/overlayTopo').then((m) => m.fecharTopo()),
   podeVoltar: navegacao.podeVoltar,
   goRoot: navegacao.goRoot,
   back: navegacao.back,
@@ -58,8 +58,8 @@ export const defaultBackButtonDeps = (): BackButtonDeps => ({
 export async function onBackPress(router: Router, canGoBack: boolean, deps: BackButtonDeps): Promise<void> {
   if (await deps.fecharTopo()) return
   const tela = router.currentRoute.value.name
-  if (tela === 'menu.viewer') sairDoViewer(deps)
-  else if (tela === 'menu.laudo') voltarDoLaudo({ ...deps, canGoBack: deps.podeVoltar })
+  if (tela === 'menu.viewer') (await import('@/app/pages/templates/menu/menuCtrl')).sairDoViewer(deps)
+  else if (tela === 'menu.laudo') (await import('@/app/pages/templates/menu/menuCtrl')).voltarDoLaudo({ ...deps, canGoBack: deps.podeVoltar })
   else if (canGoBack && deps.podeVoltar()) deps.back()
   else if (appState.modalFiltros) void appState.modalFiltros.show()
 }
