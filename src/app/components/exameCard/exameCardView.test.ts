@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { exameModel, type PermissoesUsuario } from '@/app/models/exameModel'
 import { exameItem } from '@/test/acoesFakes'
-import { botoesDoCard, botoesDoExame, idadeTexto, itensOpcoes, opcoesRecusadas, type BotoesCard, type ItensOpcoes } from './exameCardView'
+import { botoesDoCard, botoesDoExame, dataHora, idadeTexto, itensOpcoes, opcoesRecusadas, type BotoesCard, type ItensOpcoes } from './exameCardView'
 
 const on = (b: Record<string, boolean>) => Object.keys(b).filter((k) => b[k]).sort()
 
@@ -72,5 +72,21 @@ describe("options popup items by the user's profiles over all companies", () => 
     [2, false, false],
   ])('status %s with the manager profile %s: options refused %s', (status_id, permissaoGestor, recusa) => {
     expect(opcoesRecusadas(status_id, permissaoGestor)).toBe(recusa)
+  })
+})
+
+describe('exam card date and time', () => {
+  it.each([
+    // service value → shown date, time (the phone's local time)
+    ['2024-03-05T07:09:00', '05/03/2024', '07:09'],
+    ['2024-12-31T23:59:59.999', '31/12/2024', '23:59'],
+    ['2024-03-05', '05/03/2024', '00:00'],
+    ['0987-01-02T03:04:00', '02/01/0987', '03:04'],
+    ['not a date', '', ''],
+    ['', '', ''],
+    [null, '', ''],
+    [20240305, '', ''],
+  ])('%s shows %s %s', (value, data, hora) => {
+    expect(dataHora(value)).toEqual({ data, hora })
   })
 })

@@ -2,7 +2,7 @@
 // user's profile flags in the exam's company, the popup's items the profiles
 // over all the user's companies. The card, the popup and the worklist's options
 // button all read them here.
-import { format, isValid, parseISO } from 'date-fns'
+import { isValid, parseISO } from 'date-fns'
 import type { PermissoesUsuario } from '@/app/models/exameModel'
 import type { ExameItem } from '@/app/models/types'
 import { isAssinado } from '@/app/services/util/regrasExame'
@@ -84,5 +84,7 @@ export function dataHora(value: unknown): { data: string; hora: string } {
   if (typeof value !== 'string' || !value) return { data: '', hora: '' }
   const d = parseISO(value)
   if (!isValid(d)) return { data: '', hora: '' }
-  return { data: format(d, 'dd/MM/yyyy'), hora: format(d, 'HH:mm') }
+  // Fifty cards a page: plain digits, not the general formatter.
+  const p2 = (n: number) => String(n).padStart(2, '0')
+  return { data: `${p2(d.getDate())}/${p2(d.getMonth() + 1)}/${String(d.getFullYear()).padStart(4, '0')}`, hora: `${p2(d.getHours())}:${p2(d.getMinutes())}` }
 }

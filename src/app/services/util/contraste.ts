@@ -39,6 +39,20 @@ export function contraste(a: string, b: string): number | undefined {
  * darker shade of it that does. A colour this module cannot read comes back as given.
  */
 export function fundoLegivel(fundo: string, texto = '#ffffff', minimo = 4.5): string {
+  // A worklist page asks for the same few status colours on every card.
+  const chave = `${fundo}|${texto}|${minimo}`
+  let out = feitos.get(chave)
+  if (out === undefined) {
+    if (feitos.size >= 256) feitos.clear()
+    out = sombra(fundo, texto, minimo)
+    feitos.set(chave, out)
+  }
+  return out
+}
+
+const feitos = new Map<string, string>()
+
+function sombra(fundo: string, texto: string, minimo: number): string {
   const rgb = parse(fundo)
   if (!rgb || (contraste(fundo, texto) ?? 0) >= minimo) return fundo
   for (let k = 0.02; k < 1; k += 0.02) {
