@@ -14,8 +14,8 @@ export async function initImageLoading(): Promise<void> {
   await initToolkit({
     cacheBytes: viewerContext().settings.viewerCacheBytes,
     registerLoaders(register) {
-      register('jpgloader', (imageId) => ({ promise: loadJpgPicture(imageId).then(toImage) as never }))
-      const web = (imageId: string) => ({ promise: loadWebPicture(imageId).then(toImage) as never })
+      register('jpgloader', (imageId) => ({ promise: loadJpgPicture(imageId).then(toImage) }))
+      const web = (imageId: string) => ({ promise: loadWebPicture(imageId).then(toImage) })
       register('http', web)
       register('https', web)
     },

@@ -104,7 +104,7 @@ function scheduleApply(el: HTMLElement) {
       const name = TOOL_CLASSES[tool].toolName
       // Bindings are cleared first: the toolkit adds new bindings to old ones.
       group.setToolDisabled(name)
-      if (s.mode === 'Active') group.setToolActive(name, { bindings: s.bindings as never })
+      if (s.mode === 'Active') group.setToolActive(name, { bindings: s.bindings })
       else if (s.mode === 'Passive') group.setToolPassive(name)
       else if (s.mode === 'Enabled') group.setToolEnabled(name)
     }
@@ -430,7 +430,7 @@ export const cornerstoneToolkit: Toolkit = {
     const watch = watchImage(el, ids[0])
     try {
       // Loaded first, so that its own failure is what the viewer reports and its size picks the renderer.
-      const image = await imageLoader.loadAndCacheImage(ids[0], { priority: -5, requestType: Enums.RequestType.Interaction } as never)
+      const image = await imageLoader.loadAndCacheImage(ids[0], { priority: -5, requestType: Enums.RequestType.Interaction })
       if (!latest()) return
       opts.progress?.()
       chooseRendering(el, image)
