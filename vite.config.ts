@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { buildSettings } from './scripts/settings.ts'
+import { IONIC_TREESHAKE, ionicPerScreen } from './scripts/ionicPerScreen.ts'
 import { editionPlugin } from './scripts/editionPlugin.ts'
 
 export default defineConfig(({ mode }) => {
@@ -11,7 +12,7 @@ export default defineConfig(({ mode }) => {
   const sampleProxy = { '/laudo.json': { target: settings.API_DCM, changeOrigin: true } }
   return {
     base: './',
-    plugins: [vue(), editionPlugin(settings.EDITION)],
+    plugins: [vue(), editionPlugin(settings.EDITION), ionicPerScreen()],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
       dedupe: ['vue', 'vue-router'],
@@ -43,11 +44,7 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       chunkSizeWarningLimit: 4000,
       rollupOptions: {
-        // Ionic's component modules only define elements when asked; letting the
-        // bundler drop unused ones keeps the first load small.
-        treeshake: {
-          moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/](?!index\.js)[^\\/]+\.js$/.test(id),
-        },
+        treeshake: IONIC_TREESHAKE,
         input: {
           main: fileURLToPath(new URL('./index.html', import.meta.url)),
           viewer: fileURLToPath(new URL('./viewer.html', import.meta.url)),

@@ -1,6 +1,6 @@
 // Worklist and entity-picker timings in headless Chromium, each against a plain
 // Vue list of the same data rendered outside the app.
-//   npm run bench -- worklist         (BENCH_PORT_BASE, default 4900; BENCH_SKIP_BUILD=1 reuses the last build)
+//   npm run bench -- worklist         (E2E_PORT_BASE; BENCH_SKIP_BUILD=1 reuses the last build)
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { chromium, type Page } from 'playwright-core'
@@ -81,7 +81,7 @@ window.plain = createApp({
 </script></body></html>`
 
 async function main() {
-  const base = Number(process.env.BENCH_PORT_BASE ?? 4900)
+  const base = Number(process.env.E2E_PORT_BASE ?? 4790)
   const stack = await startStack({ base, build: process.env.BENCH_SKIP_BUILD !== '1' })
   // The plain page is handed in by the test driver, so Chromium does not count it as a
   // loopback page; its local-network check would otherwise block its request.

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
-import { api, closeBrowser, newPage, urls } from './browser.ts'
+import { api, closeBrowser, isWorklistRefresh, newPage, urls } from './browser.ts'
 import { DEMO_MISSING_STUDY_UID } from '../server/reporting/demoStudies.ts'
 
 const USER_KEY = 'pq2mzr8tkvbn3xclw5yhq9rtmzb4nkvxcpq'
@@ -309,7 +309,7 @@ describe('comments and the viewer', () => {
     await (await card(page, e.id)).locator('[data-test=btn-viewer]').click()
     expect(await alertSays(page, 'OK', 'laudando')).toBe('Laudando | Rafael já está laudando este exame')
     expect(page.url()).toMatch(/#\/tarvelion\/exames$/)
-    expect((await wire(/^GET /)).map((r) => r.path)).toEqual([`/exame/${e.id}`, '/usuario/2'])
+    expect((await wire(/^GET /)).filter((r) => !isWorklistRefresh(r)).map((r) => r.path)).toEqual([`/exame/${e.id}`, '/usuario/2'])
     await context.close()
   })
 

@@ -124,7 +124,7 @@ describe('sign-in', () => {
     await fillSignIn(page, 'medica@fenwa.test', 'demo1234')
     const entrar = page.locator('[data-test=login-entrar]')
     await entrar.click()
-    await expect.poll(() => entrar.getAttribute('aria-disabled')).toBe('true')
+    await expect.poll(() => entrar.isDisabled()).toBe(true)
     await entrar.click({ force: true }).catch(() => {})
     await page.waitForURL(/#\/tarvelion\/exames$/)
     expect((await api.requests()).filter((r) => r.path === '/authenticate')).toHaveLength(1)

@@ -326,6 +326,40 @@ describe('messages a clinician reads', () => {
   })
 })
 
+describe('a series larger than the image cache', () => {
+  afterAll(async () => {
+    await page.close()
+    await openPage()
+  })
+
+  it('keeps raw data sets only for the images in the cache, and none once the cache lets them go', async () => {
+    const ct = all.filter((o) => o.seriesUID === `${DEMO}.1`).map((o) => objectId(h.dcm, o))
+    // Room for about a sixth of the 120 slices.
+    await openFresh(`&cache=${3 * 1048576}`)
+    await ev('show', { imageIds: ct })
+    const imageBytes = await page.evaluate(() => {
+      const { core } = (window as any).harness
+      const vp = core.getEnabledElement(document.querySelector('.image-viewer')).viewport
+      return core.cache.getImage(vp.getCurrentImageId()).sizeInBytes as number
+    })
+    const cached = Math.floor((await ev<number>('cacheMax')) / imageBytes)
+    for (let i = 0; i < ct.length; i += 4) await ev('scrollTo', i)
+    await ev('scrollTo', ct.length - 1)
+    await settle(1500)
+    const held = async () => (await ev<{ numberOfDataSetsCached: number }>('dataSets')).numberOfDataSetsCached
+    expect(cached).toBeGreaterThan(5)
+    expect(cached).toBeLessThan(ct.length / 2)
+    // The shown image's header read may hold its object a little longer.
+    expect(await held()).toBeLessThanOrEqual(cached + 2)
+    await ev('prefetch', false)
+    await settle(500)
+    await ev('purgeCache')
+    await settle(300)
+    expect(await held()).toBeLessThanOrEqual(1)
+    expect(await ev('unhandled')).toEqual([])
+  })
+})
+
 describe('a study in the viewer', () => {
   beforeAll(async () => {
     await page.close()

@@ -162,7 +162,10 @@ describe('worklist', () => {
     const page1 = await cardIds(page)
     await page.locator('[data-test=page-proxima]').click()
     await expect.poll(() => page.locator('[data-test=page-numero]').textContent()).toBe('2')
-    const sent = (await lists()).find((r) => (r.body as any).exames.paginacao.pagina === 2)!
+    // The number turns as the request leaves; the request reaches the stand-in a moment later.
+    const pagina2 = async () => (await lists()).find((r) => (r.body as any).exames.paginacao.pagina === 2)
+    await expect.poll(pagina2).toBeDefined()
+    const sent = (await pagina2())!
     const answer = await replay(token, '/exame/lista', sent.body)
     await expect.poll(() => cardIds(page)).toEqual(answer.lista.map((e: { id: number }) => e.id))
     expect(await page.locator('[data-test=page-proxima]').isDisabled()).toBe(answer.lista.length < 50)

@@ -20,6 +20,8 @@ export interface BuildSettings {
   /** The edition this build is for, and all that the screens read of it. */
   EMPRESA: EditionKey
   EDITION: Edition
+  /** Decode workers of the viewer; 0 sizes the pool for the device. */
+  VIEWER_DECODE_WORKERS: number
 }
 
 export const DEFAULT_PORTS = { app: 5173, api: 3300, dcm: 3301, dcmExternal: 3302 }
@@ -59,5 +61,6 @@ export function buildSettings(env: Record<string, string | undefined>): BuildSet
     IMAGE_LOAD_TIMEOUT_MS: Number(env.VITE_IMAGE_LOAD_TIMEOUT_MS ?? 30000),
     EMPRESA: empresa,
     EDITION: editionOf(empresa),
+    VIEWER_DECODE_WORKERS: Number(env.VITE_VIEWER_DECODE_WORKERS ?? 0),
   }
 }

@@ -17,6 +17,7 @@ declare const __SETTINGS__: {
   IMAGE_LOAD_TIMEOUT_MS: number
   EMPRESA: import('./app/editions/editions').EditionKey
   EDITION: import('./app/editions/editions').Edition
+  VIEWER_DECODE_WORKERS: number
 }
 
 declare module '*.vue' {

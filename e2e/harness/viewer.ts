@@ -8,11 +8,14 @@ import es from '@/assets/i18n/es.json'
 import { appState } from '@/app/config/appState'
 import { provideAppViewerContext } from '@/app/pages/viewer/viewerContext'
 import { initImageLoading } from '@/viewer/imageLoading'
+import { decodeWorkerCount } from '@/viewer/decodeWorkers'
+import dicomImageLoader from '@cornerstonejs/dicom-image-loader'
 import { ImageViewer, ThumbnailsImageViewer, stacksService, imageService, toolButtons, applyPreset, PRESETS, viewportPngDataUrl, type Stack } from '@/viewer'
 import { toolkit } from '@/viewer/toolkit'
 import { toToolkitId } from '@/viewer/toolkit/frames'
 import { core } from '@/viewer/toolkit/cornerstone'
 import * as csTools from '@cornerstonejs/tools'
+import { refreshRate, runScroll } from './frames'
 
 // The viewer hosted as the app hosts it.
 provideAppViewerContext()
@@ -22,6 +25,8 @@ if (q.get('dcm')) config.apiDCM = q.get('dcm')!
 if (q.get('cpu')) core.setUseCPURendering(true, false)
 // `limit=ms`: the image time limit, short for tests of stalled loads.
 if (q.get('limit')) appSettings.imageLoadTimeoutMs = Number(q.get('limit'))
+// `cache=bytes`: the toolkit's cache size, small for tests of series larger than it.
+if (q.get('cache')) appSettings.viewerCacheBytes = Number(q.get('cache'))
 
 // Every promise the page leaves rejected with no one to hear it.
 const unhandled: string[] = []
@@ -197,6 +202,12 @@ const harness = {
   scrollTo(i: number) {
     return toolkit()!.scrollTo(viewportEl(), i)
   },
+  /** One slice per display frame, `count` steps of `by` from `from`: the steps drawn per second. */
+  scrollRun(from: number, count: number, by = 1) {
+    const el = viewportEl()
+    return runScroll(el, count, (i) => void toolkit()!.scrollTo(el, from + by * i), () => toolkit()!.stack(el)?.index === from + by * (count - 1))
+  },
+  refreshRate,
   /** Makes the toolkit's drawing context lost, as a failed large draw does. */
   loseContext() {
     const engine = core.getRenderingEngine('viewer') as any
@@ -218,6 +229,12 @@ const harness = {
   core,
   cacheBytes: () => core.cache.getCacheSize(),
   cacheMax: () => core.cache.getMaxCacheSize(),
+  dataSets: () => dicomImageLoader.wadouri.dataSetCacheManager.getInfo(),
+  /** Background loading of the viewport's stack on or off. */
+  prefetch: (on: boolean) => toolkit()!.setPrefetch(viewportEl(), on),
+  /** Lets every image go from the toolkit's cache, as a full cache lets its oldest go. */
+  purgeCache: () => core.cache.purgeCache(),
+  workers: () => decodeWorkerCount(appSettings.viewerDecodeWorkers, navigator.hardwareConcurrency),
 }
 
 ;(window as any).harness = harness

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { defineComponent } from 'vue'
-import { firstRoute, installBackButton, onBackPress, runConfig, type BackButtonDeps } from './runConfig'
+import { firstRoute, installBackButton, onBackPress, runConfig, whenIdle, type BackButtonDeps } from './runConfig'
 import { appState } from '@/app/config/appState'
 import { sessionValue } from '@/app/config/sessionValue'
 import { USER_KEY, storageUtilService } from '@/app/services/util/storageUtilService'
@@ -17,8 +17,15 @@ function makeRouter(): Router {
     routes: [
       { path: '/login', name: 'login', component: Blank },
       { path: '/logout', name: 'logout', component: Blank },
-      { path: '/tarvelion/exames', name: 'menu.exames', component: Blank },
-      { path: '/tarvelion/viewer', name: 'menu.viewer', component: Blank },
+      {
+        path: '/tarvelion',
+        name: 'menu',
+        component: Blank,
+        children: [
+          { path: 'exames', name: 'menu.exames', component: Blank },
+          { path: 'viewer', name: 'menu.viewer', component: Blank },
+        ],
+      },
       { path: '/:p(.*)*', redirect: '/login' },
     ],
   })
@@ -27,10 +34,12 @@ function makeRouter(): Router {
 async function start(bridge: FakeBridge = createFakeBridge()) {
   const router = makeRouter()
   const startImageLoading = vi.fn()
-  runConfig({ router, bridge, storage: storageUtilService, session: sessionStorage, startImageLoading, log: () => {} })
+  const idleSteps: (() => void)[] = []
+  runConfig({ router, bridge, storage: storageUtilService, session: sessionStorage, startImageLoading, whenIdle: (s) => idleSteps.push(s), log: () => {} })
   await router.isReady()
   await new Promise((r) => setTimeout(r, 0))
-  return { router, bridge, startImageLoading }
+  const runIdle = () => idleSteps.splice(0).forEach((s) => s())
+  return { router, bridge, startImageLoading, idleSteps, runIdle }
 }
 
 beforeEach(() => {
@@ -65,10 +74,9 @@ describe('start-up', () => {
     expect(sessionValue.user).toMatchObject({ id: 7 })
   })
 
-  it('shows the splash screen once per launch and starts image loading at once', async () => {
+  it('shows the splash screen once per launch', async () => {
     const first = await start()
     expect(first.bridge.calls).toContain('splash:3000')
-    expect(first.startImageLoading).toHaveBeenCalledOnce()
     const second = await start()
     expect(second.bridge.calls).not.toContain('splash:3000')
     expect(sessionStorage.getItem('showedSplash')).toBe('true')
@@ -84,6 +92,51 @@ describe('start-up', () => {
     storageUtilService.deleteUser()
     await router.push('/login')
     expect(router.currentRoute.value.path).toBe('/login')
+  })
+})
+
+describe('image loading at start-up', () => {
+  it('waits on the sign-in screen and starts once when the shell is first idle', async () => {
+    const s = await start()
+    expect(s.router.currentRoute.value.path).toBe('/login')
+    s.runIdle()
+    expect(s.startImageLoading).not.toHaveBeenCalled()
+    localStorage.setItem('accessToken', 't')
+    localStorage.setItem(USER_KEY, USER)
+    await s.router.push('/tarvelion/exames')
+    // queued for the idle moment, not run on the way in
+    expect([s.idleSteps.length, s.startImageLoading.mock.calls.length]).toEqual([1, 0])
+    s.runIdle()
+    await s.router.push('/tarvelion/viewer')
+    await s.router.push('/tarvelion/exames')
+    s.runIdle()
+    expect(s.startImageLoading).toHaveBeenCalledOnce()
+  })
+
+  it('queues the start at launch when a stored session opens the worklist', async () => {
+    localStorage.setItem('accessToken', 't')
+    localStorage.setItem(USER_KEY, USER)
+    const s = await start()
+    expect(s.idleSteps).toHaveLength(1)
+  })
+
+  it.each([
+    ['an idle callback', true],
+    ['a short wait (no idle callback)', false],
+  ])('runs the idle step through %s', async (_label, hasIdle) => {
+    vi.useFakeTimers()
+    try {
+      const requestIdleCallback = vi.fn((cb: () => void) => setTimeout(cb, 50))
+      const win = { setTimeout: (cb: () => void, ms: number) => setTimeout(cb, ms), ...(hasIdle ? { requestIdleCallback } : {}) } as unknown as Window
+      const step = vi.fn()
+      whenIdle(step, win)
+      expect(step).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(step).toHaveBeenCalledOnce()
+      expect(requestIdleCallback).toHaveBeenCalledTimes(hasIdle ? 1 : 0)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

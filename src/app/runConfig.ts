@@ -17,7 +17,15 @@ export interface StartupDeps {
   session: Storage
   /** Starts the image loaders of the viewer (decoder pool, web loader, jpgloader). */
   startImageLoading: () => void
+  /** Runs a step once the web view has nothing more urgent to do. */
+  whenIdle?: (step: () => void) => void
   log?: (msg: string) => void
+}
+
+/** The idle callback where the web view has one (not every iOS version does), else a short wait. */
+export function whenIdle(step: () => void, win: Window = window): void {
+  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => step(), { timeout: 3000 })
+  else win.setTimeout(step, 1000)
 }
 
 /** Where the app opens; an unusable stored user with a token is an ended session. */
@@ -121,5 +129,12 @@ export function runConfig(deps: StartupDeps): void {
     installBack()
   })
 
-  deps.startImageLoading()
+  // The toolkit and its decode workers wait for the shell: the sign-in screen never pays for
+  // them. Opening a viewer starts them at once when the shell has not been idle yet.
+  const idle = deps.whenIdle ?? whenIdle
+  const untilShell = router.afterEach((to, _from, failure) => {
+    if (failure || !to.matched.some((r) => r.name === 'menu')) return
+    untilShell()
+    idle(deps.startImageLoading)
+  })
 }

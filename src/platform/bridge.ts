@@ -1,14 +1,13 @@
 // The one door to the phone: Capacitor plugins on Android and iOS, web forms in
 // a desktop browser and in tests. Screens never import Capacitor themselves.
 import { Capacitor } from '@capacitor/core'
-import { createNativeCamera, createWebCamera, type CameraAdapter } from './camera'
-import { createNativeVoiceRecorder, createWebVoiceRecorder, type VoiceRecorderAdapter } from './voiceRecorder'
-import { createNativeShare, createWebShare, type ShareAdapter } from './share'
-import { pickDate } from './datePicker'
+import type { CameraAdapter } from './camera'
+import type { VoiceRecorderAdapter } from './voiceRecorder'
+import type { ShareAdapter } from './share'
 
 export type { CameraAdapter, CameraPhoto, CameraPermissions, PhotoOptions } from './camera'
 export type { VoiceRecorderAdapter, RecorderStatus, RecordingData } from './voiceRecorder'
-export { RecorderError } from './voiceRecorder'
+export { RecorderError } from './recorderError'
 export type { ShareAdapter, ShareFile, ShareResult } from './share'
 
 export type Platform = 'android' | 'ios' | 'web'
@@ -49,6 +48,36 @@ export interface Bridge {
   /** The system date picker: "YYYY-MM-DD", or undefined when dismissed. */
   pickDate?(initial?: string): Promise<string | undefined>
 }
+
+/**
+ * An adapter whose code loads on its first call: the camera, recorder and share
+ * sheet weigh nothing on the screens that never use them.
+ */
+export function lazyAdapter<T extends object>(load: () => Promise<T>, methods: Record<keyof T, true>): T {
+  let adapter: Promise<T> | undefined
+  // A load that failed (a chunk that did not arrive) is tried again on the next call.
+  const get = () => (adapter ??= load().catch((err) => ((adapter = undefined), Promise.reject(err))))
+  const entries = Object.keys(methods).map((name) => [
+    name,
+    (...args: unknown[]) => get().then((a) => (a[name as keyof T] as (...x: unknown[]) => unknown).apply(a, args)),
+  ])
+  return Object.fromEntries(entries) as T
+}
+
+const CAMERA: Record<keyof CameraAdapter, true> = { checkPermissions: true, requestPermissions: true, getPhoto: true }
+const RECORDER: Record<keyof VoiceRecorderAdapter, true> = {
+  canDeviceVoiceRecord: true,
+  hasAudioRecordingPermission: true,
+  requestAudioRecordingPermission: true,
+  startRecording: true,
+  stopRecording: true,
+  pauseRecording: true,
+  resumeRecording: true,
+  getCurrentStatus: true,
+}
+const SHARE: Record<keyof ShareAdapter, true> = { shareFile: true }
+
+const pickDate = (initial: string | undefined, doc?: Document) => import('./datePicker').then((m) => m.pickDate(initial, doc))
 
 function webRecorderAvailable(win: Window): boolean {
   return !!win.navigator?.mediaDevices?.getUserMedia && typeof (win as { MediaRecorder?: unknown }).MediaRecorder === 'function'
@@ -105,9 +134,9 @@ export function createWebBridge(win: Window = window): Bridge {
         openWindow(url, target === '_system' ? '_blank' : (target ?? '_blank'), 'noopener')
       },
     },
-    camera: createWebCamera({ doc: win.document }),
-    voiceRecorder: webRecorderAvailable(win) ? createWebVoiceRecorder() : undefined,
-    share: createWebShare({ doc: win.document, nav: win.navigator }),
+    camera: lazyAdapter<CameraAdapter>(() => import('./camera').then((m) => m.createWebCamera({ doc: win.document })), CAMERA),
+    voiceRecorder: webRecorderAvailable(win) ? lazyAdapter<VoiceRecorderAdapter>(() => import('./voiceRecorder').then((m) => m.createWebVoiceRecorder()), RECORDER) : undefined,
+    share: lazyAdapter<ShareAdapter>(() => import('./share').then((m) => m.createWebShare({ doc: win.document, nav: win.navigator })), SHARE),
     pickDate: (initial) => pickDate(initial, win.document),
   }
 }
@@ -179,9 +208,9 @@ export function createNativeBridge(): Bridge {
         void import('@capacitor/app').then(({ App }) => App.addListener('backButton', (ev) => cb({ canGoBack: ev.canGoBack })))
       },
     }
-  if (has('Camera')) bridge.camera = createNativeCamera()
-  if (has('VoiceRecorder')) bridge.voiceRecorder = createNativeVoiceRecorder()
-  if (has('Share') && has('Filesystem')) bridge.share = createNativeShare()
+  if (has('Camera')) bridge.camera = lazyAdapter<CameraAdapter>(() => import('./camera').then((m) => m.createNativeCamera()), CAMERA)
+  if (has('VoiceRecorder')) bridge.voiceRecorder = lazyAdapter<VoiceRecorderAdapter>(() => import('./voiceRecorder').then((m) => m.createNativeVoiceRecorder()), RECORDER)
+  if (has('Share') && has('Filesystem')) bridge.share = lazyAdapter<ShareAdapter>(() => import('./share').then((m) => m.createNativeShare()), SHARE)
   // No phone plugin offers a date picker; the web view's date input opens the system's.
   bridge.pickDate = (initial) => pickDate(initial)
   if (has('Browser'))

@@ -4,6 +4,7 @@ import { createNativeVoiceRecorder, createWebVoiceRecorder, microphoneErrorCode,
 import { createNativeShare, createWebShare, safeFileName } from './share'
 import { DATE_INPUT_ATTR, pickDate } from './datePicker'
 import { base64ToBlob, blobToBase64 } from './base64'
+import { createWebBridge, lazyAdapter, type ShareAdapter } from './bridge'
 
 const plugins = vi.hoisted(() => ({
   recorder: {} as Record<string, (...a: unknown[]) => Promise<unknown>>,
@@ -285,5 +286,31 @@ describe('base64', () => {
       const blob = base64ToBlob(input, 'audio/aac')
       expect([blob.type, blob.size, await blobToBase64(blob)]).toEqual(['audio/aac', 1300, b64])
     }
+  })
+})
+
+describe('adapters loaded on first use', () => {
+  it('load nothing until called, then once, with the arguments and the adapter as this; a failed load is tried again', async () => {
+    const share = vi.fn(async function (this: unknown, file: { fileName: string }) {
+      return { shared: this === adapter && file.fileName === 'a.png' } as never
+    })
+    const adapter = { shareFile: share }
+    const load = vi.fn().mockRejectedValueOnce(new Error('chunk did not arrive')).mockResolvedValue(adapter)
+    const lazy = lazyAdapter<ShareAdapter>(load, { shareFile: true })
+    expect(load).not.toHaveBeenCalled()
+    const file = { fileName: 'a.png', base64: 'AA==', mimeType: 'image/png' } as never
+    await expect(lazy.shareFile(file)).rejects.toThrow('chunk did not arrive')
+    expect(await lazy.shareFile(file)).toEqual({ shared: true })
+    await lazy.shareFile(file)
+    expect([load.mock.calls.length, share.mock.calls.length]).toEqual([2, 2])
+  })
+
+  it('the web bridge reaches the real adapters through them', async () => {
+    const bridge = createWebBridge(window)
+    const photo = bridge.camera!.getPhoto({ quality: 80, allowEditing: false, correctOrientation: true, source: 'camera' })
+    await vi.waitFor(() => expect(document.querySelector(`[${CAMERA_INPUT_ATTR}]`)).not.toBeNull())
+    const input = document.querySelector<HTMLInputElement>(`[${CAMERA_INPUT_ATTR}]`)!
+    input.dispatchEvent(new Event('cancel'))
+    await expect(photo).rejects.toThrow(CAMERA_CANCELLED)
   })
 })

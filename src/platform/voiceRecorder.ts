@@ -2,6 +2,7 @@
 // browser our own recorder over MediaRecorder with the same answers, statuses
 // and failure codes, so the dictation screen runs unchanged on both.
 import { blobToBase64 } from './base64'
+import { RecorderError, type RecorderErrorCode } from './recorderError'
 
 export type RecorderStatus = 'RECORDING' | 'PAUSED' | 'INTERRUPTED' | 'NONE'
 
@@ -21,23 +22,7 @@ export interface VoiceRecorderAdapter {
   getCurrentStatus(): Promise<{ status: RecorderStatus }>
 }
 
-export type RecorderErrorCode =
-  | 'MISSING_PERMISSION'
-  | 'ALREADY_RECORDING'
-  | 'MICROPHONE_BEING_USED'
-  | 'DEVICE_CANNOT_VOICE_RECORD'
-  | 'FAILED_TO_RECORD'
-  | 'RECORDING_HAS_NOT_STARTED'
-  | 'EMPTY_RECORDING'
-  | 'FAILED_TO_FETCH_RECORDING'
-  | 'COULD_NOT_QUERY_PERMISSION_STATUS'
-
-export class RecorderError extends Error {
-  constructor(readonly code: RecorderErrorCode | string) {
-    super(code)
-    this.name = 'RecorderError'
-  }
-}
+export { RecorderError, type RecorderErrorCode } from './recorderError'
 
 /** The plugin rejects with the code as the message (and sometimes as `code`). */
 function asRecorderError(e: unknown): RecorderError {

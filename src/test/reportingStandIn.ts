@@ -62,7 +62,8 @@ function asInWebView(req: InternalAxiosRequestConfig): InternalAxiosRequestConfi
 
 /** Points the client at the stand-in, with the app's request hooks and a real session token. */
 export async function signInTo(standIn: StandIn): Promise<void> {
-  httpClient.defaults.adapter = 'http'
+  const client = await httpClient()
+  client.defaults.adapter = 'http'
   if (!hooked) {
     addResponseErrorHook(httpInterceptor.responseError)
     addRequestHook(loginInterceptor.request)
@@ -73,7 +74,7 @@ export async function signInTo(standIn: StandIn): Promise<void> {
   }
   config.API_URL = standIn.base
   storageUtilService.setUUID('test-device')
-  const res = await httpClient.post(`${standIn.base}/authenticate`, DEMO_USER)
+  const res = await client.post(`${standIn.base}/authenticate`, DEMO_USER)
   const token = String(res.headers.token)
   storageUtilService.setToken(token)
   const u = res.data.usuario

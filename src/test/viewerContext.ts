@@ -17,7 +17,7 @@ export function createTestViewerContext(): TestViewerContext {
   const texts: Record<string, string> = {}
   return {
     config: { apiDCM: 'http://pacs.test/', frameRate: 10, viewerImageDcmDefault: 'viewer/assets/img/dark-default.dcm' },
-    settings: { viewerCacheBytes: 64 * 1024 * 1024, imageLoadTimeoutMs: 30000 },
+    settings: { viewerCacheBytes: 64 * 1024 * 1024, viewerDecodeWorkers: 0, imageLoadTimeoutMs: 30000 },
     texts,
     t: (key) => texts[key] ?? key,
     state: {},

@@ -14,6 +14,8 @@ export interface ViewerConfig {
 export interface ViewerSettings {
   /** Bytes the toolkit's image cache may hold. */
   viewerCacheBytes: number
+  /** Decode workers to start; 0 sizes the pool for the device. */
+  viewerDecodeWorkers: number
   /** How long an image load may stand still before the viewport says it took too long. */
   imageLoadTimeoutMs: number
 }

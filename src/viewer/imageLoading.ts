@@ -2,7 +2,8 @@
 // `jpgloader` scheme with the display toolkit.
 import dicomImageLoader from '@cornerstonejs/dicom-image-loader'
 import { viewerContext } from './context'
-import { initToolkit } from './toolkit/cornerstone'
+import { dropDataSetHolds, initToolkit } from './toolkit/cornerstone'
+import { decodeWorkerCount } from './decodeWorkers'
 import { imageFromCanvas } from './toolkit/webImage'
 import { loadJpgPicture, loadWebPicture, type PictureImage } from './jpgLoader'
 
@@ -13,6 +14,7 @@ function toImage(p: PictureImage) {
 export async function initImageLoading(): Promise<void> {
   await initToolkit({
     cacheBytes: viewerContext().settings.viewerCacheBytes,
+    workers: decodeWorkerCount(viewerContext().settings.viewerDecodeWorkers, navigator.hardwareConcurrency),
     registerLoaders(register) {
       register('jpgloader', (imageId) => ({ promise: loadJpgPicture(imageId).then(toImage) }))
       const web = (imageId: string) => ({ promise: loadWebPicture(imageId).then(toImage) })
@@ -24,5 +26,6 @@ export async function initImageLoading(): Promise<void> {
 
 /** Drops every downloaded DICOM data set; the toolkit's own image cache stays bounded by its size. */
 export function purgeDataSets(): void {
+  dropDataSetHolds()
   dicomImageLoader.wadouri.dataSetCacheManager.purge()
 }

@@ -59,4 +59,5 @@ export const appSettings = {
   deviceIdTimeoutMs: settings.DEVICE_ID_TIMEOUT_MS,
   viewerCacheBytes: settings.VIEWER_CACHE_BYTES,
   imageLoadTimeoutMs: settings.IMAGE_LOAD_TIMEOUT_MS,
+  viewerDecodeWorkers: settings.VIEWER_DECODE_WORKERS,
 }

@@ -2,6 +2,8 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router'
 import type { RouteRecordRaw, Router } from 'vue-router'
 import { VIEWER_ROUTE_PATH } from '@/app/pages/viewer/viewerRoute'
+// The sign-in screen is the first a fresh install shows: it comes with the app, not as a second fetch.
+import LoginPage from '@/app/pages/login/LoginPage.vue'
 import { setRouteIdSource } from '@/app/services/http/mascaraHttpService'
 
 export const shellChildren: RouteRecordRaw[] = [
@@ -19,7 +21,7 @@ export const shellChildren: RouteRecordRaw[] = [
 ]
 
 export const routes: RouteRecordRaw[] = [
-  { path: '/login', name: 'login', component: () => import('@/app/pages/login/LoginPage.vue') },
+  { path: '/login', name: 'login', component: LoginPage },
   { path: '/logout', name: 'logout', component: () => import('@/app/pages/logout/LogoutPage.vue') },
   { path: '/politicas', name: 'politicas', component: () => import('@/app/pages/empty/EmptyPage.vue') },
   { path: '/sobre', name: 'sobre', component: () => import('@/app/pages/empty/EmptyPage.vue') },

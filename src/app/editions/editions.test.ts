@@ -9,7 +9,7 @@ const GENERIC = 'img/logo-gavrinoth.png'
 describe('the sign-in look of every edition', () => {
   it.each([
     // key          logo                                  width       remember  classes of    button class             form up
-    ['fenwa', 'img/logo-fenwa.svg', 'inteira', false, undefined, '', false],
+    ['fenwa', 'img/logo-fenwa-login.png', 'inteira', false, undefined, '', false],
     ['tarvelion', 'img/logo-tarvelion-bco.png', 'inteira', false, 'tarvelion', '', true],
     ['quorastine', undefined, 'generica', false, 'quorastine', 'btn-loginquorastine', false],
     ['zendrila', 'img/logo-zendrila.png', 'max60', true, 'zendrila', 'btn-loginzendrila', false],

@@ -93,7 +93,7 @@ type Row = Partial<Omit<Edition, 'key' | 'login'>> & { login?: Partial<Edition['
 // The sign-in table, then the menu, bar and viewer colours of the three editions with their own.
 // Where an edition's colour cannot carry white text at 4.5:1 a darker shade of it stands in.
 const ROWS: Record<EditionKey, Row> = {
-  fenwa: { login: { logo: 'img/logo-fenwa.svg', logoLargura: 'inteira' }, filtrosLogo: 'img/logo-fenwa.png' },
+  fenwa: { login: { logo: 'img/logo-fenwa-login.png', logoLargura: 'inteira' }, filtrosLogo: 'img/logo-fenwa.png' },
   tarvelion: {
     login: { logo: 'img/logo-tarvelion-bco.png', logoLargura: 'inteira', classes: 'tarvelion', subir: true },
     cores: { 'login-fundo': '#004b74', ...WHITE_FIELDS },

@@ -9,6 +9,8 @@ import { createViewportCtrl } from '../viewerTools/viewportCtrl'
 import { parseDroppedStack } from '../droppedStack'
 import { useTestViewerContext, type TestViewerContext } from '@/test/viewerContext'
 import { JPGImageService } from '../JPGImageService'
+import { decodeWorkerCount } from '../decodeWorkers'
+import { createDataSetHolds } from '../toolkit/dataSetHolds'
 
 vi.mock('../startup', () => ({ startImageLoading: vi.fn(async () => undefined) }))
 
@@ -204,5 +206,82 @@ describe('dropped stacks and the viewport widget', () => {
     expect(tk.isEnabled(el)).toBe(shows)
     ctrl.destroy()
     setToolkit(undefined)
+  })
+})
+
+describe('decode workers', () => {
+  it.each([
+    // setting cores → workers
+    [0, 15, 4],
+    [0, 8, 4],
+    [0, 6, 3],
+    [0, 2, 1],
+    [0, 1, 1],
+    [0, undefined, 1],
+    [0, 0, 1],
+    [6, 2, 6],
+    [-1, 8, 4],
+    [2.5, 8, 4],
+  ])('setting %s on %s cores starts %s', (setting, cores, n) => {
+    expect(decodeWorkerCount(setting, cores)).toBe(n)
+  })
+})
+
+describe('data set holds', () => {
+  type Hold = ReturnType<ReturnType<typeof createDataSetHolds>['image']>
+  function setup() {
+    const unloads: string[] = []
+    const timers = new Map<number, () => void>()
+    let next = 0
+    const holds = createDataSetHolds({
+      unload: (url) => void unloads.push(url),
+      setTimeout: (fn) => (timers.set(++next, fn), next),
+      clearTimeout: (t) => void timers.delete(t as number),
+      headerHoldMs: 1000,
+    })
+    const fire = () => [...timers.entries()].forEach(([k, fn]) => (timers.delete(k), fn()))
+    return { holds, unloads, timers, fire }
+  }
+
+  it('a header read holds its object until the image takes over, then only the image holds it', () => {
+    const { holds, unloads, timers, fire } = setup()
+    holds.header('a')
+    holds.header('a')
+    holds.handOver('a')
+    expect([unloads, timers.size]).toEqual([['a', 'a'], 0])
+    fire()
+    expect(unloads).toEqual(['a', 'a'])
+  })
+
+  it('a header read whose image never comes is let go after a while, once', () => {
+    const { holds, unloads, fire } = setup()
+    holds.header('big')
+    expect(unloads).toEqual([])
+    fire()
+    holds.handOver('big')
+    expect(unloads).toEqual(['big'])
+  })
+
+  it.each([
+    // what the image load went through                  → holds given back before decache, after
+    ['our own decoder', (h: Hold) => h, 0, 1],
+    ['the toolkit decoder, which takes its own', (h: Hold) => (h.take(), h.release(), h), 1, 2],
+    ['a failure', (h: Hold) => (h.take(), h.releaseAll(), h), 2, 2],
+  ])('an image loaded by %s keeps one hold until its decache', (_what, load, before, after) => {
+    const { holds, unloads } = setup()
+    const h = load(holds.image('x'))
+    expect(unloads).toHaveLength(before)
+    h.release()
+    h.release()
+    expect(unloads).toHaveLength(after)
+  })
+
+  it('forgets the header holds when the data sets are dropped', () => {
+    const { holds, unloads, timers, fire } = setup()
+    holds.header('a')
+    holds.clear()
+    fire()
+    holds.handOver('a')
+    expect([unloads, timers.size]).toEqual([[], 0])
   })
 })

@@ -46,4 +46,4 @@ export const config = {
 }
 
 /** The build's image settings, as the app has them. */
-export const pageSettings = { viewerCacheBytes: settings.VIEWER_CACHE_BYTES, imageLoadTimeoutMs: settings.IMAGE_LOAD_TIMEOUT_MS }
+export const pageSettings = { viewerCacheBytes: settings.VIEWER_CACHE_BYTES, viewerDecodeWorkers: settings.VIEWER_DECODE_WORKERS, imageLoadTimeoutMs: settings.IMAGE_LOAD_TIMEOUT_MS }

@@ -1,14 +1,7 @@
-// Tool-bar pictures as mask images: the outline icons draw their strokes by
-// class, which a mask image cannot see, so the strokes are written in.
+// Tool-bar pictures, drawn as mask images.
 import * as icons from 'ionicons/icons'
 
-export function maskUrl(svgDataUrl: string): string {
-  const svg = svgDataUrl
-    .replace(/class='ionicon-fill-none ionicon-stroke-width'/g, "fill='none' stroke='black' stroke-width='32'")
-    .replace(/class='ionicon-stroke-width'/g, "stroke='black' stroke-width='32'")
-    .replace(/class='ionicon-fill-none'/g, "fill='none' stroke='black'")
-  return `url("${svg.replace(/"/g, '%22')}")`
-}
+export { maskUrl } from '@/platform/iconMask'
 
 export const ICONS = {
   report: icons.documentTextOutline,

@@ -3,6 +3,7 @@
 // picture as the web image loader makes it (no header values).
 import { viewerContext } from '../context'
 import { initToolkit } from '../toolkit/cornerstone'
+import { decodeWorkerCount } from '../decodeWorkers'
 import { imageFromCanvas } from '../toolkit/webImage'
 import { loadWebPicture } from '../jpgLoader'
 
@@ -13,6 +14,7 @@ export function pictureUrl(imageId: string): string {
 export function initPageImageLoading(): Promise<void> {
   return initToolkit({
     cacheBytes: viewerContext().settings.viewerCacheBytes,
+    workers: decodeWorkerCount(viewerContext().settings.viewerDecodeWorkers, navigator.hardwareConcurrency),
     registerLoaders(register) {
       const picture = (imageId: string, url: string) => ({ promise: loadWebPicture(url).then((p) => imageFromCanvas(imageId, p.canvas)) })
       register('jpgloader', (imageId) => picture(imageId, pictureUrl(imageId)))

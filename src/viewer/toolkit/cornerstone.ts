@@ -8,6 +8,7 @@ import { FRAME_FAILED, STACK_CLEARED, setToolkit, type ShowOptions, type Toolkit
 import { fromToolkitId, toToolkitId } from './frames'
 import { liveForms, resolveTools, TOOLKIT_TOOLS, type ElementToolState, type Inputs, type Mode, type ToolForm, type ToolkitTool, type ToolkitToolState } from './toolState'
 import { checkDataSet } from './dataSetCheck'
+import { createDataSetHolds } from './dataSetHolds'
 import { decodeSpecial, type PixelSource } from './specialDecode'
 import { frameModules, pixelModuleFix, type ItemDataSet } from './pixelModule'
 import { asPart10 } from './part10'
@@ -181,6 +182,42 @@ async function compositePng(el: HTMLElement, vp: core.Types.IStackViewport): Pro
     }
   }
   return new Promise((resolve, reject) => out.toBlob((b) => (b ? resolve(b) : reject(new Error('canvas not readable'))), 'image/png'))
+}
+
+// The toolkit's prefetch adds a cache listener that holds the element and that its
+// own disable never removes (it looks for a new closure): every visit of the
+// viewer would stay alive through it. The listener it adds is noted and removed here.
+const prefetchListeners = new Map<HTMLElement, EventListener[]>()
+
+function cacheRemovedListeners(): EventListener[] {
+  const all = (core.eventTarget as unknown as { listeners?: Record<string, EventListener[]> }).listeners
+  return [...(all?.[Enums.Events.IMAGE_CACHE_IMAGE_REMOVED] ?? [])]
+}
+
+function prefetchOff(el: HTMLElement) {
+  csTools.utilities.stackPrefetch.disable(el as HTMLDivElement)
+  for (const l of prefetchListeners.get(el) ?? []) core.eventTarget.removeEventListener(Enums.Events.IMAGE_CACHE_IMAGE_REMOVED, l)
+  prefetchListeners.delete(el)
+}
+
+/**
+ * How many images on each side of the one shown the prefetch loads: as many as fill half
+ * the cache. A series larger than the cache would otherwise be loaded round and round,
+ * each image pushing out one the prefetch then asks for again.
+ */
+export function prefetchReach(cacheBytes: number, imageBytes: number | undefined): number {
+  if (!imageBytes || imageBytes <= 0) return Infinity
+  return Math.max(2, Math.floor(cacheBytes / 2 / imageBytes / 2))
+}
+
+function prefetchOn(el: HTMLElement) {
+  prefetchOff(el)
+  const shown = viewport(el)?.getCurrentImageId()
+  const prefetch = csTools.utilities.stackPrefetch
+  prefetch.setConfiguration({ ...prefetch.getConfiguration(), maxImagesToPrefetch: prefetchReach(cache.getMaxCacheSize(), shown ? cache.getImage(shown)?.sizeInBytes : undefined) })
+  const before = new Set(cacheRemovedListeners())
+  prefetch.enable(el as HTMLDivElement)
+  prefetchListeners.set(el, cacheRemovedListeners().filter((l) => !before.has(l)))
 }
 
 /** After a lost drawing context every later image would draw black: draw on the CPU from then on. */
@@ -399,7 +436,7 @@ export const cornerstoneToolkit: Toolkit = {
     } catch {
       // Nothing was playing.
     }
-    csTools.utilities.stackPrefetch.disable(el as HTMLDivElement)
+    prefetchOff(el)
     csTools.ToolGroupManager.destroyToolGroup(e.toolGroupId)
     engine?.disableElement(e.id)
     elements.delete(el)
@@ -409,6 +446,7 @@ export const cornerstoneToolkit: Toolkit = {
     const stop = onProgress(url, progress)
     try {
       const ds = await loadDataSet(url, `wadouri:${url}`)
+      holds.header(url)
       const n = ds.intString('x00280008')
       return { frames: n === undefined || Number.isNaN(n) ? undefined : n, rows: ds.uint16('x00280010'), columns: ds.uint16('x00280011') }
     } finally {
@@ -502,8 +540,8 @@ export const cornerstoneToolkit: Toolkit = {
   },
   setPrefetch(el, on) {
     if (!elements.get(el)?.hasStack) return
-    if (on) csTools.utilities.stackPrefetch.enable(el as HTMLDivElement)
-    else csTools.utilities.stackPrefetch.disable(el as HTMLDivElement)
+    if (on) prefetchOn(el)
+    else prefetchOff(el)
   },
   getVoi(el) {
     const vp = viewport(el)
@@ -563,6 +601,18 @@ function loadDataSet(url: string, imageId: string): Promise<dicomParser.DataSet>
   return dicomImageLoader.wadouri.dataSetCacheManager.load(url, request as never, imageId) as Promise<dicomParser.DataSet>
 }
 
+const holds = createDataSetHolds({
+  unload: (url) => dicomImageLoader.wadouri.dataSetCacheManager.unload(url),
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (t) => clearTimeout(t as ReturnType<typeof setTimeout>),
+  headerHoldMs: 60_000,
+})
+
+/** Every hold dropped with the data sets themselves (the viewer screen closed). */
+export function dropDataSetHolds(): void {
+  holds.clear()
+}
+
 /** The decoder's picture must be the one the header describes, sample for sample. */
 function checkDecoded(image: core.Types.IImage, rows: number, columns: number) {
   const data = (image.voxelManager?.getScalarData?.() ?? image.getPixelData()) as ArrayLike<number>
@@ -597,7 +647,12 @@ export function initToolkit(opts: { cacheBytes: number; workers?: number; regist
     core.init()
     csTools.init()
     // The data-set path: one download per object address, shared by its frames.
-    dicomImageLoader.init({ maxWebWorkers: opts.workers ?? Math.max(1, navigator.hardwareConcurrency || 1), useLegacyMetadataProvider: true } as never)
+    const workers = opts.workers ?? Math.max(1, navigator.hardwareConcurrency || 1)
+    dicomImageLoader.init({ maxWebWorkers: workers, useLegacyMetadataProvider: true } as never)
+    // The toolkit lets a thousand background loads run at once: a long series would be
+    // downloaded whole, every object held raw, before the decoders got through it.
+    // A few per decoder keep them busy without running ahead of them.
+    core.imageLoadPoolManager.setMaxSimultaneousRequests(Enums.RequestType.Prefetch, 2 * workers)
     cache.setMaxCacheSize(opts.cacheBytes)
     for (const cls of Object.values(TOOL_CLASSES)) csTools.addTool(cls as never)
     const original = dicomImageLoader.wadouri.loadImage
@@ -605,20 +660,31 @@ export function initToolkit(opts: { cacheBytes: number; workers?: number; regist
     // image that does not match its header is refused after.
     imageLoader.registerImageLoader('wadouri', (imageId: string, options?: Record<string, unknown>) => {
       const { url, pixelDataFrame } = dicomImageLoader.wadouri.parseImageId(imageId)
+      const hold = holds.image(url)
       const promise = loadDataSet(url, imageId).then(async (ds) => {
-        const frame = pixelDataFrame ?? 0
-        checkDataSet(ds, frame)
-        const px = ds.elements.x7fe00010
-        const special = decodeSpecial(ds as unknown as PixelSource, frame, (i) => dicomParser.readEncapsulatedPixelDataFromFragments(ds, px, i, 1))
-        if (special) {
-          const spacing = (ds.string('x00280030') ?? ds.string('x00181164'))?.split('\\').map(Number)
-          return imageFromRgb(imageId, special.rgb, special.width, special.height, { rowPixelSpacing: spacing?.[0], columnPixelSpacing: spacing?.[1] }, false)
+        holds.handOver(url)
+        try {
+          const frame = pixelDataFrame ?? 0
+          checkDataSet(ds, frame)
+          const px = ds.elements.x7fe00010
+          const special = decodeSpecial(ds as unknown as PixelSource, frame, (i) => dicomParser.readEncapsulatedPixelDataFromFragments(ds, px, i, 1))
+          if (special) {
+            const spacing = (ds.string('x00280030') ?? ds.string('x00181164'))?.split('\\').map(Number)
+            return imageFromRgb(imageId, special.rgb, special.width, special.height, { rowPixelSpacing: spacing?.[0], columnPixelSpacing: spacing?.[1] }, false)
+          }
+          // The toolkit's own loader takes a hold of its own, which nothing would release.
+          hold.take()
+          const image = await original(imageId, options).promise
+          hold.release()
+          checkDecoded(image, ds.uint16('x00280010') ?? 0, ds.uint16('x00280011') ?? 0)
+          return image
+        } catch (err) {
+          hold.releaseAll()
+          throw err
         }
-        const image = await original(imageId, options).promise
-        checkDecoded(image, ds.uint16('x00280010') ?? 0, ds.uint16('x00280011') ?? 0)
-        return image
       })
-      return { promise: promise as never, cancelFn: undefined }
+      // The cache may let an image go while it still loads (a full cache makes room): its hold goes once the load is done.
+      return { promise: promise as never, cancelFn: undefined, decache: () => void promise.then(() => hold.release(), () => undefined) }
     })
     metaData.addProvider(fixedMetadata, 10001)
     // The cache's own record of a failed load, and the request pools' count of
@@ -627,7 +693,8 @@ export function initToolkit(opts: { cacheBytes: number; workers?: number; regist
     const put = cache.putImageLoadObject.bind(cache)
     cache.putImageLoadObject = (imageId, loadObject) => {
       const p = put(imageId, loadObject)
-      p.catch(() => undefined)
+      // An image the cache refused (full, or its load failed) gives its object's data set back.
+      p.catch(() => loadObject.decache?.())
       return p
     }
     for (const pool of [core.imageLoadPoolManager, core.imageRetrievalPoolManager]) {

@@ -26,8 +26,8 @@ function setup(over: Partial<LoginDeps> = {}, stored: { email?: string; senha?: 
   const storage = {
     getEmail: () => stored.email,
     setEmail: (e: string) => w('setEmail', `setEmail:${e}`),
-    getPassword: () => stored.senha,
-    setPassword: (p: string) => w('setPassword', `setPassword:${p}`),
+    getPassword: async () => stored.senha,
+    setPassword: async (p: string) => w('setPassword', `setPassword:${p}`),
     cleanPassword: () => void log.push('cleanPassword'),
     setToken: (tk: string) => w('setToken', `setToken:${tk}`),
     setUser: (u: { id: number }) => w('setUser', `setUser:${u.id}`),
@@ -47,8 +47,8 @@ function setup(over: Partial<LoginDeps> = {}, stored: { email?: string; senha?: 
     ...over,
   }
   const ctrl = createLoginCtrl(deps)
-  ctrl.abrir()
-  return { ctrl, log, alerts, deps }
+  const opened = ctrl.abrir()
+  return { ctrl, log, alerts, deps, opened }
 }
 
 async function submit(ctrl: ReturnType<typeof createLoginCtrl>, email = 'medica@fenwa.test', senha = 'demo1234', remember = false) {
@@ -174,8 +174,16 @@ describe('opening the screen', () => {
     ['a@b.co', undefined, 'a@b.co', '', false],
     ['a@b.co', 'pw', 'a@b.co', 'pw', true],
     [undefined, 'pw', '', '', true],
-  ])('with e-mail %j and password %j', (email, senha, campoEmail, campoSenha, lembrar) => {
-    const { ctrl } = setup({}, { email, senha })
+  ])('with e-mail %j and password %j', async (email, senha, campoEmail, campoSenha, lembrar) => {
+    const { ctrl, opened } = setup({}, { email, senha })
+    await opened
     expect([ctrl.state.user.email, ctrl.state.user.senha, ctrl.state.options.rememberPassword]).toEqual([campoEmail, campoSenha, lembrar])
+  })
+
+  it('a password typed before the remembered one is read stays as typed', async () => {
+    const { ctrl, opened } = setup({}, { email: 'a@b.co', senha: 'pw' })
+    ctrl.state.user.senha = 'typed'
+    await opened
+    expect([ctrl.state.user.senha, ctrl.state.options.rememberPassword]).toEqual(['typed', false])
   })
 })

@@ -10,7 +10,6 @@ import { usuarioHttpService } from '@/app/services/http/usuarioHttpService'
 import type { ResponseRecord } from '@/app/services/http/http'
 import { failureKind, failureText } from '@/app/services/http/answer'
 import { StorageWriteError, storageUtilService } from '@/app/services/util/storageUtilService'
-import { rascunhoService } from '@/app/services/util/rascunhoService'
 import { popupService } from '@/app/services/util/popupService'
 import { t } from '@/app/services/util/i18n'
 import { loginModel } from '@/app/models/loginModel'
@@ -64,7 +63,8 @@ export const defaultLoginDeps = (goToWorklist: LoginDeps['goToWorklist']): Login
   alert: popupService.alert,
   goToWorklist,
   edicao: edicaoDoBuild,
-  abrirRascunhos: rascunhoService.abrirSessao,
+  // The drafts' cipher loads after the sign-in, not with the screen.
+  abrirRascunhos: (userId, senha, token) => import('@/app/services/util/rascunhoService').then((m) => m.rascunhoService.abrirSessao(userId, senha, token)),
 })
 
 /**
@@ -91,15 +91,25 @@ export function createLoginCtrl(deps: LoginDeps) {
     enviando: false,
   })
 
-  function abrir(): void {
+  let aberturas = 0
+  /** Fills the fields from what is stored; the remembered password arrives a moment later. */
+  async function abrir(): Promise<void> {
+    const n = ++aberturas
     state.user.email = ''
     state.user.senha = ''
     state.options.rememberPassword = false
     const email = deps.storage.getEmail()
     if (email) state.user.email = email
-    const senha = deps.storage.getPassword()
+    let senha: string | undefined
+    try {
+      senha = await deps.storage.getPassword()
+    } catch {
+      // unreadable: the fields stay empty
+    }
+    // A newer opening, or what the user typed meanwhile, wins.
+    if (n !== aberturas || state.user.senha) return
     state.options.rememberPassword = !!senha
-    if (email && senha) state.user.senha = senha
+    if (email && senha && state.user.email === email) state.user.senha = senha
   }
 
   function podeEnviar(): boolean {
@@ -167,7 +177,8 @@ export function createLoginCtrl(deps: LoginDeps) {
         return
       }
       // The password is kept only once the service has accepted it.
-      if (state.options.rememberPassword) guardar(() => deps.storage.setPassword(record.senha))
+      // A convenience for the next opening: a refused write or a cipher that did not load only loses it.
+      if (state.options.rememberPassword) await deps.storage.setPassword(record.senha).catch(() => undefined)
       try {
         await guardarPesquisaPadrao(id)
       } catch (err) {

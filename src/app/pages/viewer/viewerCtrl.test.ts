@@ -160,6 +160,19 @@ describe('entry', () => {
     expect(appState.voltarViewer).toBe(ctrl.voltarViewer)
   })
 
+  it('leaving drops its own leave step, which would keep the closed screen alive, and no newer one', () => {
+    const first = setup().ctrl
+    first.entrar()
+    first.sair()
+    expect(appState.voltarViewer).toBeUndefined()
+    const older = setup().ctrl
+    const newer = setup().ctrl
+    older.entrar()
+    newer.entrar()
+    older.sair()
+    expect(appState.voltarViewer).toBe(newer.voltarViewer)
+  })
+
   it('without a profile in the company: the alert, no profile, the images still load', async () => {
     const { ctrl, alerts } = setup({ getUsuario: async () => ok({ usuario: { perfis: [{ empresa_id: 1, perfil: [3] }] } }) })
     ctrl.entrar()

@@ -393,6 +393,8 @@ export function createViewerCtrl(rawParams: ViewerRouteParams, deps: ViewerDeps)
   /** The screen is gone: late answers are dropped and the downloaded data sets freed. */
   function sair(): void {
     alive = false
+    // A leave step left in place would keep this screen alive after it closed.
+    if (appState.voltarViewer === voltarViewer) appState.voltarViewer = undefined
     void deps.releaseImages()
   }
 

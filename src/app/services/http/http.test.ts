@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createServer, type Server } from 'node:http'
 import { httpClient, http, pendingRequests, query, seg } from './http'
 
@@ -46,13 +46,14 @@ describe('http client', () => {
   })
 
   it('rejects a request past the time limit as one with no answer', async () => {
-    const before = httpClient.defaults.timeout
-    httpClient.defaults.timeout = 150
+    const client = await httpClient()
+    const before = client.defaults.timeout
+    client.defaults.timeout = 150
     try {
       await expect(http.get(`${base}/stall`)).rejects.toMatchObject({ status: 0, data: undefined })
       expect(pendingRequests.value).toBe(0)
     } finally {
-      httpClient.defaults.timeout = before
+      client.defaults.timeout = before
     }
   })
 
@@ -60,9 +61,8 @@ describe('http client', () => {
     const pending = http.get(`${base}/x`, { semOverlay: true })
     expect(pendingRequests.value).toBe(0)
     await pending
-    const counted = http.get(`${base}/x`)
-    await Promise.resolve()
-    expect(pendingRequests.value).toBe(1)
+    const counted = http.get(`${base}/stall`, { timeout: 300 }).catch(() => undefined)
+    await vi.waitFor(() => expect(pendingRequests.value).toBe(1))
     await counted
     expect(pendingRequests.value).toBe(0)
   })

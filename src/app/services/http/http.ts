@@ -1,6 +1,6 @@
 // The app's HTTP client: one axios instance with the two request hooks, and
 // the response record every REST operation settles or rejects with.
-import axios, { type AxiosRequestConfig, type AxiosResponse, type AxiosError, type InternalAxiosRequestConfig } from 'axios'
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, AxiosError, InternalAxiosRequestConfig } from 'axios'
 import { ref } from 'vue'
 import { appSettings } from '@/app/config/config'
 
@@ -39,8 +39,6 @@ export const SEM_OVERLAY: RequestOptions = { semOverlay: true }
 /** Count of requests in flight that the user waits for; the loading overlay reads it. */
 export const pendingRequests = ref(0)
 
-export const httpClient = axios.create({ timeout: appSettings.requestTimeoutMs })
-
 function headerAccessor(res?: AxiosResponse): (name: string) => string | undefined {
   return (name) => {
     if (!res?.headers) return undefined
@@ -66,24 +64,51 @@ export function errorToRecord(err: unknown): ResponseRecord {
 }
 
 type Hook = (req: InternalAxiosRequestConfig) => InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>
+type ErrorHook = (err: AxiosError) => Promise<never>
 
-/** Counts every request in flight, whatever hooks come later. */
-httpClient.interceptors.request.use((req) => {
-  if (req.semOverlay) return req
-  pendingRequests.value++
-  ;(req as { __counted?: boolean }).__counted = true
-  return req
-})
-httpClient.interceptors.response.use(
-  (res) => {
-    settle(res.config)
-    return res
-  },
-  (err: AxiosError) => {
-    settle(err.config)
-    return Promise.reject(err)
-  },
-)
+const requestHooks: Hook[] = []
+const errorHooks: ErrorHook[] = []
+let made: AxiosInstance | undefined
+let making: Promise<AxiosInstance> | undefined
+
+function make(axios: typeof import('axios').default): AxiosInstance {
+  const client = axios.create({ timeout: appSettings.requestTimeoutMs })
+  // Counts every request in flight that the user waits for, whatever hooks come later.
+  client.interceptors.request.use((req) => {
+    if (req.semOverlay) return req
+    pendingRequests.value++
+    ;(req as { __counted?: boolean }).__counted = true
+    return req
+  })
+  client.interceptors.response.use(
+    (res) => {
+      settle(res.config)
+      return res
+    },
+    (err: AxiosError) => {
+      settle(err.config)
+      return Promise.reject(err)
+    },
+  )
+  for (const hook of requestHooks) client.interceptors.request.use(hook)
+  for (const hook of errorHooks) client.interceptors.response.use(undefined, hook)
+  return client
+}
+
+/** The one client, made with the first request: the sign-in screen draws before it loads. */
+export function httpClient(): Promise<AxiosInstance> {
+  if (made) return Promise.resolve(made)
+  making ??= import('axios').then(
+    (m) => (made = make(m.default)),
+    (err) => {
+      // A chunk that did not arrive is fetched again by the next request.
+      making = undefined
+      throw err
+    },
+  )
+  return making
+}
+
 function settle(cfg?: InternalAxiosRequestConfig) {
   const c = cfg as { __counted?: boolean } | undefined
   if (c?.__counted) {
@@ -93,16 +118,18 @@ function settle(cfg?: InternalAxiosRequestConfig) {
 }
 
 export function addRequestHook(hook: Hook): void {
-  httpClient.interceptors.request.use(hook)
+  requestHooks.push(hook)
+  made?.interceptors.request.use(hook)
 }
 
-export function addResponseErrorHook(hook: (err: AxiosError) => Promise<never>): void {
-  httpClient.interceptors.response.use(undefined, hook)
+export function addResponseErrorHook(hook: ErrorHook): void {
+  errorHooks.push(hook)
+  made?.interceptors.response.use(undefined, hook)
 }
 
 export async function send<T = unknown>(cfg: RequestOptions): Promise<ResponseRecord<T>> {
   try {
-    const res = await httpClient.request<T>(cfg)
+    const res = await (await httpClient()).request<T>(cfg)
     return toRecord(res)
   } catch (err) {
     throw errorToRecord(err)

@@ -6,17 +6,18 @@ import { usuarioHttpService as s } from './usuarioHttpService'
 import { pesquisaPadraoHttpService as p } from './pesquisaPadraoHttpService'
 
 let sent: InternalAxiosRequestConfig[] = []
-const original = httpClient.defaults.adapter
+const client = await httpClient()
+const original = client.defaults.adapter
 
 beforeEach(() => {
   sent = []
-  httpClient.defaults.adapter = async (cfg) => {
+  client.defaults.adapter = async (cfg) => {
     sent.push(cfg)
     return { data: {}, status: 200, statusText: 'OK', headers: {}, config: cfg }
   }
 })
 afterEach(() => {
-  httpClient.defaults.adapter = original
+  client.defaults.adapter = original
 })
 
 const REC = { filtro: { textoPesquisa: '', empresa_id: 3 } }
@@ -59,7 +60,7 @@ describe('user service requests', () => {
     ['a list', [{ modalidades: [] }], false],
     ['modalities that are no list', { modalidades: 'todas', prioridades: [] }, false],
   ])('buscarPesquisaUsuario with %s settles: %s', async (_name, body, settles) => {
-    httpClient.defaults.adapter = async (cfg) => ({ data: body, status: 200, statusText: 'OK', headers: {}, config: cfg })
+    client.defaults.adapter = async (cfg) => ({ data: body, status: 200, statusText: 'OK', headers: {}, config: cfg })
     const pending = s.buscarPesquisaUsuario(7)
     if (settles) expect((await pending).data).toEqual(body)
     else await expect(pending).rejects.toMatchObject({ status: 200, data: { error_reason: 'bad_answer' } })

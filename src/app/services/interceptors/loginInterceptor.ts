@@ -1,6 +1,5 @@
 // Adds the identity headers to requests for the reporting service only.
 import type { InternalAxiosRequestConfig } from 'axios'
-import { AxiosHeaders } from 'axios'
 import { config, appSettings } from '@/app/config/config'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
 import { getBridge } from '@/platform/bridge'
@@ -26,6 +25,8 @@ function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
 async function _request(req: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
   const url = req.url ?? ''
   if (!isReportingServiceUrl(url)) return req
+  // Already loaded: the request is on its way through the client.
+  const { AxiosHeaders } = await import('axios')
   const headers = AxiosHeaders.from(req.headers)
   req.headers = headers
   const isSignIn = url.includes('authenticate')

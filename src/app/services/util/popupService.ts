@@ -1,6 +1,7 @@
 // Alerts and confirmations. Titles and texts are placed as text, never as HTML.
-import { alertController } from '@ionic/vue'
 import { t } from './i18n'
+
+const alerts = () => import('./overlays').then((m) => m.alertController)
 
 export interface AlertButton {
   text: string
@@ -9,14 +10,14 @@ export interface AlertButton {
 }
 
 async function _alert(title: string, text = '', buttonText = 'OK'): Promise<void> {
-  const a = await alertController.create({ header: title, message: text, buttons: [buttonText] })
+  const a = await (await alerts()).create({ header: title, message: text, buttons: [buttonText] })
   await a.present()
   await a.onDidDismiss()
 }
 
 /** Resolves true for the confirming button. */
 async function _confirm(title: string, text = '', ok = t('SIM'), cancel = t('NAO')): Promise<boolean> {
-  const a = await alertController.create({
+  const a = await (await alerts()).create({
     header: title,
     message: text,
     buttons: [
@@ -34,7 +35,7 @@ async function _confirm(title: string, text = '', ok = t('SIM'), cancel = t('NAO
  * With `semEscolhaNaoFecha` neither the backdrop nor the back button closes it: only a button does.
  */
 async function _choose(title: string, text: string, buttons: AlertButton[], opts: { semEscolhaNaoFecha?: boolean } = {}): Promise<string | undefined> {
-  const a = await alertController.create({
+  const a = await (await alerts()).create({
     header: title,
     message: text,
     backdropDismiss: !opts.semEscolhaNaoFecha,

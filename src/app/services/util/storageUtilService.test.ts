@@ -37,14 +37,14 @@ describe('OpenSSL salted cipher', () => {
 })
 
 describe('storageUtilService', () => {
-  it('remembers a password under a fresh salt each time', () => {
-    storage.setPassword(PLAIN)
+  it('remembers a password under a fresh salt each time', async () => {
+    await storage.setPassword(PLAIN)
     const first = localStorage.getItem(PASSWORD_KEY)
-    storage.setPassword(PLAIN)
+    await storage.setPassword(PLAIN)
     expect(localStorage.getItem(PASSWORD_KEY)).not.toBe(first)
-    expect(storage.getPassword()).toBe(PLAIN)
+    expect(await storage.getPassword()).toBe(PLAIN)
     storage.cleanPassword()
-    expect(storage.getPassword()).toBeUndefined()
+    expect(await storage.getPassword()).toBeUndefined()
   })
 
   it.each([

@@ -2,7 +2,6 @@
 import { sessionValue, type FiltrosExames } from '@/app/config/sessionValue'
 import { appSettings } from '@/app/config/config'
 import type { PesquisaPadrao, UsuarioLogin } from '@/app/models/types'
-import { decryptSalted, encryptSalted } from './opensslCipher'
 
 export const USER_KEY = 'pq2mzr8tkvbn3xclw5yhq9rtmzb4nkvxcpq'
 export const PASSWORD_KEY = 'Rz4kTmq8Hx'
@@ -147,13 +146,18 @@ function _getModalidade(): number[] | undefined {
   return Array.isArray(ids) ? ids : undefined
 }
 
-function _setPassword(password: string): void {
+// The cipher loads only where a password is remembered: most sign-ins never need it.
+const cipher = () => import('./opensslCipher')
+
+async function _setPassword(password: string): Promise<void> {
+  const { encryptSalted } = await cipher()
   write(local(), PASSWORD_KEY, encryptSalted(password, appSettings.crypKey))
 }
 
-function _getPassword(): string | undefined {
+async function _getPassword(): Promise<string | undefined> {
   const stored = local().getItem(PASSWORD_KEY)
   if (!stored) return undefined
+  const { decryptSalted } = await cipher()
   return decryptSalted(stored, appSettings.crypKey) || undefined
 }
 

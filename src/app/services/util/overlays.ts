@@ -1,0 +1,3 @@
+// The alert and loading overlays, loaded with the first one shown: the sign-in
+// screen draws neither until the user acts.
+export { alertController, loadingController } from '@ionic/vue'
