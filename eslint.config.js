@@ -27,9 +27,14 @@ export default tseslint.config(
     },
   },
   {
-    // The app's own code says what it handles; tests may hand in anything.
-    files: ['src/app/**/*.{ts,vue}'],
-    ignores: ['src/**/*.test.ts'],
+    // Our own code says what it handles; tests may hand in anything.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts', 'src/test/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    // The viewer and the platform adapters stand apart from the app: the app imports them, never the reverse.
+    files: ['src/viewer/**/*.{ts,vue}', 'src/platform/**/*.{ts,vue}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@/app', '@/app/*', '**/app/*', '!@capacitor/*'], message: 'the viewer and the platform adapters import nothing of the app' }] }] },
   },
 )

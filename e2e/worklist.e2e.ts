@@ -203,6 +203,9 @@ describe('worklist', () => {
     expect((again.body as any).exames.paginacao.pagina).toBe(2)
     expect((first.body as any).exames.paginacao.pagina).toBe(1)
     const shownBefore = await cardIds(page)
+    // A good answer is followed by the counters' request to the same path: the fault is
+    // set once that has arrived, or the counters would take it and the refresh succeed.
+    for (let n = -1; n !== (n = (await lists()).length); ) await page.waitForTimeout(400)
     await api.fault({ match: 'POST /exame/lista', mode: 'fail', status: 500, times: 1 })
     await pull(false)
     await page.locator('ion-alert').waitFor()

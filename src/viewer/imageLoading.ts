@@ -16,8 +16,8 @@ export async function initImageLoading(): Promise<void> {
     cacheBytes: viewerContext().settings.viewerCacheBytes,
     workers: decodeWorkerCount(viewerContext().settings.viewerDecodeWorkers, navigator.hardwareConcurrency),
     registerLoaders(register) {
-      register('jpgloader', (imageId) => ({ promise: loadJpgPicture(imageId).then(toImage) as never }))
-      const web = (imageId: string) => ({ promise: loadWebPicture(imageId).then(toImage) as never })
+      register('jpgloader', (imageId) => ({ promise: loadJpgPicture(imageId).then(toImage) }))
+      const web = (imageId: string) => ({ promise: loadWebPicture(imageId).then(toImage) })
       register('http', web)
       register('https', web)
     },

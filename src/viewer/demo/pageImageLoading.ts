@@ -16,7 +16,7 @@ export function initPageImageLoading(): Promise<void> {
     cacheBytes: viewerContext().settings.viewerCacheBytes,
     workers: decodeWorkerCount(viewerContext().settings.viewerDecodeWorkers, navigator.hardwareConcurrency),
     registerLoaders(register) {
-      const picture = (imageId: string, url: string) => ({ promise: loadWebPicture(url).then((p) => imageFromCanvas(imageId, p.canvas)) as never })
+      const picture = (imageId: string, url: string) => ({ promise: loadWebPicture(url).then((p) => imageFromCanvas(imageId, p.canvas)) })
       register('jpgloader', (imageId) => picture(imageId, pictureUrl(imageId)))
       register('http', (imageId) => picture(imageId, imageId))
       register('https', (imageId) => picture(imageId, imageId))

@@ -105,7 +105,7 @@ function scheduleApply(el: HTMLElement) {
       const name = TOOL_CLASSES[tool].toolName
       // Bindings are cleared first: the toolkit adds new bindings to old ones.
       group.setToolDisabled(name)
-      if (s.mode === 'Active') group.setToolActive(name, { bindings: s.bindings as never })
+      if (s.mode === 'Active') group.setToolActive(name, { bindings: s.bindings })
       else if (s.mode === 'Passive') group.setToolPassive(name)
       else if (s.mode === 'Enabled') group.setToolEnabled(name)
     }
@@ -468,7 +468,7 @@ export const cornerstoneToolkit: Toolkit = {
     const watch = watchImage(el, ids[0])
     try {
       // Loaded first, so that its own failure is what the viewer reports and its size picks the renderer.
-      const image = await imageLoader.loadAndCacheImage(ids[0], { priority: -5, requestType: Enums.RequestType.Interaction } as never)
+      const image = await imageLoader.loadAndCacheImage(ids[0], { priority: -5, requestType: Enums.RequestType.Interaction })
       if (!latest()) return
       opts.progress?.()
       chooseRendering(el, image)
@@ -593,12 +593,12 @@ export const cornerstoneToolkit: Toolkit = {
 /** An object's data set, downloaded once; files without preamble or meta header are completed first. */
 function loadDataSet(url: string, imageId: string): Promise<dicomParser.DataSet> {
   const request = (uri: string, id?: string) =>
-    (dicomImageLoader.internal.xhrRequest(uri, id ?? imageId) as Promise<ArrayBuffer>).then((buffer) => {
+    dicomImageLoader.internal.xhrRequest(uri, id ?? imageId).then((buffer) => {
       const bytes = new Uint8Array(buffer)
       const whole = asPart10(bytes)
       return whole === bytes ? buffer : (whole.buffer as ArrayBuffer)
     })
-  return dicomImageLoader.wadouri.dataSetCacheManager.load(url, request as never, imageId) as Promise<dicomParser.DataSet>
+  return dicomImageLoader.wadouri.dataSetCacheManager.load(url, request, imageId)
 }
 
 const holds = createDataSetHolds({
@@ -648,13 +648,13 @@ export function initToolkit(opts: { cacheBytes: number; workers?: number; regist
     csTools.init()
     // The data-set path: one download per object address, shared by its frames.
     const workers = opts.workers ?? Math.max(1, navigator.hardwareConcurrency || 1)
-    dicomImageLoader.init({ maxWebWorkers: workers, useLegacyMetadataProvider: true } as never)
+    dicomImageLoader.init({ maxWebWorkers: workers, useLegacyMetadataProvider: true })
     // The toolkit lets a thousand background loads run at once: a long series would be
     // downloaded whole, every object held raw, before the decoders got through it.
     // A few per decoder keep them busy without running ahead of them.
     core.imageLoadPoolManager.setMaxSimultaneousRequests(Enums.RequestType.Prefetch, 2 * workers)
     cache.setMaxCacheSize(opts.cacheBytes)
-    for (const cls of Object.values(TOOL_CLASSES)) csTools.addTool(cls as never)
+    for (const cls of Object.values(TOOL_CLASSES)) csTools.addTool(cls)
     const original = dicomImageLoader.wadouri.loadImage
     // Header values that cannot be true are refused before decoding, and a decoded
     // image that does not match its header is refused after.
@@ -684,7 +684,7 @@ export function initToolkit(opts: { cacheBytes: number; workers?: number; regist
         }
       })
       // The cache may let an image go while it still loads (a full cache makes room): its hold goes once the load is done.
-      return { promise: promise as never, cancelFn: undefined, decache: () => void promise.then(() => hold.release(), () => undefined) }
+      return { promise, cancelFn: undefined, decache: () => void promise.then(() => hold.release(), () => undefined) }
     })
     metaData.addProvider(fixedMetadata, 10001)
     // The cache's own record of a failed load, and the request pools' count of

@@ -50,7 +50,7 @@ export function imageFromRgb(imageId: string, rgb: Uint8Array, width: number, he
   }
   const pixel = { samplesPerPixel: 3, photometricInterpretation: 'RGB', rows: height, columns: width, bitsAllocated: 8, bitsStored: 8, highBit: 7, pixelRepresentation: 0 }
   describe(imageId, plane ? { imagePlaneModule: planeModule, imagePixelModule: pixel, generalSeriesModule: { modality: 'OT' } } : { imagePixelModule: pixel })
-  const voxelManager = core.utilities.VoxelManager.createImageVoxelManager({ width, height, numberOfComponents: 3, scalarData: rgb, id: imageId } as never)
+  const voxelManager = core.utilities.VoxelManager.createImageVoxelManager({ width, height, numberOfComponents: 3, scalarData: rgb, id: imageId })
   return {
     imageId,
     intercept: 0,
