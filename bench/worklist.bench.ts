@@ -5,7 +5,7 @@
 //   npm run bench -- worklist         (BENCH_ROUNDS; BENCH_SKIP_BUILD=1 reuses the last build)
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Page } from 'playwright-core'
 import { startStack, type Stack } from '../e2e/stack.ts'
 import { findChromium, CHROMIUM_ARGS } from '../e2e/chromium.ts'
 import { figure, finish, interleaved, median, pairedRatios, ROUNDS } from './report.ts'
