@@ -2,7 +2,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { DB } from './db.ts'
 import { errors } from './errors.ts'
-import type { AuthUser } from './app.ts'
+import type { AuthUser } from './context.ts'
 
 export const PERFIL = {
   PROPRIETARIO: 1,
@@ -86,3 +86,15 @@ export function requireAct(a: ExameAccess): void {
 
 export const heldByOther = (exame: ExameRow, userId: number) => !!exame.usuario_id && exame.usuario_id !== userId
 
+export function profilesOf(db: DB, userId: number): { empresa_id: number; perfil: number[] }[] {
+  const rows = db.prepare('SELECT empresa_id, perfil FROM perfil_usuario WHERE usuario_id = ? ORDER BY empresa_id, rowid').all(userId) as {
+    empresa_id: number
+    perfil: number
+  }[]
+  const byCompany = new Map<number, number[]>()
+  for (const r of rows) {
+    if (!byCompany.has(r.empresa_id)) byCompany.set(r.empresa_id, [])
+    byCompany.get(r.empresa_id)!.push(r.perfil)
+  }
+  return [...byCompany].map(([empresa_id, perfil]) => ({ empresa_id, perfil }))
+}

@@ -6,11 +6,15 @@ import { readFileSync } from 'node:fs'
 import { openDatabase, type DB } from './db.ts'
 import { errors, ServiceError } from './errors.ts'
 import { verifyPassword } from './passwords.ts'
-import { createFaults, type Faults } from '../shared/faults.ts'
+import { createFaults } from '../shared/faults.ts'
 import { createRequestLog, type RequestLog } from '../shared/requestLog.ts'
 import { resourceRoutes } from './routes/index.ts'
 import { registerBodyParsers } from './multipart.ts'
-import { createLinkSigner, ensureDemoFiles, storedFile, type LinkSigner } from './files.ts'
+import { createLinkSigner, ensureDemoFiles, storedFile } from './files.ts'
+import type { AuthUser, ReportingContext } from './context.ts'
+import { profilesOf } from './access.ts'
+
+export type { AuthUser, ReportingContext } from './context.ts'
 import { mkdtempSync, mkdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -27,49 +31,9 @@ export interface ReportingOptions {
   uploadDir?: string
 }
 
-export interface AuthUser {
-  id: number
-  email_usuario: string
-  nome: string
-  sobrenome: string | null
-  is_admin: number
-}
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    user?: AuthUser
-    token?: string
-  }
-}
-
-export interface ReportingContext {
-  db: DB
-  faults: Faults
-  log: RequestLog
-  /** Seconds since epoch; tests move it to expire tokens. */
-  now: () => number
-  tokenTtlSeconds: number
-  uploadDir: string
-  /** Signs the links to stored patient files. */
-  links: LinkSigner
-}
-
 /** Routes that answer without a session. */
 const OPEN_ROUTES = new Set(['POST /authenticate', 'GET /versao/:plataforma', 'POST /recupera/senha', 'GET /s3/*'])
 
-
-export function profilesOf(db: DB, userId: number): { empresa_id: number; perfil: number[] }[] {
-  const rows = db.prepare('SELECT empresa_id, perfil FROM perfil_usuario WHERE usuario_id = ? ORDER BY empresa_id, rowid').all(userId) as {
-    empresa_id: number
-    perfil: number
-  }[]
-  const byCompany = new Map<number, number[]>()
-  for (const r of rows) {
-    if (!byCompany.has(r.empresa_id)) byCompany.set(r.empresa_id, [])
-    byCompany.get(r.empresa_id)!.push(r.perfil)
-  }
-  return [...byCompany].map(([empresa_id, perfil]) => ({ empresa_id, perfil }))
-}
 
 function userAnswer(db: DB, row: Record<string, any>) {
   const perfis = profilesOf(db, row.id)

@@ -2,7 +2,7 @@
 // weeks. Every account's password is the demo password below (a local
 // stand-in only). Dates are relative to the moment of seeding; everything
 // else comes from a seeded generator, so counts are the same on every run.
-import type { DB } from './db.ts'
+import type { Database } from 'better-sqlite3'
 import { hashPassword } from './passwords.ts'
 import { createRng, pick, shuffle } from './prng.ts'
 import { DEMO_EXAM_STUDIES, DEMO_MODALIDADES, type DemoStudy } from './demoStudies.ts'
@@ -125,7 +125,7 @@ function reportHtml(study: DemoStudy, done: boolean): string {
   )
 }
 
-export function seed(db: DB, nowDate: Date = new Date()): void {
+export function seed(db: Database, nowDate: Date = new Date()): void {
   const rng = createRng(20260101)
   const now = iso(nowDate)
   const tx = db.transaction(() => {

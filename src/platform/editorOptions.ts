@@ -1,5 +1,6 @@
 // What the report screen asks of its rich-text editor, in the editor's own
-// terms: the adapters take this record and make their settings from it.
+// terms: the adapters take this record and make their settings from it, and
+// answer the editor through the interface below.
 
 export interface EditorSize {
   height?: string
@@ -45,4 +46,25 @@ export interface EditorOptions {
 /** The HTML one `campos` item inserts at the cursor. */
 export function campoHtml(campo: CampoLaudo): string {
   return `&nbsp;<strong>${campo.placeholder}</strong>&nbsp;`
+}
+
+export interface ReportEditor {
+  /** The report's HTML as the editor serializes it. */
+  getContent(): string
+  /** Replaces the whole text; the HTML is sanitized first. */
+  setContent(html: string): void
+  /** Inserts HTML at the cursor (sanitized first). */
+  insert(html: string): void
+  isDirty(): boolean
+  setDirty(dirty: boolean): void
+  /** Called with the new HTML after each change by the user; answers an unsubscribe. */
+  onChange(cb: (html: string) => void): () => void
+  setReadOnly(readOnly: boolean): void
+  focus(): void
+  destroy(): void
+}
+
+export interface EditorFactory {
+  /** Builds an editor in place of `element` (a text area or a block), holding `content`. */
+  create(element: HTMLElement, options: EditorOptions, content?: string): Promise<ReportEditor>
 }

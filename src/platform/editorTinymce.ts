@@ -14,9 +14,7 @@ import 'tinymce/plugins/link/plugin.min.js'
 import 'tinymce/plugins/charmap/plugin.min.js'
 import 'tinymce/plugins/pagebreak/plugin.min.js'
 import 'tinymce/plugins/autosave/plugin.min.js'
-import type { EditorOptions } from './editorOptions'
-import { campoHtml } from './editorOptions'
-import type { EditorFactory, ReportEditor } from './editor'
+import { campoHtml, type EditorFactory, type EditorOptions, type ReportEditor } from './editorOptions'
 import { editorInit, editorLanguage, plainTextToHtml, sanitizeReportHtml } from './editorConfig'
 
 // Each pack is its own chunk, loaded only for its language; the packs register themselves with the editor.

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { createReadStream, existsSync, statSync } from 'node:fs'
 import { extname } from 'node:path'
-import type { ReportingContext } from '../app.ts'
+import type { ReportingContext } from '../context.ts'
 import { errors } from '../errors.ts'
 import { demoPdf, saveFile, storedFile } from '../files.ts'
 

@@ -1,6 +1,6 @@
 // Comments, attachments and dictations of an exam.
 import type { FastifyInstance } from 'fastify'
-import type { AuthUser, ReportingContext } from '../app.ts'
+import type { AuthUser, ReportingContext } from '../context.ts'
 import { errors } from '../errors.ts'
 import { PERFIL, exameAccess, idOf, requireAct, userOf } from '../access.ts'
 import { baseUrl, fileLink, fotoLink } from '../records.ts'

@@ -1,6 +1,6 @@
 // Companies: one company's record and the companies a user belongs to.
 import type { FastifyInstance } from 'fastify'
-import type { ReportingContext } from '../app.ts'
+import type { ReportingContext } from '../context.ts'
 import { errors } from '../errors.ts'
 import { idOf, profileIn, userOf } from '../access.ts'
 import { baseUrl, bool } from '../records.ts'

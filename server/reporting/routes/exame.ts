@@ -1,6 +1,6 @@
 // Exams: the worklist search and counters, the full record and its changes.
 import type { FastifyInstance } from 'fastify'
-import type { ReportingContext } from '../app.ts'
+import type { ReportingContext } from '../context.ts'
 import { errors } from '../errors.ts'
 import { PERFIL, exameAccess, idOf, isSigned, profileIn, requireAct, userOf } from '../access.ts'
 import { getExameRecord } from '../records.ts'

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { ReportingContext } from '../app.ts'
+import type { ReportingContext } from '../context.ts'
 import { usuarioRoutes } from './usuario.ts'
 import { exameRoutes } from './exame.ts'
 import { laudoRoutes } from './laudo.ts'

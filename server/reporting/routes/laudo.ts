@@ -1,6 +1,6 @@
 // Reports: claim, read, save, sign, hand back; the report list and its PDF.
 import type { FastifyInstance } from 'fastify'
-import type { ReportingContext } from '../app.ts'
+import type { ReportingContext } from '../context.ts'
 import { errors } from '../errors.ts'
 import { PERFIL, exameAccess, idOf, isSigned, userOf } from '../access.ts'
 import { fileLink, getExameRecord, laudoRecord, pdfPath } from '../records.ts'

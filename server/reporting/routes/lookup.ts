@@ -1,6 +1,6 @@
 // Short lists that pickers and popups offer: reasons, insurers, places.
 import type { FastifyInstance } from 'fastify'
-import type { ReportingContext } from '../app.ts'
+import type { ReportingContext } from '../context.ts'
 import { bool } from '../records.ts'
 
 type Rec = Record<string, unknown>

@@ -1,6 +1,6 @@
 // Report templates of a company and of a user.
 import type { FastifyInstance } from 'fastify'
-import type { ReportingContext } from '../app.ts'
+import type { ReportingContext } from '../context.ts'
 import { errors } from '../errors.ts'
 import { idOf, profileIn, userOf } from '../access.ts'
 import { fold } from '../db.ts'

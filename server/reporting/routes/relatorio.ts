@@ -1,6 +1,6 @@
 // Statistics: the user's exams whose report date falls in a window, per modality.
 import type { FastifyInstance } from 'fastify'
-import type { ReportingContext } from '../app.ts'
+import type { ReportingContext } from '../context.ts'
 import { errors } from '../errors.ts'
 import { PERFIL, companiesOf, profileIn, userOf } from '../access.ts'
 import { idList } from '../worklist.ts'

@@ -1,7 +1,7 @@
 // Users and the default search of each user.
 import type { FastifyInstance } from 'fastify'
-import type { ReportingContext } from '../app.ts'
-import { profilesOf } from '../app.ts'
+import type { ReportingContext } from '../context.ts'
+import { profilesOf } from '../access.ts'
 import type { DB } from '../db.ts'
 import { errors } from '../errors.ts'
 import { idOf, profileIn, userOf } from '../access.ts'

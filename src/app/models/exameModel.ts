@@ -2,18 +2,9 @@
 import { enums } from '@/app/enums/enums'
 import { t } from '@/app/services/util/i18n'
 import { idadeEmAnos, isEmpty, or, registro, registros, type Registro } from './mapping'
+import type { PermissoesUsuario } from './types'
 
-export interface PermissoesUsuario {
-  proprietario: boolean
-  gestor: boolean
-  medico: boolean
-  tecnico: boolean
-  residente: boolean
-  somenteLeitura: boolean
-  digitador: boolean
-  solicitante: boolean
-  financeiro: boolean
-}
+export type { PermissoesUsuario } from './types'
 
 const FLAG_BY_ID: (keyof PermissoesUsuario)[] = ['proprietario', 'gestor', 'medico', 'tecnico', 'residente', 'somenteLeitura', 'digitador', 'solicitante', 'financeiro']
 

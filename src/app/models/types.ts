@@ -1,5 +1,17 @@
 // Shared records of the app, as the screens use them.
-import type { PermissoesUsuario } from './exameModel'
+
+/** What the user may do, one flag per profile, in one company or on one exam. */
+export interface PermissoesUsuario {
+  proprietario: boolean
+  gestor: boolean
+  medico: boolean
+  tecnico: boolean
+  residente: boolean
+  somenteLeitura: boolean
+  digitador: boolean
+  solicitante: boolean
+  financeiro: boolean
+}
 
 /**
  * The signed-in user as the sign-in mapper builds it: a member the answer left
