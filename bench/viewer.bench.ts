@@ -122,6 +122,10 @@ async function main() {
   const h = await startHarness(base)
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true })
   const bigDir = join(process.env.BENCH_DATA_DIR ?? '.data', 'dicom-bench')
+  // The series is made before its server, which reads its folders when it is created.
+  const t0 = Date.now()
+  generateStudy(bigDir, BIG, { full: false, ctSlices: 1000, ctSize: 512 })
+  if (Date.now() - t0 > 2000) console.log(`  (1,000-slice series generated in ${((Date.now() - t0) / 1000).toFixed(0)} s, kept in ${bigDir})`)
   const bigServer = await createImageServer({ folders: [bigDir], testHooks: true })
   try {
     const all = await objects(h.dcm)
@@ -203,9 +207,6 @@ async function main() {
     await bare.close()
 
     // Memory over a 1,000-slice 512x512 series, each side in a browser of its own.
-    const t0 = Date.now()
-    generateStudy(bigDir, BIG, { full: false, ctSlices: 1000, ctSize: 512 })
-    if (Date.now() - t0 > 2000) console.log(`  (1,000-slice series generated in ${((Date.now() - t0) / 1000).toFixed(0)} s, kept in ${bigDir})`)
     await bigServer.app.listen({ host: '127.0.0.1', port: base + 6 })
     const bigBase = `http://127.0.0.1:${base + 6}/`
     const big = (await objects(bigBase)).filter((o) => o.seriesUID === `${BIG}.1`).map((o) => objectId(bigBase, o))
