@@ -80,9 +80,23 @@ export function idadeTexto(idade: unknown): string | undefined {
   return idade >= 0 && idade < 10 ? `0${Math.trunc(idade)}` : String(Math.trunc(idade))
 }
 
+const LOCAL = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?$/
+
+function direta(value: string): Date | undefined {
+  const m = LOCAL.exec(value)
+  if (!m) return undefined
+  const [y, mo, dia, h, mi, s] = [+m[1]!, +m[2]! - 1, +m[3]!, +m[4]!, +m[5]!, +(m[6] ?? 0)]
+  const d = new Date(2000, 0, 1, h, mi, s)
+  // Years below 100 stay what they are.
+  d.setFullYear(y, mo, dia)
+  return d.getFullYear() === y && d.getMonth() === mo && d.getDate() === dia && d.getHours() === h && d.getMinutes() === mi ? d : undefined
+}
+
 export function dataHora(value: unknown): { data: string; hora: string } {
   if (typeof value !== 'string' || !value) return { data: '', hora: '' }
-  const d = parseISO(value)
+  // The service's own form, a local date and time, read directly; anything else, or a
+  // value that does not come back as written (day 30 of February), by the general parser.
+  const d = direta(value) ?? parseISO(value)
   if (!isValid(d)) return { data: '', hora: '' }
   // Fifty cards a page: plain digits, not the general formatter.
   const p2 = (n: number) => String(n).padStart(2, '0')

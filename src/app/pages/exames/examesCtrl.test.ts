@@ -84,6 +84,7 @@ function setup(o: Opts = {}) {
     appState,
     session,
     now: () => new Date('2026-03-31T12:00:00'),
+    depoisDoDesenho: (fn) => fn(),
     navigatorToViewer: vi.fn(async () => {}),
     cardActions: (worklist) =>
       createCardActions({

@@ -58,6 +58,8 @@ export interface ExamesDeps {
   appState: AppState
   session: SessionValue
   now: () => Date
+  /** Runs work that may wait until the screen has painted what it has. */
+  depoisDoDesenho: (fn: () => void) => void
   /** The view button: re-reads the exam, may refuse, then opens the viewer. */
   navigatorToViewer: (exame: ExameItem) => Promise<void>
   /** The card's actions over the worklist's own searches. */
@@ -80,6 +82,7 @@ export const defaultExamesDeps = (navigate: (path: string) => void): ExamesDeps 
   appState: sharedAppState,
   session: sharedSession,
   now: () => new Date(),
+  depoisDoDesenho: (fn) => void requestAnimationFrame(() => setTimeout(fn, 0)),
   navigatorToViewer: createNavigatorToViewer(defaultAbrirViewerDeps(navigate)).navigatorToViewer,
   cardActions: createAppCardActions,
   launch: launchState,
@@ -353,7 +356,8 @@ export function createExamesCtrl(deps: ExamesDeps) {
       const novos = enriquecer(res.data?.lista)
       state.exames = juntar ? [...state.exames, ...novos] : novos
       if (!juntar) state.listaVez++
-      void getFiltroStatusHeaderCount()
+      // The counters' refresh (company list, version check, counts) waits for the cards to show.
+      deps.depoisDoDesenho(() => void getFiltroStatusHeaderCount())
     }
     deps.emit('scroll.refreshComplete', undefined)
   }

@@ -25,10 +25,10 @@ function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
 async function _request(req: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
   const url = req.url ?? ''
   if (!isReportingServiceUrl(url)) return req
-  // Already loaded: the request is on its way through the client.
-  const { AxiosHeaders } = await import('axios')
-  const headers = AxiosHeaders.from(req.headers)
-  req.headers = headers
+  // The client hands its hooks the headers as its own header record. No import of the
+  // client here: even a loaded module's import waits a task, and a frame, before the
+  // request may leave.
+  const headers = req.headers
   const isSignIn = url.includes('authenticate')
   const token = storageUtilService.getToken()
   try {
