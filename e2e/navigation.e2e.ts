@@ -62,6 +62,8 @@ async function openApp(lang = 'pt-br') {
   const { page, context } = await newPage({ storage: who.storage })
   await page.goto(urls().app)
   await page.waitForURL(/#\/tarvelion\/exames$/)
+  // A start always opens the filters modal; it comes up a moment after the worklist.
+  await page.locator('[data-test=modal-filtros]').waitFor()
   return { page, context, who }
 }
 

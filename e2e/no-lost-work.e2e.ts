@@ -121,6 +121,8 @@ async function onReport(page: Page, e: Exame) {
   await page.waitForURL(new RegExp(`#/tarvelion/laudo/[^/]+/${e.id}/${e.empresa_id}/`))
   await page.locator('[data-test=laudo-page] .tox-edit-area iframe').waitFor()
   await page.locator('[data-test=laudo-salvar]:not([disabled])').waitFor()
+  // The buttons come with the report's read; the editor takes typing once its text is in place.
+  await page.locator('[data-test=laudo-editor][aria-busy=false]').waitFor()
 }
 
 /** The worklist, then the report of the exam through the viewer's report button. */
