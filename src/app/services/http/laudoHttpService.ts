@@ -17,7 +17,7 @@ export interface RespostaLaudario {
 
 /** Beginning work on a report answers the report. */
 export interface RespostaCriarLaudo {
-  exameLaudo?: Laudo | null
+  exameLaudo: Laudo
 }
 
 /** The stored report after a save. */
@@ -94,8 +94,9 @@ function _getLaudo(exameId: number) {
   return confirmed(http.get<RespostaLaudario>(`${api()}/exame/laudario/verify/${seg(exameId)}`), laudoAnswers.getLaudo)
 }
 
+/** The hand-back: the report goes back with status 0 and without the user's own id. */
 function _atualizarLaudo(record: unknown) {
-  return http.put<NotRead>(`${api()}/laudo/`, record)
+  return confirmed(http.put<NotRead>(`${api()}/laudo/`, record), laudoAnswers.atualizarLaudo)
 }
 
 function _assinarLaudo(record: unknown) {
@@ -108,7 +109,7 @@ function _buscarLaudos(exameId: number) {
 
 /** Begins work on the exam's report; sends no body at all. */
 function _criarLaudo(exameId: number) {
-  return http.post<RespostaCriarLaudo | undefined>(`${api()}/exame/laudario/verify/${seg(exameId)}`)
+  return confirmed(http.post<RespostaCriarLaudo>(`${api()}/exame/laudario/verify/${seg(exameId)}`), laudoAnswers.criarLaudo)
 }
 
 function _excluirMascaraEmpresa(record: unknown) {
@@ -151,7 +152,7 @@ function _atualizarStatus(idLaudo: number, idNovoStatus: number, idUsuarioSolici
 
 /** An absent user goes as null: the report is left assigned to nobody. */
 function _atualizarUsuario(laudoId: number, exameId: number | string, usuarioId: number | null | undefined) {
-  return http.put<NotRead>(`${api()}/laudo/atualizarUsuario/`, { laudoId, exameId, usuarioId: usuarioId ?? null })
+  return confirmed(http.put<NotRead>(`${api()}/laudo/atualizarUsuario/`, { laudoId, exameId, usuarioId: usuarioId ?? null }), laudoAnswers.atualizarUsuario)
 }
 
 function _atualizarLaudoLaudario(exameLaudo: Record<string, unknown>, permissao: boolean) {
@@ -162,7 +163,7 @@ function _atualizarLaudoLaudario(exameLaudo: Record<string, unknown>, permissao:
 }
 
 function _reassinarLaudo(exameId: number, options: unknown) {
-  return http.post<NotRead>(`${api()}/exame/laudario/verify/${seg(exameId)}`, options)
+  return confirmed(http.post<NotRead>(`${api()}/exame/laudario/verify/${seg(exameId)}`, options), laudoAnswers.reassinarLaudo)
 }
 
 /** What the report screen's reads and writes must answer to count as done. */
@@ -172,6 +173,11 @@ export const laudoAnswers = {
   // Saved means the service answers the stored report with its id: the sign needs that id.
   atualizarLaudoLaudario: (res) => is2xx(res) && isObject(res.data) && isObject(res.data.exameLaudo) && hasId(res.data.exameLaudo.id),
   assinarLaudo: writeDone,
+  // The claim answers the report it began or took over: anything else claimed nothing the screen can use.
+  criarLaudo: (res) => is2xx(res) && isObject(res.data) && isObject(res.data.exameLaudo),
+  reassinarLaudo: writeDone,
+  atualizarLaudo: writeDone,
+  atualizarUsuario: writeDone,
 } satisfies Record<string, AnswerCheck>
 
 export const laudoHttpService = {
