@@ -7,6 +7,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { api, closeBrowser, closeFiltersModal, isWorklistRefresh, newPage, PHONE, urls, type LoggedRequest } from './browser.ts'
+import { reachPublished } from './exposed.ts'
 
 const PORT = Number(process.env.E2E_PORT_BASE ?? 4300) + 5
 const OUT = join(process.cwd(), '.e2e', `laudo-${PORT}`)
@@ -437,6 +438,85 @@ describe('report HTML', () => {
     expect(save.exameLaudo.html).toContain('Laudo: colado &lt;b&gt;&amp; texto&lt;/b&gt;')
     expect(save.exameLaudo.html).not.toMatch(/<b|<img|negrito/)
     expect(await page.evaluate(() => (window as any).__ran)).toBeUndefined()
+    await close()
+  })
+})
+
+describe('what the report screen publishes', () => {
+  type Published = Record<string, (...args: unknown[]) => unknown>
+  /** Runs one published operation of the report screen in the page and answers what it returns. */
+  async function run(page: Page, op: string): Promise<unknown> {
+    await reachPublished(page)
+    return page.evaluate(async (name) => {
+      const ops = (window as unknown as { __publicado: (n: string) => Published | null }).__publicado('LaudoPage')
+      return ops![name]!()
+    }, op)
+  }
+  const published = async (page: Page) => {
+    await reachPublished(page)
+    const keys = await page.evaluate(() => Object.keys((window as unknown as { __publicado: (n: string) => Published | null }).__publicado('LaudoPage') ?? {}))
+    // The framework's page hooks sit beside what the screen itself publishes.
+    return keys.filter((k) => !k.startsWith('onIonView')).sort()
+  }
+
+  it('a physician: the four operations; the create-or-claim puts the service\'s report in the editor and the user on it, and says when it fails', async () => {
+    const e = await pickExame(0)
+    const { page, close } = await openViewer(USERS.medica, e)
+    await reportButton(page)
+    await onReport(page, e)
+    expect(await published(page)).toEqual(['confirmAssinarLaudo', 'criarLaudo', 'hasPermissionAddCommentAndAnnex', 'openModal'])
+    expect(await run(page, 'hasPermissionAddCommentAndAnnex')).toBe(true)
+
+    // What the service holds for the exam comes back from the claim.
+    await api.sql('UPDATE laudo SET html = ? WHERE exame_id = ?', ['<p>Texto guardado no serviço.</p>', e.id])
+    let from = await mark()
+    await run(page, 'criarLaudo')
+    await expect.poll(async () => textOf(page, await editorHtml(page))).toContain('Texto guardado no serviço.')
+    await expect.poll(async () => wire(await since(from))).toEqual([`POST /exame/laudario/verify/${e.id}`, 'PUT /laudo/atualizarUsuario/'])
+    const [laudo] = await api.sql('SELECT id, usuario_id FROM laudo WHERE exame_id = ? ORDER BY id DESC LIMIT 1', [e.id])
+    expect(bodiesOf(await since(from), 'PUT', '/laudo/atualizarUsuario/')).toEqual([{ laudoId: laudo.id, exameId: e.id, usuarioId: 1 }])
+    expect(laudo.usuario_id).toBe(1)
+
+    await api.fault({ match: `POST /exame/laudario/verify/${e.id}`, mode: 'fail', status: 500, body: { error_code: 500, error_msg: 'Banco indisponível', error_reason: 'server_error' } })
+    from = await mark()
+    void run(page, 'criarLaudo')
+    await expect.poll(() => page.locator('ion-alert .alert-title').textContent()).toBe('Falha ao atualizar laudo')
+    expect(await page.locator('ion-alert .alert-message').textContent()).toBe('Banco indisponível')
+    await alertButton(page, 'OK')
+    expect(wire(await since(from)).filter((w) => w.includes('atualizarUsuario'))).toEqual([])
+    await api.clearFaults()
+
+    // The sign confirm is the sign button's own: cancelled, nothing is sent.
+    from = await mark()
+    void run(page, 'confirmAssinarLaudo')
+    await expect.poll(() => page.locator('ion-alert .alert-title').textContent()).toBe('Assinar')
+    await alertButton(page, 'Cancelar')
+    expect(wire(await since(from)).filter((w) => /assinar|PUT \/laudo\/$/.test(w))).toEqual([])
+
+    // The dictation help of a phone that is no Android one.
+    await run(page, 'openModal')
+    const modal = page.locator('ion-modal:not(.overlay-hidden)')
+    await modal.locator('[data-test=ajuda-ios]').waitFor()
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: join(SHOTS, 'laudo-ajuda-ditado-390x844.png') })
+    await modal.locator('[data-test=ajuda-fechar]').click()
+    await modal.waitFor({ state: 'detached' })
+    expect(page.url()).toMatch(/#\/tarvelion\/laudo\//)
+    await close()
+  })
+
+  it('a typist may neither sign nor comment and attach: the sign confirm says so and sends nothing', async () => {
+    const e = await pickExame(0)
+    const { page, close } = await openViewer(USERS.digitador, e)
+    await reportButton(page)
+    await onReport(page, e)
+    expect(await run(page, 'hasPermissionAddCommentAndAnnex')).toBe(false)
+    const from = await mark()
+    void run(page, 'confirmAssinarLaudo')
+    await expect.poll(() => page.locator('ion-alert .alert-title').textContent()).toBe('Laudo')
+    expect(await page.locator('ion-alert .alert-message').textContent()).toBe('Você não tem permissão para assinar!')
+    await alertButton(page, 'OK')
+    expect(wire(await since(from))).toEqual([])
     await close()
   })
 })

@@ -321,14 +321,25 @@ describe('tool bar and panels', () => {
     expect(ctrl.state.ativo).toBe('wwwc')
   })
 
-  it('pages stop at both ends', async () => {
+  it('the slide box moves within the slides it has taken in, and stops at both ends', async () => {
     const { ctrl } = setup()
     ctrl.entrar()
     await vi.waitFor(() => expect(ctrl.state.stacks.length).toBe(3))
+    // No slide created yet: the box has no page to move to.
+    ctrl.nextStacks()
+    expect([ctrl.state.slides, ctrl.state.pagina]).toEqual([0, 0])
+    // Each slide refreshes the box as it is created.
+    for (let i = 0; i < 3; i++) ctrl.updateStacks()
     ctrl.previousStacks()
     expect(ctrl.state.pagina).toBe(0)
     for (let i = 0; i < 5; i++) ctrl.nextStacks()
-    expect(ctrl.state.pagina).toBe(2)
+    expect([ctrl.state.slides, ctrl.state.pagina]).toEqual([3, 2])
+    // Fewer pages (slides removed): the refresh brings the shown page back within them.
+    ctrl.state.stacks = ctrl.state.stacks.slice(0, 1)
+    ctrl.updateStacks()
+    expect([ctrl.state.slides, ctrl.state.pagina]).toEqual([1, 0])
+    ctrl.nextStacks()
+    expect(ctrl.state.pagina).toBe(0)
   })
 })
 

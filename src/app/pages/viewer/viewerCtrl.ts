@@ -174,6 +174,8 @@ export function createViewerCtrl(rawParams: ViewerRouteParams, deps: ViewerDeps)
     user: deps.sessionUser() ?? {},
     permissoesUsuario: undefined as PermissoesUsuario | undefined,
     stacks: [] as Stack[][],
+    /** The slide box: the slides it has taken in (each refresh counts them again) and the one it shows. */
+    slides: 0,
     pagina: 0,
     opcoes: presetOptions() as PresetJanela[],
     presetActive: false,
@@ -299,14 +301,17 @@ export function createViewerCtrl(rawParams: ViewerRouteParams, deps: ViewerDeps)
     return deps.confirmarSaida()
   }
 
+  // The chevrons move within the slides the box has taken in, never past the last.
   function nextStacks(): void {
-    state.pagina = Math.min(state.pagina + 1, Math.max(0, state.stacks.length - 1))
+    state.pagina = Math.min(state.pagina + 1, Math.max(0, state.slides - 1))
   }
   function previousStacks(): void {
     state.pagina = Math.max(0, state.pagina - 1)
   }
+  /** Refreshes the slide box as each slide is created or removed: it counts the pages again and keeps its page within them. */
   function updateStacks(): void {
-    state.pagina = Math.min(Math.max(0, state.pagina), Math.max(0, state.stacks.length - 1))
+    state.slides = state.stacks.length
+    state.pagina = Math.min(Math.max(0, state.pagina), Math.max(0, state.slides - 1))
   }
 
   function ativo(nome: Ferramenta): void {
