@@ -63,6 +63,8 @@ async function storageFor(email: string, lang = 'pt-br') {
   return { accessToken: token, [USER_KEY]: JSON.stringify(user), l4ng: lang }
 }
 
+/** Signed, and signed again. */
+const SIGNED = [1, 5]
 type Exame = { id: number; empresa_id: number; status_id: number; usuario_id: number | null }
 const exame = async (id: number): Promise<Exame> => (await api.sql('SELECT id, empresa_id, status_id, usuario_id FROM exame WHERE id = ?', [id]))[0]
 const laudoHtml = async (exameId: number): Promise<string> => (await api.sql('SELECT html FROM laudo WHERE exame_id = ? ORDER BY id DESC LIMIT 1', [exameId]))[0]?.html ?? ''
@@ -171,6 +173,19 @@ async function signInAgainInPlace(page: Page, senha = MEDICA.senha) {
   else await modal(page).locator('[data-test=sessao-erro]').waitFor()
 }
 
+/** The PUTs the browser sends, faults included (the stand-in logs only what it answers itself). */
+function putsSent(page: Page): string[] {
+  const sent: string[] = []
+  page.on('request', (r) => void (r.method() === 'PUT' && sent.push(r.url())))
+  return sent
+}
+
+async function signAndLand(page: Page) {
+  await page.locator('[data-test=laudo-assinar]:not([disabled])').click()
+  await alertSays(page, 'OK')
+  await page.waitForURL(/#\/tarvelion\/exames$/)
+}
+
 // The faults a write meets, and what the user is then told.
 const WRITE_FAULTS: [string, Record<string, unknown>, string][] = [
   ['a 500 without a body', { mode: 'fail', status: 500 }, PT.FALHA_SERVIDOR],
@@ -181,6 +196,8 @@ const WRITE_FAULTS: [string, Record<string, unknown>, string][] = [
   ['a stall past the time limit', { mode: 'stall' }, PT.FALHA_TEMPO_ESGOTADO],
   ['a dropped connection', { mode: 'drop' }, PT.FALHA_SEM_CONEXAO],
 ]
+
+const SESSION_FAULT: [string, Record<string, unknown>, string] = ['an ended session', { mode: 'end-session' }, PT.FALHA_SESSAO_ENCERRADA]
 
 describe('the report: save and sign', () => {
   it('every fault of the save is told, keeps the text, stores nothing, and the retry saves', async () => {
@@ -202,36 +219,52 @@ describe('the report: save and sign', () => {
     await context.close()
   })
 
-  it('a sign whose save fails sends no sign request; a failed sign request leaves the report saved and unsigned', async () => {
+  it('a sign whose save meets any fault sends no sign request, keeps the text, and the retry signs', async () => {
     const e = await pickExame()
     const { page, context } = await openReport(e)
     await typeInEditor(page, 'Achados novos.')
     // What the browser sends, faults included (the stand-in logs only what it answers itself).
-    const sent: string[] = []
-    page.on('request', (r) => void (r.method() === 'PUT' && sent.push(r.url())))
-    for (const [what, fault, text] of WRITE_FAULTS.filter(([, f]) => f.mode !== 'fail' || !f.body)) {
+    const sent = putsSent(page)
+    for (const [what, fault, text] of [...WRITE_FAULTS, SESSION_FAULT]) {
       await api.fault({ match: 'PUT /laudo/', ...fault })
       await page.locator('[data-test=laudo-assinar]').click()
       await alertSays(page, 'OK')
       expect(await alertSays(page), what).toBe(`${PT.ERRO_ATUALIZAR_LAUDO} | ${text}`)
       await api.clearFaults()
+      if (fault.mode === 'end-session') await signInAgainInPlace(page)
+      expect(page.url(), what).toContain('/laudo/')
+      expect(await editorText(page), what).toContain('Achados novos.')
+      expect(await laudoTexto(page, e.id), what).not.toContain('Achados novos.')
     }
     expect(sent.filter((r) => r.endsWith('/laudo/assinar'))).toEqual([])
     expect((await exame(e.id)).status_id).toBe(2)
-
-    const from = await mark()
-    await api.fault({ match: 'PUT /laudo/assinar', mode: 'garbage' })
-    await page.locator('[data-test=laudo-assinar]').click()
-    await alertSays(page, 'OK')
-    expect(await alertSays(page)).toBe(`${PT.ERRO_ATUALIZAR_LAUDO} | ${PT.FALHA_RESPOSTA_ILEGIVEL}`)
-    expect(wire(await since(from))).toEqual([`GET /exame/laudario/verify/${e.id}`, 'PUT /laudo/'])
-    expect(sent.filter((r) => r.endsWith('/laudo/assinar'))).toHaveLength(1)
-    expect(page.url()).toContain('/laudo/')
+    await signAndLand(page)
+    expect((await exame(e.id)).status_id).toBe(1)
     expect(await laudoTexto(page, e.id)).toContain('Achados novos.')
-    await api.clearFaults()
-    await page.locator('[data-test=laudo-assinar]:not([disabled])').click()
-    await alertSays(page, 'OK')
-    await page.waitForURL(/#\/tarvelion\/exames$/)
+    await context.close()
+  })
+
+  it('a sign request that meets any fault leaves the report saved and unsigned with the text in place, and the retry signs', async () => {
+    const e = await pickExame()
+    const { page, context } = await openReport(e)
+    const sent = putsSent(page)
+    for (const [i, [what, fault, text]] of [...WRITE_FAULTS, SESSION_FAULT].entries()) {
+      // Each try saves what was typed since: its failed sign still stored it.
+      await typeInEditor(page, ` Parte ${i}.`)
+      await api.fault({ match: 'PUT /laudo/assinar', ...fault })
+      const from = sent.length
+      await page.locator('[data-test=laudo-assinar]').click()
+      await alertSays(page, 'OK')
+      expect(await alertSays(page), what).toBe(`${PT.ERRO_ATUALIZAR_LAUDO} | ${text}`)
+      await api.clearFaults()
+      if (fault.mode === 'end-session') await signInAgainInPlace(page)
+      expect(sent.slice(from).map((u) => new URL(u).pathname), what).toEqual(['/laudo/', '/laudo/assinar'])
+      expect(page.url(), what).toContain('/laudo/')
+      expect(await editorText(page), what).toContain(`Parte ${i}.`)
+      expect(await laudoTexto(page, e.id), what).toContain(`Parte ${i}.`)
+      expect(SIGNED, what).not.toContain((await exame(e.id)).status_id)
+    }
+    await signAndLand(page)
     expect((await exame(e.id)).status_id).toBe(1)
     await context.close()
   })
@@ -438,8 +471,6 @@ async function openColab(exameId: number, opts: { viewer?: boolean; lang?: strin
   await page.waitForSelector('body[data-ready="1"]')
   return { page, context }
 }
-
-const SESSION_FAULT: [string, Record<string, unknown>, string] = ['an ended session', { mode: 'end-session' }, PT.FALHA_SESSAO_ENCERRADA]
 
 describe('comments, attachments and dictation', () => {
   it('a comment meets every fault with a message and keeps its text; an ended session signs in again in place', async () => {
