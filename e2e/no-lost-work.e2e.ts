@@ -525,7 +525,7 @@ describe('comments, attachments and dictation', () => {
     await context.close()
   })
 
-  it('a dictation whose send fails stays held with the reason told, and is sent again', async () => {
+  it('a dictation whose send meets any fault stays held with the reason told, and is sent again', async () => {
     const [row] = await api.sql("SELECT id FROM usuario WHERE email_usuario = 'medica@fenwa.test'")
     const e = await pickExame()
     await api.sql('UPDATE exame SET usuario_id = ? WHERE id = ?', [row.id, e.id])
@@ -537,17 +537,22 @@ describe('comments, attachments and dictation', () => {
     await page.waitForTimeout(600)
     await mic.click()
     await page.locator('[data-test="apagar-audio"]').waitFor()
-    for (const [what, fault, text] of WRITE_FAULTS.filter(([, f]) => f.mode === 'garbage' || f.mode === 'drop')) {
+    const audios = async () => ((await api.sql('SELECT count(*) AS n FROM audio WHERE exame_id = ?', [e.id])) as { n: number }[])[0]!.n
+    const antes = await audios()
+    for (const [what, fault, text] of [...WRITE_FAULTS, SESSION_FAULT]) {
       await api.fault({ match: 'POST /exame/audio/', ...fault })
       await page.click('[data-test="enviar-audio"]')
       await alertSays(page, 'Sim')
       expect(await alertSays(page), what).toBe(`${PT.ERRO_AUDIO_ENVIADO} | ${text}`)
       await api.clearFaults()
+      if (fault.mode === 'end-session') await signInAgainInPlace(page)
       expect(await page.evaluate(() => (window as any).harness.hasPendingRecording()), what).toBe(true)
+      expect(await audios(), what).toBe(antes)
     }
     await page.click('[data-test="enviar-audio"]')
     await alertSays(page, 'Sim')
     expect(await alertSays(page)).toContain('Audio enviado com sucesso!')
+    expect(await audios()).toBe(antes + 1)
     await context.close()
   })
 
