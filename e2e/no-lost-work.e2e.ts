@@ -368,6 +368,29 @@ describe('the report: an ended session and a lost page', () => {
     await context.close()
   })
 
+  it('a phone that hides the page and then kills it finds the draft offered back', async () => {
+    const { e, page, context } = await reportSignedInOnScreen('Texto de antes de a tela se apagar.')
+    // Hidden at once, before the typing pause would keep it: the hiding keeps it.
+    const [before, after] = await page.evaluate(() => {
+      const drafts = () => Object.keys(localStorage).filter((k) => /^rascunho:[0-9a-f]+:[0-9a-f]+$/.test(k)).length
+      const antes = drafts()
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+      return [antes, drafts()]
+    })
+    expect([before, after]).toEqual([0, 1])
+    // Killed with no chance to ask: no unload prompt runs.
+    await page.close({ runBeforeUnload: false })
+    const again = await context.newPage()
+    await again.goto(APP)
+    await again.waitForURL(/#\/tarvelion\/exames$/)
+    await closeFiltersModal(again)
+    await toReport(again, e)
+    expect(await alertSays(again, PT.RECUPERAR)).toBe(`${PT.RASCUNHO_ENCONTRADO} | ${PT.RASCUNHO_ENCONTRADO_TEXTO}`)
+    expect(await editorText(again)).toContain('Texto de antes de a tela se apagar.')
+    await context.close()
+  })
+
   it('a reload with unsaved text asks first; after it the draft is offered back, and a chosen sign-out removes it', async () => {
     const { e, page, context } = await reportSignedInOnScreen('Texto antes do recarregar.')
     const asked: string[] = []
