@@ -495,6 +495,65 @@ async function openColab(exameId: number, opts: { viewer?: boolean; lang?: strin
   return { page, context }
 }
 
+const PDF = { name: 'pedido.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') }
+const PNG = { name: 'foto.png', mimeType: 'image/png', buffer: readFileSync('public/img/foto-usuario.png') }
+
+interface Envio {
+  tipo: 'anexo-tipo-documentos' | 'anexo-tipo-exame'
+  paciente: 0 | 1
+  contagem: 'anexos' | 'exame'
+  /** The failure alert, up to the reason. */
+  falha: string
+  sucesso: string
+  /** How many times the file chooser (or the web camera's) opens over the whole test. */
+  escolhas: number
+  enviar(page: Page): Promise<void>
+  /** Sends again what was kept, without choosing the file or taking the photo again. */
+  reenviar(page: Page): Promise<void>
+  /** What failed is still on show, for the retry. */
+  retido(page: Page): Promise<void>
+}
+
+const anexosModal = (page: Page) => page.locator('ion-modal.modal-anexos')
+const arquivo = (tipo: Envio['tipo'], paciente: 0 | 1, contagem: Envio['contagem']): Envio => ({
+  tipo,
+  paciente,
+  contagem,
+  falha: `${PT.ANEXOS} | ${PT.ERRO_ANEXAR}.`,
+  sucesso: PT.ADICIONAR_ANEXO_SUCESSO,
+  // setInputFiles hands the file over without a chooser.
+  escolhas: 0,
+  enviar: (page) => anexosModal(page).locator('[data-test="anexo-arquivo"]').setInputFiles(PDF),
+  reenviar: (page) => anexosModal(page).locator('[data-test="anexo-reenviar"]').click(),
+  retido: async (page) => expect(await anexosModal(page).locator('[data-test="anexo-retido-nome"]').textContent()).toBe(PDF.name),
+})
+const fotoNoModal = (tipo: Envio['tipo'], paciente: 0 | 1, contagem: Envio['contagem']): Envio => ({
+  tipo,
+  paciente,
+  contagem,
+  falha: `${PT.FOTO} | ${PT.CARREGAR_FOTO_ERRO}.`,
+  sucesso: PT.CARREGAR_FOTO_SUCESSO,
+  escolhas: 1,
+  async enviar(page) {
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), anexosModal(page).locator('[data-test="anexo-adicionar-foto"]').click()])
+    await chooser.setFiles(PNG)
+  },
+  async reenviar(page) {
+    await anexosModal(page).locator('[data-test="anexo-adicionar-foto"]').click()
+    await page.locator('ion-alert .alert-button').last().waitFor()
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: join(SHOTS, 'foto-nao-enviada-390x844.png') })
+    expect(await alertSays(page, PT.ENVIAR_DE_NOVO)).toBe(`${PT.FOTO} | ${PT.FOTO_NAO_ENVIADA}`)
+  },
+  // The photo is offered back on the next tap; nothing of it is on show before.
+  retido: async () => {},
+})
+const UPLOADS: [string, Envio][] = [
+  ['a document', arquivo('anexo-tipo-documentos', 0, 'anexos')],
+  ['an exam file', arquivo('anexo-tipo-exame', 1, 'exame')],
+  ['a photo among the exam files', fotoNoModal('anexo-tipo-exame', 1, 'exame')],
+]
+
 describe('comments, attachments and dictation', () => {
   it('a comment meets every fault with a message and keeps its text; an ended session signs in again in place', async () => {
     const e = await pickExame()
@@ -521,30 +580,39 @@ describe('comments, attachments and dictation', () => {
     await context.close()
   })
 
-  it('an upload succeeds only on a readable answer, and the count follows the service\'s list', async () => {
+  it.each(UPLOADS)('%s succeeds only on a readable answer, keeps what failed for a retry, and counts from the service\'s list', async (_what, via) => {
     const e = await pickExame()
     const { page, context } = await openColab(e.id)
+    const choosers = { n: 0 }
+    page.on('filechooser', () => void choosers.n++)
     await page.click('[data-test="btn-anexos"]')
     const anexos = page.locator('ion-modal.modal-anexos')
-    await anexos.locator('[data-test="anexo-tipo-documentos"]').click()
-    const file = { name: 'pedido.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') }
-    const documentos = async () => ((await api.sql('SELECT count(*) AS n FROM anexo WHERE exame_id = ? AND is_exame_paciente = 0 AND is_excluido = 0', [e.id])) as { n: number }[])[0]!.n
-    const antes = await documentos()
-    for (const [what, fault, text] of [...WRITE_FAULTS, SESSION_FAULT]) {
+    await anexos.locator(`[data-test="${via.tipo}"]`).click()
+    const stored = async () => ((await api.sql('SELECT count(*) AS n FROM anexo WHERE exame_id = ? AND is_exame_paciente = ? AND is_excluido = 0', [e.id, via.paciente])) as { n: number }[])[0]!.n
+    const contagem = (n: number) => new RegExp(`\\b${via.contagem}=${n}(\\s|$)`)
+    const antes = await stored()
+    await expect.poll(() => page.textContent('[data-test="contagens"]')).toMatch(contagem(antes))
+    for (const [i, [what, fault, text]] of [...WRITE_FAULTS, SESSION_FAULT].entries()) {
       await api.fault({ match: 'POST /exame/anexo/', ...fault })
-      await anexos.locator('[data-test="anexo-arquivo"]').setInputFiles(file)
-      expect(await alertSays(page), what).toBe(`${PT.ANEXOS} | ${PT.ERRO_ANEXAR}. ${text}`)
+      await (i === 0 ? via.enviar(page) : via.reenviar(page))
+      expect(await alertSays(page), what).toBe(`${via.falha} ${text}`)
       await api.clearFaults()
-      expect(await page.textContent('[data-test="contagens"]'), what).toContain(`anexos=${antes} `)
+      if (fault.mode === 'end-session') await signInAgainInPlace(page)
+      await via.retido(page)
+      if (i === 0) await page.screenshot({ path: join(SHOTS, `upload-falhou-${via.tipo}-${via.escolhas ? 'foto' : 'arquivo'}-390x844.png`) })
+      expect(await page.textContent('[data-test="contagens"]'), what).toMatch(contagem(antes))
     }
-    expect(await documentos()).toBe(antes)
-    await signInAgainInPlace(page)
+    expect(await stored()).toBe(antes)
     // Somebody else attached one meanwhile: the count is the service's, not ours plus one.
-    await api.sql("INSERT INTO anexo (exame_id, usuario_id, is_exame_paciente, file_nome, file_path, tamanho, data_criacao) VALUES (?, 1, 0, 'outro.pdf', 'anexos/o.pdf', 10, '2026-01-01')", [e.id])
-    await anexos.locator('[data-test="anexo-arquivo"]').setInputFiles(file)
-    expect(await alertSays(page)).toContain(PT.ADICIONAR_ANEXO_SUCESSO)
-    expect(await documentos()).toBe(antes + 2)
-    await expect.poll(() => page.textContent('[data-test="contagens"]')).toContain(`anexos=${antes + 2} `)
+    await api.sql("INSERT INTO anexo (exame_id, usuario_id, is_exame_paciente, file_nome, file_path, tamanho, data_criacao) VALUES (?, 1, ?, 'outro.pdf', 'anexos/o.pdf', 10, '2026-01-01')", [e.id, via.paciente])
+    await via.reenviar(page)
+    expect(await alertSays(page)).toContain(via.sucesso)
+    expect(await stored()).toBe(antes + 2)
+    await expect.poll(() => page.textContent('[data-test="contagens"]')).toMatch(contagem(antes + 2))
+    await expect.poll(() => anexos.locator('[data-test="anexo-item"]').count()).toBe(antes + 2)
+    expect(await anexos.locator('[data-test="anexo-retido"]').count()).toBe(0)
+    // Chosen or taken once: every retry sent what was kept.
+    expect(choosers.n).toBe(via.escolhas)
     await context.close()
   })
 
