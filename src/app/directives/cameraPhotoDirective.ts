@@ -1,5 +1,6 @@
 // The camera photo widget: one tap takes a photo with the phone's camera,
 // re-encodes it as JPEG and attaches it to the exam as a document or an exam file.
+// A photo whose upload failed is held, and the next tap offers to send it again.
 import { reactive } from 'vue'
 import { anexoHttpServices, type OnProgress, type RespostaLimites } from '@/app/components/anexo/anexoHttpServices'
 import { cabeNoLimite, textoMaiorQuePermitido, type Limites } from '@/app/components/anexo/anexoCtrl'

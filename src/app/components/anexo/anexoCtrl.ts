@@ -1,6 +1,7 @@
 // The attachments widget of one exam: lists one kind at a time (documents or
 // the patient's exam files), opens an attachment, and uploads a chosen file
-// after testing its size against the service's limits.
+// after testing its size against the service's limits; a file whose upload
+// failed is held for a retry.
 import { reactive } from 'vue'
 import { config, edicao } from '@/app/config/config'
 import { anexoModel, caminhoDoLink, type Anexo } from '@/app/models/anexoModel'
