@@ -248,6 +248,23 @@ describe('save and sign', () => {
     expect((s.bodies.atualizarLaudoLaudario![1] as [Record<string, unknown>])[0]).toMatchObject({ id: 44, status_id: 6 })
   })
 
+  it('a sign under way is work an ended session keeps, though its save already landed', async () => {
+    const s = setup()
+    await s.open()
+    s.editor().type('<p>achados</p>')
+    const sign = deferred<{ data: unknown }>()
+    s.deps.assinarLaudo = () => sign.promise
+    const pending = () => [...s.work].some((t) => t.pendente())
+    const run = s.ctrl.assinarLaudo()
+    await flush()
+    // Saved, not yet signed: the sign-in over the screen must take an ended session.
+    expect([s.ctrl.temAlteracoes(), pending()]).toEqual([false, true])
+    sign.reject({ status: 401, data: { error_reason: 'session_expired' } })
+    await run
+    expect([s.ctrl.state.ocupado, pending()]).toEqual([false, false])
+    expect(s.log).not.toContain('worklist')
+  })
+
   it.each([
     // choice → requests after the check, text on screen, a later save asks again
     ['minha', ['atualizarLaudoLaudario', 'worklist'], '<p>meu</p>'],
