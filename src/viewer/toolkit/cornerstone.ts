@@ -8,6 +8,7 @@ import { FRAME_FAILED, STACK_CLEARED, setToolkit, type ShowOptions, type Toolkit
 import { fromToolkitId, toToolkitId } from './frames'
 import { liveForms, resolveTools, TOOLKIT_TOOLS, type ElementToolState, type Inputs, type Mode, type ToolForm, type ToolkitTool, type ToolkitToolState } from './toolState'
 import { checkDataSet } from './dataSetCheck'
+import { checkFrameStream, type EncapsulatedSource } from './codeStream'
 import { createDataSetHolds } from './dataSetHolds'
 import { decodeSpecial, type PixelSource } from './specialDecode'
 import { frameModules, pixelModuleFix, type ItemDataSet } from './pixelModule'
@@ -614,10 +615,14 @@ export function dropDataSetHolds(): void {
 }
 
 /** The decoder's picture must be the one the header describes, sample for sample. */
-function checkDecoded(image: core.Types.IImage, rows: number, columns: number) {
+function checkDecoded(image: core.Types.IImage, ds: dicomParser.DataSet) {
+  const rows = ds.uint16('x00280010') ?? 0
+  const columns = ds.uint16('x00280011') ?? 0
   const data = (image.voxelManager?.getScalarData?.() ?? image.getPixelData()) as ArrayLike<number>
   const perPixel = data.length / (rows * columns)
-  if (image.rows !== rows || image.columns !== columns || ![1, 3, 4].includes(perPixel)) fault('mismatch')
+  // Grey stays one value a pixel; colour, palette colour included, comes as RGB or RGBA.
+  const grey = (ds.uint16('x00280002') ?? 1) === 1 && ds.string('x00280004') !== 'PALETTE COLOR'
+  if (image.rows !== rows || image.columns !== columns || !(grey ? [1] : [3, 4]).includes(perPixel)) fault('mismatch')
 }
 
 const fixes = new WeakMap<object, { pixel?: Record<string, unknown>; frames: Map<number, ReturnType<typeof frameModules>> }>()
@@ -666,6 +671,7 @@ export function initToolkit(opts: { cacheBytes: number; workers?: number; regist
         try {
           const frame = pixelDataFrame ?? 0
           checkDataSet(ds, frame)
+          checkFrameStream(ds as unknown as EncapsulatedSource, frame)
           const px = ds.elements.x7fe00010
           const special = decodeSpecial(ds as unknown as PixelSource, frame, (i) => dicomParser.readEncapsulatedPixelDataFromFragments(ds, px, i, 1))
           if (special) {
@@ -676,7 +682,7 @@ export function initToolkit(opts: { cacheBytes: number; workers?: number; regist
           hold.take()
           const image = await original(imageId, options).promise
           hold.release()
-          checkDecoded(image, ds.uint16('x00280010') ?? 0, ds.uint16('x00280011') ?? 0)
+          checkDecoded(image, ds)
           return image
         } catch (err) {
           hold.releaseAll()
