@@ -48,6 +48,8 @@ interface Enabled {
   applied: Map<ToolkitTool, string>
   pendingApply: boolean
   hasStack: boolean
+  /** Its viewport holds no images: the tools stay off, they would throw on it. */
+  empty: boolean
   imageIds: string[]
   inputs: Inputs
   /** Number of the latest show: an older one that settles late changes nothing. */
@@ -90,6 +92,8 @@ function stateKey(s: ToolkitToolState) {
   return `${s.mode}:${JSON.stringify(s.bindings)}`
 }
 
+const NO_INPUTS: Inputs = { mouse: false, wheel: false, touch: false }
+
 /** Applies the resolved tool modes once per turn: the last call decides. */
 function scheduleApply(el: HTMLElement) {
   const e = elements.get(el)
@@ -99,7 +103,7 @@ function scheduleApply(el: HTMLElement) {
     e.pendingApply = false
     const group = toolGroup(el)
     if (!group || !elements.has(el)) return
-    for (const [tool, s] of resolveTools(liveForms(e.forms, e.inputs))) {
+    for (const [tool, s] of resolveTools(liveForms(e.forms, e.empty ? NO_INPUTS : e.inputs))) {
       const key = stateKey(s)
       if (e.applied.get(tool) === key) continue
       e.applied.set(tool, key)
@@ -270,6 +274,8 @@ function resetElement(el: HTMLElement) {
   e.imageIds = []
   csTools.utilities.stackPrefetch.disable(el as HTMLDivElement)
   attachViewport(el, e)
+  e.empty = true
+  scheduleApply(el)
   conceal(el, false)
   // The toolkit clears the canvas under the transform its CPU drawing left set, which misses most of it.
   const canvas = viewport(el)?.getCanvas()
@@ -420,7 +426,7 @@ export const cornerstoneToolkit: Toolkit = {
   enable(el) {
     if (elements.has(el)) return
     const id = `vp-${nextId++}`
-    const e: Enabled = { id, toolGroupId: `tg-${id}`, forms: new Map(), applied: new Map(), pendingApply: false, hasStack: false, imageIds: [], inputs: { mouse: false, wheel: false, touch: false }, shows: 0, cpu: false, onCpu: false }
+    const e: Enabled = { id, toolGroupId: `tg-${id}`, forms: new Map(), applied: new Map(), pendingApply: false, hasStack: false, empty: true, imageIds: [], inputs: { mouse: false, wheel: false, touch: false }, shows: 0, cpu: false, onCpu: false }
     elements.set(el, e)
     // One tool group per element: tool modes belong to the element.
     const group = csTools.ToolGroupManager.createToolGroup(e.toolGroupId)!
@@ -485,6 +491,10 @@ export const cornerstoneToolkit: Toolkit = {
       if (!watch.drew) throw watch.error ?? stackError ?? fault('failed')
       e.imageIds = ids
       e.hasStack = true
+      if (e.empty) {
+        e.empty = false
+        scheduleApply(el)
+      }
     } catch (err) {
       // A failed load leaves nothing on screen, not even the previous picture.
       if (latest()) resetElement(el)
