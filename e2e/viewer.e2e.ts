@@ -223,6 +223,14 @@ describe('one failure never breaks the viewport', () => {
     await page.waitForTimeout(100)
     await empty()
     await page.setViewportSize(PHONE)
+    // The tools kept off the emptied viewport come back with the next series.
+    await ev('show', { imageIds: all.filter((o) => o.seriesUID === `${DEMO}.2`).map((o) => objectId(h.dcm, o)) })
+    await drawn()
+    const voi = (await ev<{ voi: unknown }>('info')).voi
+    await drag('left', 60, 40)
+    expect((await ev<{ voi: unknown }>('info')).voi).not.toEqual(voi)
+    await wheel(3)
+    expect((await ev<{ stack: { index: number } }>('info')).stack.index).toBeGreaterThanOrEqual(2)
   })
 
   it('after the drawing context is lost, the image on screen is drawn again and stays live, and later series draw', async () => {
