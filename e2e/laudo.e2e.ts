@@ -126,6 +126,7 @@ async function alertButton(page: Page, text: string) {
   await page.locator('ion-alert').waitFor({ state: 'detached' })
 }
 
+const UNREADABLE = 'O servidor deu uma resposta que não pôde ser lida; nada foi confirmado. Tente novamente.'
 const bodiesOf = (rs: LoggedRequest[], method: string, path: string) => rs.filter((r) => r.method === method && r.path === path).map((r) => r.body as any)
 
 describe('from the viewer to a signed report', () => {
@@ -232,16 +233,49 @@ describe('from the viewer to a signed report', () => {
     await close()
   })
 
-  it('a failed claim shows an alert and leaves the viewer and its back-arrow mode alone', async () => {
+  it.each([
+    // fault on the claim → the alert's text
+    ['refused with the service\'s words', { mode: 'fail', status: 500, body: { error_code: 500, error_msg: 'Banco indisponível', error_reason: 'server_error' } }, 'Banco indisponível'],
+    ['answered 200 with a page that is not JSON', { mode: 'garbage', body: '<html><body>Gateway</body></html>', contentType: 'text/html' }, UNREADABLE],
+    ['answered 200 with cut JSON', { mode: 'garbage' }, UNREADABLE],
+  ])('a claim %s shows an alert, moves the exam nowhere and leaves the viewer and its back-arrow mode alone', async (_what, fault, text) => {
     const e = await pickExame(0)
     const { page, close } = await openViewer(USERS.medica, e)
-    await api.fault({ match: `POST /exame/laudario/verify/${e.id}`, mode: 'fail', status: 500, body: { error_code: 500, error_msg: 'Banco indisponível', error_reason: 'server_error' } })
+    await api.fault({ match: `POST /exame/laudario/verify/${e.id}`, ...fault })
+    const from = await mark()
     await reportButton(page)
     await expect.poll(() => page.locator('ion-alert .alert-title').textContent()).toBe('Não foi possível abrir o laudo')
-    expect(await page.locator('ion-alert .alert-message').textContent()).toBe('Banco indisponível')
+    expect(await page.locator('ion-alert .alert-message').textContent()).toBe(text)
     await alertButton(page, 'OK')
     expect(page.url()).toContain('viewer-e2e')
-    expect((await exame(e.id)).status_id).toBe(0)
+    // Only the read reached the service (the faulted claim never does): no status change followed.
+    expect(wire(await since(from))).toEqual([`GET /exame/${e.id}`])
+    expect(await exame(e.id)).toMatchObject({ status_id: 0, usuario_id: null })
+    // The report button works again once the service answers.
+    await api.clearFaults()
+    await reportButton(page)
+    await onReport(page, e)
+    expect(await exame(e.id)).toMatchObject({ status_id: 2, usuario_id: 1 })
+    await close()
+  })
+
+  it('a re-sign answered with a page that is not JSON is told, and reads and opens nothing', async () => {
+    const e = await pickExame(1, 1)
+    const { page, close } = await openViewer(USERS.medica, e)
+    await api.fault({ match: `POST /exame/laudario/verify/${e.id}`, mode: 'garbage', body: '<html>Gateway</html>', contentType: 'text/html' })
+    const from = await mark()
+    await reportButton(page)
+    // The failure's alert follows the question at once.
+    await page.locator('ion-alert button', { hasText: 'Reassinar' }).click()
+    const failed = page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: 'Não foi possível abrir o laudo' }) })
+    await failed.waitFor()
+    expect(await failed.locator('.alert-message').textContent()).toBe(UNREADABLE)
+    await failed.locator('button', { hasText: 'OK' }).click()
+    await page.locator('ion-alert').waitFor({ state: 'detached' })
+    // The faulted re-sign never reaches the service's log; no read of the report followed it.
+    expect(wire(await since(from))).toEqual([`GET /exame/${e.id}`])
+    expect(page.url()).toContain('viewer-e2e')
+    expect((await exame(e.id)).status_id).toBe(1)
     await close()
   })
 })
@@ -269,6 +303,25 @@ describe('leaving the report', () => {
         return all.lastIndexOf('POST /exame/lista') > Math.max(all.indexOf('PUT /exame/status/alterar'), all.indexOf('PUT /laudo/atualizarUsuario/'))
       })
       .toBe(true)
+    await close()
+  })
+
+  it('a hand-back answered with a page that is not JSON says the exam was not released', async () => {
+    const e = await pickExame(0)
+    const { page, close } = await openViewer(USERS.medica, e)
+    await reportButton(page)
+    await onReport(page, e)
+    await api.fault({ match: 'PUT /laudo/atualizarUsuario/', mode: 'garbage', body: '<html>Gateway</html>', contentType: 'text/html' })
+    await page.locator('[data-test=laudo-cancelar]').click()
+    await page.waitForURL(/#\/tarvelion\/exames$/)
+    // The failure's alert follows the dialog at once.
+    await page.locator('ion-alert button', { hasText: 'Devolver' }).click()
+    const failed = page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: 'Não foi possível liberar o exame' }) })
+    await failed.waitFor()
+    expect(await failed.locator('.alert-message').textContent()).toBe(UNREADABLE)
+    // The report stayed with the physician: the service never took the hand-back.
+    const [laudo] = await api.sql('SELECT usuario_id FROM laudo WHERE exame_id = ? ORDER BY id DESC LIMIT 1', [e.id])
+    expect(laudo.usuario_id).toBe(1)
     await close()
   })
 

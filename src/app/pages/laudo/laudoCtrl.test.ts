@@ -353,15 +353,21 @@ describe('cancel', () => {
     if ((wire as readonly string[]).includes('atualizarStatus')) expect(s.bodies.atualizarStatus).toEqual([['9', 0]])
   })
 
+  const UNREADABLE = { status: 200, data: '<html>gateway</html>', unreadable: true }
   it.each([
-    // failing request → alert on the worklist, which searches again
-    ['getLaudo', 'ERRO_LIBERAR_EXAME|getLaudo falhou'],
-    ['atualizarUsuario', 'ERRO_LIBERAR_EXAME|atualizarUsuario falhou'],
-  ])('a failed %s is told and the list refreshed', async (fail, alert) => {
-    const s = setup({ choice: 'devolver' })
+    // profile, fresh status, failing request, what it rejects with → alert on the worklist, which searches again
+    ['M', 2, 'getLaudo', { status: 500, data: { error_msg: 'getLaudo falhou' } }, 'ERRO_LIBERAR_EXAME|getLaudo falhou'],
+    ['M', 2, 'atualizarUsuario', { status: 500, data: { error_msg: 'atualizarUsuario falhou' } }, 'ERRO_LIBERAR_EXAME|atualizarUsuario falhou'],
+    ['M', 2, 'atualizarUsuario', UNREADABLE, 'ERRO_LIBERAR_EXAME|FALHA_RESPOSTA_ILEGIVEL'],
+    ['D', 11, 'atualizarLaudo', UNREADABLE, 'ERRO_LIBERAR_EXAME|FALHA_RESPOSTA_ILEGIVEL'],
+    ['R', 2, 'atualizarLaudo', { status: 0, statusText: '' }, 'ERRO_LIBERAR_EXAME|FALHA_SEM_CONEXAO'],
+  ] as const)('%s on %i: a failed %s (%j) is told and the list refreshed', async (perfil, freshStatus, fail, erro, alert) => {
+    const s = setup({ perfil, freshStatus, choice: 'devolver' })
     await s.open()
-    s.deps.getLaudo = fail === 'getLaudo' ? async () => Promise.reject({ status: 500, data: { error_msg: 'getLaudo falhou' } }) : s.deps.getLaudo
-    s.deps.atualizarUsuario = fail === 'atualizarUsuario' ? async () => Promise.reject({ status: 500, data: { error_msg: 'atualizarUsuario falhou' } }) : s.deps.atualizarUsuario
+    const falha = async () => Promise.reject(erro)
+    if (fail === 'getLaudo') s.deps.getLaudo = falha
+    if (fail === 'atualizarUsuario') s.deps.atualizarUsuario = falha
+    if (fail === 'atualizarLaudo') s.deps.atualizarLaudo = falha
     await s.ctrl.cancelar()
     expect(s.alerts).toEqual([alert])
     expect(s.log.at(-1)).toBe('recarregar')

@@ -12,7 +12,7 @@ import { empresaHttpService } from '@/app/services/http/empresaHttpService'
 import { exameHttpServices } from '@/app/services/http/exameHttpService'
 import type { ResponseRecord } from '@/app/services/http/http'
 import { usuarioHttpService } from '@/app/services/http/usuarioHttpService'
-import { viewerStudyHttpService } from '@/app/services/http/viewerStudyHttpService'
+import { viewerStudyHttpService, type RespostaEstudo } from '@/app/services/http/viewerStudyHttpService'
 import { eventBus } from '@/app/services/util/eventBus'
 import { fixIosService } from '@/app/services/util/fixIosService'
 import { t } from '@/app/services/util/i18n'
@@ -42,7 +42,7 @@ type Tools = Pick<typeof toolButtons, 'wwWc' | 'panMove' | 'invert' | 'playClip'
 export interface ViewerDeps {
   getUsuario: (id: number) => Promise<ResponseRecord<{ usuario?: { perfis?: { empresa_id: unknown; perfil?: unknown[] }[] } }>>
   getEmpresa: (id: string) => Promise<ResponseRecord<{ empresa?: Partial<Empresa> }>>
-  getByIuid: (studyUID: string) => Promise<ResponseRecord<unknown>>
+  getByIuid: (studyUID: string) => Promise<ResponseRecord<RespostaEstudo>>
   getExame: (id: number) => Promise<ResponseRecord<{ exame?: Exame }>>
   atualizarStatus: (exameId: number, statusId: number) => Promise<unknown>
   createStacks: (answer: EstudoPacs) => Stack[]
@@ -225,7 +225,7 @@ export function createViewerCtrl(rawParams: ViewerRouteParams, deps: ViewerDeps)
   }
 
   async function _buscarImagens(): Promise<void> {
-    let body: unknown
+    let body: RespostaEstudo
     try {
       body = (await deps.getByIuid(params.studyUID)).data
     } catch (err) {
@@ -234,13 +234,13 @@ export function createViewerCtrl(rawParams: ViewerRouteParams, deps: ViewerDeps)
       return
     }
     if (!alive) return
-    if (body === undefined || body === null || body === '') {
+    if (!body) {
       void deps.alert(deps.t('ERROR_GET_STUDY'), '')
       return
     }
     let list: Stack[]
     try {
-      list = deps.createStacks(body as EstudoPacs)
+      list = deps.createStacks(body)
     } catch {
       // A record with no series in it: the study is missing, as with no body.
       void deps.alert(deps.t('ERROR_GET_STUDY'), '')
