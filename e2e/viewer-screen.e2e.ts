@@ -1,9 +1,10 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { api, closeBrowser, closeFiltersModal, newPage, urls, viewerUrlOf } from './browser.ts'
 import { smallTargets } from './a11y.ts'
 import { reachPublished } from './exposed.ts'
+import { errosNaPagina } from './consoleWatch.ts'
 
 const USER_KEY = 'pq2mzr8tkvbn3xclw5yhq9rtmzb4nkvxcpq'
 const SHOTS = '.e2e/shots'
@@ -65,6 +66,7 @@ beforeEach(async () => {
   await api.clearRequests(urls().dcm)
   await api.clearRequests(urls().dcmExternal)
 })
+afterEach(async () => expect(await errosNaPagina(), 'an error reached the page').toEqual([]))
 afterAll(closeBrowser)
 
 describe('viewer screen', () => {
