@@ -84,23 +84,30 @@ export function j2kShape(s: Uint8Array): StreamShape | undefined {
   return { columns: be32(s, p + 6) - be32(s, p + 14), rows: be32(s, p + 10) - be32(s, p + 18), components: be16(s, p + 38) }
 }
 
-/** How many bytes one PackBits segment unpacks to, counted up to `size`. */
-export function packBitsLength(s: Uint8Array, start: number, end: number, size: number): number {
+/**
+ * Walks one PackBits segment of DICOM RLE up to `size` bytes, writing them into `out` when given;
+ * returns how many bytes it yields. Counting alone lets a frame be checked before it is decoded.
+ */
+export function packBits(s: Uint8Array, start: number, end: number, size: number, out?: Uint8Array): number {
   end = Math.min(end, s.length)
   let i = start
   let o = 0
   while (i < end && o < size) {
     const n = (s[i++] << 24) >> 24
     if (n >= 0) {
-      o += Math.min(n + 1, end - i)
+      const k = Math.min(n + 1, end - i, size - o)
+      if (out) out.set(s.subarray(i, i + k), o)
+      o += k
       i += n + 1
     } else if (n !== -128) {
       if (i >= end) break
-      o += 1 - n
+      const k = Math.min(1 - n, size - o)
+      if (out) out.fill(s[i], o, o + k)
+      o += k
       i++
     }
   }
-  return Math.min(o, size)
+  return o
 }
 
 /** Whether an RLE frame holds `segments` segments, each unpacking to at least `size` bytes. */
@@ -109,7 +116,7 @@ export function rleWhole(frame: Uint8Array, segments: number, size: number): boo
   const offsets = Array.from({ length: segments }, (_, k) => le32(frame, 4 + k * 4))
   return offsets.every((start, k) => {
     const end = k + 1 < segments ? offsets[k + 1] : frame.length
-    return start >= 64 && start < end && end <= frame.length && packBitsLength(frame, start, end, size) === size
+    return start >= 64 && start < end && end <= frame.length && packBits(frame, start, end, size) === size
   })
 }
 

@@ -2,6 +2,7 @@
 // uncompressed YBR_FULL_422, and RLE colour with 16 bits per sample.
 import type { DataSetLike } from './dataSetCheck'
 import { fault } from '../loadFailure'
+import { packBits } from './codeStream'
 
 export interface RgbFrame {
   rgb: Uint8Array
@@ -40,20 +41,7 @@ export function ybr422ToRgb(src: Uint8Array, width: number, height: number): Uin
 /** One PackBits segment of DICOM RLE into `size` bytes; a segment that ends early does not match its header. */
 export function unpackBits(data: Uint8Array, start: number, end: number, size: number): Uint8Array {
   const out = new Uint8Array(size)
-  end = Math.min(end, data.length)
-  let i = start
-  let o = 0
-  while (i < end && o < size) {
-    const n = (data[i++] << 24) >> 24
-    if (n >= 0) {
-      for (let k = 0; k <= n && o < size && i < end; k++) out[o++] = data[i++]
-    } else if (n !== -128) {
-      if (i >= end) break
-      const v = data[i++]
-      for (let k = 0; k < 1 - n && o < size; k++) out[o++] = v
-    }
-  }
-  if (o < size) fault('mismatch')
+  if (packBits(data, start, end, size, out) < size) fault('mismatch')
   return out
 }
 
