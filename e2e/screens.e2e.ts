@@ -8,7 +8,7 @@ import { mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { api, closeBrowser, newPage, urls } from './browser.ts'
-import { axeFailures, foreignTexts, smallTargets, weakBoundaries } from './a11y.ts'
+import { axeFailures, cutTexts, foreignTexts, smallTargets, weakBoundaries } from './a11y.ts'
 
 const USER_KEY = 'pq2mzr8tkvbn3xclw5yhq9rtmzb4nkvxcpq'
 const SHOTS = process.env.E2E_SHOTS
@@ -43,9 +43,34 @@ function checker(lang: string) {
       if (opts.targets !== false) problems.push(...(await smallTargets(page, name)))
       problems.push(...(await weakBoundaries(page, name)))
       problems.push(...(await foreignTexts(page, name, lang, KEPT)))
+      problems.push(...(await cutTexts(page, name)))
     },
   }
 }
+
+const LONG_TITLE = 'Nenhum convênio selecionado para este exame de ressonância magnética'
+
+/** A title given a long text shows all of it, on as many lines as it takes. */
+async function wrapsLongTitle(page: Page, selector: string, screen: string): Promise<string[]> {
+  const title = page.locator(selector)
+  const before = await title.textContent()
+  await title.evaluate((el, text) => void (el.textContent = text), LONG_TITLE)
+  const lines = await title.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)))
+  const cut = await cutTexts(page, screen)
+  await title.evaluate((el, text) => void (el.textContent = text), before)
+  return lines > 1 ? cut : [...cut, `${screen}: the long title stands on ${lines} line`]
+}
+
+/** The words an element shows where the user can see them: on screen and not covered; else nothing. */
+const onScreen = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .evaluate((el: HTMLElement) => {
+      const r = el.getBoundingClientRect()
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      return r.width && r.bottom <= innerHeight && r.top >= 0 && hit && (hit === el || el.contains(hit)) ? el.innerText.trim() : ''
+    })
+    .catch(() => '')
 
 /** From the filters modal: the last 30 days, searched. */
 async function searchLastMonth(page: Page) {
@@ -122,8 +147,9 @@ describe.each(['pt-br', 'en', 'es'])('every screen in %s', (lang) => {
       await page.locator('[data-test=opcao-convenio]').click()
       await page.locator('[data-test=select-option-item]').first().waitFor()
       await check(page, 'pick-list')
+      problems.push(...(await wrapsLongTitle(page, '[data-test=select-option-atual] .titulo-quebra', `pick-list-long-title-${lang}`)))
       await page.locator('[data-test=select-option-busca] input').fill('zzzzqqq')
-      await expect.poll(() => page.locator('[data-test=select-option-vazio]').innerText()).toBe(T.SEM_RESULTADO_PESQUISA)
+      await expect.poll(() => onScreen(page, '[data-test=select-option-vazio]')).toBe(T.SEM_RESULTADO_PESQUISA)
       await check(page, 'pick-list-no-match')
       await closeOverlay(page, '[data-test=select-option-fechar]')
       await page.locator('[data-test=modal-select-option]').waitFor({ state: 'hidden' })
@@ -184,7 +210,7 @@ describe.each(['pt-br', 'en', 'es'])('every screen in %s', (lang) => {
         await page.locator('[data-test=picker-rows]').waitFor()
         await check(page, `report-${picker}`)
         await page.locator('[data-test=picker-search]').fill('zzzzqqq')
-        await expect.poll(() => page.locator('[data-test=picker-vazio]').innerText()).toBe(T.SEM_RESULTADO_PESQUISA)
+        await expect.poll(() => onScreen(page, '[data-test=picker-vazio]')).toBe(T.SEM_RESULTADO_PESQUISA)
         await check(page, `report-${picker}-no-match`)
         await closeOverlay(page, '[data-test=picker-back]')
       }
@@ -230,8 +256,9 @@ describe.each(['pt-br', 'en', 'es'])('the overlays of a manager in %s', (lang) =
       await page.locator('[data-test=modal-filtros] [data-test=select-entidade]').click()
       await page.locator('[data-test=picker-rows]').waitFor()
       await check(page, 'companies-picker')
+      problems.push(...(await wrapsLongTitle(page, 'ion-modal:not(.overlay-hidden) [data-test=picker-title] .picker-titulo', `companies-picker-long-title-${lang}`)))
       await page.locator('[data-test=picker-search]').fill('zzzzqqq')
-      await expect.poll(() => page.locator('[data-test=picker-vazio]').innerText()).toBe(T.SEM_RESULTADO_PESQUISA)
+      await expect.poll(() => onScreen(page, '[data-test=picker-vazio]')).toBe(T.SEM_RESULTADO_PESQUISA)
       await check(page, 'companies-picker-no-match')
       await closeOverlay(page, '[data-test=picker-back]')
 
@@ -254,7 +281,7 @@ describe.each(['pt-br', 'en', 'es'])('the overlays of a manager in %s', (lang) =
         await check(page, `pick-list-${item}`)
         await page.locator('[data-test=select-option-busca] input').fill('zzzzqqq')
         if (item === 'estudo') await page.locator('[data-test=select-option-digitado]').waitFor()
-        else await expect.poll(() => page.locator('[data-test=select-option-vazio]').innerText()).toBe(T.SEM_RESULTADO_PESQUISA)
+        else await expect.poll(() => onScreen(page, '[data-test=select-option-vazio]')).toBe(T.SEM_RESULTADO_PESQUISA)
         await check(page, `pick-list-${item}-no-match`)
         await closeOverlay(page, '[data-test=select-option-fechar]')
         await page.locator('[data-test=modal-select-option]').waitFor({ state: 'detached' })
