@@ -94,6 +94,8 @@ describe('one language', () => {
     ['es', '<h2>Devolver ou manter</h2>', [], ['"Devolver ou manter" is pt-br']],
     ['es', '<button>Devolver</button><p>Excluir</p>', ['Excluir'], []],
     ['pt-br', '<p>Excluir</p>', [], []],
+    ['pt-br', '<button>Cancel</button>', [], ['"Cancel" is en']],
+    ['pt-br', '<button>Cancel</button>', ['Cancel'], []],
   ] as const)('%s: %s', async (lang, html, kept, finds) => {
     const { page, context } = await on(html)
     try {

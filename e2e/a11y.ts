@@ -274,18 +274,19 @@ export async function weakBoundaries(page: Page, screen: string): Promise<string
 }
 
 type Table = Record<string, string>
+const LANGS = ['pt-br', 'en', 'es']
 const table = (lang: string): Table => JSON.parse(readFileSync(new URL(`../src/assets/i18n/${lang}.json`, import.meta.url), 'utf8')) as Table
 const clean = (s: string) => s.replace(/\s+/g, ' ').trim().replace(/^\*+|\*+$|(\.\.\.|…|:)$/g, '').trim()
 
 /**
- * Visible texts and labels of a screen in en or es that are a pt-br text of
- * the tables and no text of the screen's own language: words the screen left
- * in Portuguese. `kept` holds the texts that stay as they are in every language.
+ * Visible texts and labels of a screen that are a text of another language's
+ * table and no text of the screen's own: words left in another language.
+ * `kept` holds the texts that stay as they are in every language.
  */
 export async function foreignTexts(page: Page, screen: string, lang: string, kept: readonly string[] = []): Promise<string[]> {
-  if (lang === 'pt-br') return []
   const own = new Set(Object.values(table(lang)).map(clean))
-  const pt = new Set(Object.values(table('pt-br')).map(clean).filter((s) => s && !own.has(s) && !kept.includes(s)))
+  const other = new Map<string, string>()
+  for (const l of LANGS.filter((x) => x !== lang)) for (const v of Object.values(table(l)).map(clean)) if (v && !own.has(v) && !kept.includes(v)) other.set(v, l)
   const shown = await page.evaluate(() => {
     const out: string[] = []
     const seen = (el: Element) => el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })
@@ -309,8 +310,8 @@ export async function foreignTexts(page: Page, screen: string, lang: string, kep
     visit(document)
     return out
   })
-  const found = new Set(shown.flatMap((s) => s.split('\n')).map((s) => clean(s)).filter((s) => pt.has(s)))
-  return [...found].map((s) => `${screen}: "${s}" is pt-br`)
+  const found = new Set(shown.flatMap((s) => s.split('\n')).map((s) => clean(s)).filter((s) => other.has(s)))
+  return [...found].map((s) => `${screen}: "${s}" is ${other.get(s)}`)
 }
 
 /** Visible texts cut short: a box that hides part of its one line (an ellipsis or a clip). */
