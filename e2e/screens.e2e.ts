@@ -58,6 +58,7 @@ async function wrapsLongTitle(page: Page, selector: string, screen: string): Pro
   await title.evaluate((el, text) => void (el.textContent = text), LONG_TITLE)
   const lines = await title.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)))
   const cut = await cutTexts(page, screen)
+  if (SHOTS) await page.screenshot({ path: join(SHOTS, `${screen}.png`) })
   await title.evaluate((el, text) => void (el.textContent = text), before)
   return lines > 1 ? cut : [...cut, `${screen}: the long title stands on ${lines} line`]
 }
