@@ -36,9 +36,13 @@ export async function newPage(opts: { viewport?: { width: number; height: number
   const context = await b.newContext({ viewport: opts.viewport ?? PHONE, deviceScaleFactor: 1 })
   if (opts.storage) {
     await context.addInitScript((items: Record<string, string>) => {
-      if (sessionStorage.getItem('__seeded')) return
-      sessionStorage.setItem('__seeded', '1')
-      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
+      try {
+        if (sessionStorage.getItem('__seeded')) return
+        sessionStorage.setItem('__seeded', '1')
+        for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
+      } catch {
+        // A document without storage of its own (the blank page before the first visit).
+      }
     }, opts.storage)
   }
   const page = await context.newPage()

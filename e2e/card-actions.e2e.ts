@@ -1,8 +1,8 @@
 // The worklist card's actions in Chromium against the reporting stand-in's
 // seeded data: the signed PDF, duplicate, delete, priority, critical finding,
-// the physician pick list, comments and the way into the viewer.
+// the physician pick list, a camera photo, comments and the way into the viewer.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { api, closeBrowser, isWorklistRefresh, newPage, urls } from './browser.ts'
@@ -298,6 +298,24 @@ describe('attachments', () => {
     expect(await wire(/\/exame\/anexo\//)).toEqual([])
     await popup.locator('[data-test=anexo-tipo-cancelar]').click()
     await popup.waitFor({ state: 'detached' })
+    await context.close()
+  })
+})
+
+describe('camera', () => {
+  it('a photo from the card is counted from the service\'s list, not by one more', async () => {
+    const e = await exam('empresa_id = 1 AND status_id = 0')
+    const docs = async () => (await sql<{ n: number }>('SELECT count(*) AS n FROM anexo WHERE exame_id = ? AND is_exame_paciente = 0 AND is_excluido = 0', [e.id]))[0]!.n
+    const files = (await sql<{ n: number }>('SELECT count(*) AS n FROM anexo WHERE exame_id = ? AND is_exame_paciente = 1 AND is_excluido = 0', [e.id]))[0]!.n
+    const { page, context } = await worklist('gestor@fenwa.test', e.nome_paciente)
+    // Somebody else attaches one after the list was read.
+    await sql("INSERT INTO anexo (exame_id, usuario_id, is_exame_paciente, file_nome, file_path, tamanho, data_criacao) VALUES (?, 1, 0, 'outro.pdf', 'anexos/o.pdf', 10, '2026-01-01')", [e.id])
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), (await card(page, e.id)).locator('[data-test=btn-camera]').click()])
+    await chooser.setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: readFileSync('public/img/foto-usuario.png') })
+    expect(await alertSays(page)).toBe('| Foto anexada com sucesso')
+    await expect.poll(async () => (await wire(/^GET \/exame\/anexo\/\d+/)).map((r) => r.url)).toEqual([`/exame/anexo/${e.id}?is_exame_paciente=false`])
+    await opcoes(page, e.id)
+    expect(await page.locator('[data-test=opcao-anexos-count]').textContent()).toBe(String((await docs()) + files))
     await context.close()
   })
 })

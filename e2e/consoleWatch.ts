@@ -1,5 +1,6 @@
 // Watches every page's console during the whole browser run: a session token,
 // a password or a patient's name written there fails the test that was running.
+// Errors no page code caught are kept apart, for the tests that allow none.
 import type { BrowserContext, ConsoleMessage, Request, Response } from 'playwright-core'
 import { expect } from 'vitest'
 
@@ -9,6 +10,7 @@ interface Linha {
 }
 
 let linhas: Linha[] = []
+let errosDePagina: Linha[] = []
 /** Tokens and passwords seen on the wire during the run. */
 const segredos = new Set<string>()
 
@@ -37,7 +39,11 @@ function tokenRecebido(res: Response): void {
 
 export function vigiar(context: BrowserContext): void {
   context.on('console', (m) => void linhas.push({ teste: testeAtual(), texto: textoDe(m) }))
-  context.on('weberror', (e) => void linhas.push({ teste: testeAtual(), texto: Promise.resolve(String(e.error()?.stack ?? e.error())) }))
+  context.on('weberror', (e) => {
+    const l = { teste: testeAtual(), texto: Promise.resolve(String(e.error()?.stack ?? e.error())) }
+    linhas.push(l)
+    errosDePagina.push(l)
+  })
   context.on('request', senhaEnviada)
   context.on('response', tokenRecebido)
 }
@@ -57,4 +63,11 @@ export async function vazamentos(outros: string[]): Promise<string[]> {
     for (const s of procurar) if (lower.includes(s.toLowerCase())) achados.push(`${l.teste}: "${s}" in ${texto.slice(0, 300)}`)
   }
   return achados
+}
+
+/** The errors that reached a page uncaught (thrown or rejected) since the last look, each with its test. */
+export async function errosNaPagina(): Promise<string[]> {
+  const vistos = errosDePagina
+  errosDePagina = []
+  return Promise.all(vistos.map(async (l) => `${l.teste}: ${(await l.texto).split('\n')[0]}`))
 }

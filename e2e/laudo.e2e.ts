@@ -7,6 +7,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { api, closeBrowser, closeFiltersModal, isWorklistRefresh, newPage, PHONE, urls, type LoggedRequest } from './browser.ts'
+import { reachPublished } from './exposed.ts'
 
 const PORT = Number(process.env.E2E_PORT_BASE ?? 4300) + 5
 const OUT = join(process.cwd(), '.e2e', `laudo-${PORT}`)
@@ -126,6 +127,7 @@ async function alertButton(page: Page, text: string) {
   await page.locator('ion-alert').waitFor({ state: 'detached' })
 }
 
+const UNREADABLE = 'O servidor deu uma resposta que não pôde ser lida; nada foi confirmado. Tente novamente.'
 const bodiesOf = (rs: LoggedRequest[], method: string, path: string) => rs.filter((r) => r.method === method && r.path === path).map((r) => r.body as any)
 
 describe('from the viewer to a signed report', () => {
@@ -232,16 +234,49 @@ describe('from the viewer to a signed report', () => {
     await close()
   })
 
-  it('a failed claim shows an alert and leaves the viewer and its back-arrow mode alone', async () => {
+  it.each([
+    // fault on the claim → the alert's text
+    ['refused with the service\'s words', { mode: 'fail', status: 500, body: { error_code: 500, error_msg: 'Banco indisponível', error_reason: 'server_error' } }, 'Banco indisponível'],
+    ['answered 200 with a page that is not JSON', { mode: 'garbage', body: '<html><body>Gateway</body></html>', contentType: 'text/html' }, UNREADABLE],
+    ['answered 200 with cut JSON', { mode: 'garbage' }, UNREADABLE],
+  ])('a claim %s shows an alert, moves the exam nowhere and leaves the viewer and its back-arrow mode alone', async (_what, fault, text) => {
     const e = await pickExame(0)
     const { page, close } = await openViewer(USERS.medica, e)
-    await api.fault({ match: `POST /exame/laudario/verify/${e.id}`, mode: 'fail', status: 500, body: { error_code: 500, error_msg: 'Banco indisponível', error_reason: 'server_error' } })
+    await api.fault({ match: `POST /exame/laudario/verify/${e.id}`, ...fault })
+    const from = await mark()
     await reportButton(page)
     await expect.poll(() => page.locator('ion-alert .alert-title').textContent()).toBe('Não foi possível abrir o laudo')
-    expect(await page.locator('ion-alert .alert-message').textContent()).toBe('Banco indisponível')
+    expect(await page.locator('ion-alert .alert-message').textContent()).toBe(text)
     await alertButton(page, 'OK')
     expect(page.url()).toContain('viewer-e2e')
-    expect((await exame(e.id)).status_id).toBe(0)
+    // Only the read reached the service (the faulted claim never does): no status change followed.
+    expect(wire(await since(from))).toEqual([`GET /exame/${e.id}`])
+    expect(await exame(e.id)).toMatchObject({ status_id: 0, usuario_id: null })
+    // The report button works again once the service answers.
+    await api.clearFaults()
+    await reportButton(page)
+    await onReport(page, e)
+    expect(await exame(e.id)).toMatchObject({ status_id: 2, usuario_id: 1 })
+    await close()
+  })
+
+  it('a re-sign answered with a page that is not JSON is told, and reads and opens nothing', async () => {
+    const e = await pickExame(1, 1)
+    const { page, close } = await openViewer(USERS.medica, e)
+    await api.fault({ match: `POST /exame/laudario/verify/${e.id}`, mode: 'garbage', body: '<html>Gateway</html>', contentType: 'text/html' })
+    const from = await mark()
+    await reportButton(page)
+    // The failure's alert follows the question at once.
+    await page.locator('ion-alert button', { hasText: 'Reassinar' }).click()
+    const failed = page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: 'Não foi possível abrir o laudo' }) })
+    await failed.waitFor()
+    expect(await failed.locator('.alert-message').textContent()).toBe(UNREADABLE)
+    await failed.locator('button', { hasText: 'OK' }).click()
+    await page.locator('ion-alert').waitFor({ state: 'detached' })
+    // The faulted re-sign never reaches the service's log; no read of the report followed it.
+    expect(wire(await since(from))).toEqual([`GET /exame/${e.id}`])
+    expect(page.url()).toContain('viewer-e2e')
+    expect((await exame(e.id)).status_id).toBe(1)
     await close()
   })
 })
@@ -269,6 +304,25 @@ describe('leaving the report', () => {
         return all.lastIndexOf('POST /exame/lista') > Math.max(all.indexOf('PUT /exame/status/alterar'), all.indexOf('PUT /laudo/atualizarUsuario/'))
       })
       .toBe(true)
+    await close()
+  })
+
+  it('a hand-back answered with a page that is not JSON says the exam was not released', async () => {
+    const e = await pickExame(0)
+    const { page, close } = await openViewer(USERS.medica, e)
+    await reportButton(page)
+    await onReport(page, e)
+    await api.fault({ match: 'PUT /laudo/atualizarUsuario/', mode: 'garbage', body: '<html>Gateway</html>', contentType: 'text/html' })
+    await page.locator('[data-test=laudo-cancelar]').click()
+    await page.waitForURL(/#\/tarvelion\/exames$/)
+    // The failure's alert follows the dialog at once.
+    await page.locator('ion-alert button', { hasText: 'Devolver' }).click()
+    const failed = page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: 'Não foi possível liberar o exame' }) })
+    await failed.waitFor()
+    expect(await failed.locator('.alert-message').textContent()).toBe(UNREADABLE)
+    // The report stayed with the physician: the service never took the hand-back.
+    const [laudo] = await api.sql('SELECT usuario_id FROM laudo WHERE exame_id = ? ORDER BY id DESC LIMIT 1', [e.id])
+    expect(laudo.usuario_id).toBe(1)
     await close()
   })
 
@@ -384,6 +438,85 @@ describe('report HTML', () => {
     expect(save.exameLaudo.html).toContain('Laudo: colado &lt;b&gt;&amp; texto&lt;/b&gt;')
     expect(save.exameLaudo.html).not.toMatch(/<b|<img|negrito/)
     expect(await page.evaluate(() => (window as any).__ran)).toBeUndefined()
+    await close()
+  })
+})
+
+describe('what the report screen publishes', () => {
+  type Published = Record<string, (...args: unknown[]) => unknown>
+  /** Runs one published operation of the report screen in the page and answers what it returns. */
+  async function run(page: Page, op: string): Promise<unknown> {
+    await reachPublished(page)
+    return page.evaluate(async (name) => {
+      const ops = (window as unknown as { __publicado: (n: string) => Published | null }).__publicado('LaudoPage')
+      return ops![name]!()
+    }, op)
+  }
+  const published = async (page: Page) => {
+    await reachPublished(page)
+    const keys = await page.evaluate(() => Object.keys((window as unknown as { __publicado: (n: string) => Published | null }).__publicado('LaudoPage') ?? {}))
+    // The framework's page hooks sit beside what the screen itself publishes.
+    return keys.filter((k) => !k.startsWith('onIonView')).sort()
+  }
+
+  it('a physician: the four operations; the create-or-claim puts the service\'s report in the editor and the user on it, and says when it fails', async () => {
+    const e = await pickExame(0)
+    const { page, close } = await openViewer(USERS.medica, e)
+    await reportButton(page)
+    await onReport(page, e)
+    expect(await published(page)).toEqual(['confirmAssinarLaudo', 'criarLaudo', 'hasPermissionAddCommentAndAnnex', 'openModal'])
+    expect(await run(page, 'hasPermissionAddCommentAndAnnex')).toBe(true)
+
+    // What the service holds for the exam comes back from the claim.
+    await api.sql('UPDATE laudo SET html = ? WHERE exame_id = ?', ['<p>Texto guardado no serviço.</p>', e.id])
+    let from = await mark()
+    await run(page, 'criarLaudo')
+    await expect.poll(async () => textOf(page, await editorHtml(page))).toContain('Texto guardado no serviço.')
+    await expect.poll(async () => wire(await since(from))).toEqual([`POST /exame/laudario/verify/${e.id}`, 'PUT /laudo/atualizarUsuario/'])
+    const [laudo] = await api.sql('SELECT id, usuario_id FROM laudo WHERE exame_id = ? ORDER BY id DESC LIMIT 1', [e.id])
+    expect(bodiesOf(await since(from), 'PUT', '/laudo/atualizarUsuario/')).toEqual([{ laudoId: laudo.id, exameId: e.id, usuarioId: 1 }])
+    expect(laudo.usuario_id).toBe(1)
+
+    await api.fault({ match: `POST /exame/laudario/verify/${e.id}`, mode: 'fail', status: 500, body: { error_code: 500, error_msg: 'Banco indisponível', error_reason: 'server_error' } })
+    from = await mark()
+    void run(page, 'criarLaudo')
+    await expect.poll(() => page.locator('ion-alert .alert-title').textContent()).toBe('Falha ao atualizar laudo')
+    expect(await page.locator('ion-alert .alert-message').textContent()).toBe('Banco indisponível')
+    await alertButton(page, 'OK')
+    expect(wire(await since(from)).filter((w) => w.includes('atualizarUsuario'))).toEqual([])
+    await api.clearFaults()
+
+    // The sign confirm is the sign button's own: cancelled, nothing is sent.
+    from = await mark()
+    void run(page, 'confirmAssinarLaudo')
+    await expect.poll(() => page.locator('ion-alert .alert-title').textContent()).toBe('Assinar')
+    await alertButton(page, 'Cancelar')
+    expect(wire(await since(from)).filter((w) => /assinar|PUT \/laudo\/$/.test(w))).toEqual([])
+
+    // The dictation help of a phone that is no Android one.
+    await run(page, 'openModal')
+    const modal = page.locator('ion-modal:not(.overlay-hidden)')
+    await modal.locator('[data-test=ajuda-ios]').waitFor()
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: join(SHOTS, 'laudo-ajuda-ditado-390x844.png') })
+    await modal.locator('[data-test=ajuda-fechar]').click()
+    await modal.waitFor({ state: 'detached' })
+    expect(page.url()).toMatch(/#\/tarvelion\/laudo\//)
+    await close()
+  })
+
+  it('a typist may neither sign nor comment and attach: the sign confirm says so and sends nothing', async () => {
+    const e = await pickExame(0)
+    const { page, close } = await openViewer(USERS.digitador, e)
+    await reportButton(page)
+    await onReport(page, e)
+    expect(await run(page, 'hasPermissionAddCommentAndAnnex')).toBe(false)
+    const from = await mark()
+    void run(page, 'confirmAssinarLaudo')
+    await expect.poll(() => page.locator('ion-alert .alert-title').textContent()).toBe('Laudo')
+    expect(await page.locator('ion-alert .alert-message').textContent()).toBe('Você não tem permissão para assinar!')
+    await alertButton(page, 'OK')
+    expect(wire(await since(from))).toEqual([])
     await close()
   })
 })

@@ -124,7 +124,12 @@ async function menuOffered(page: Page, shot?: string) {
 }
 
 describe('sign-out and sign-in again', () => {
-  it('history is replaced: the back button never reaches the sign-out or the sign-in screen again', async () => {
+  it.each([
+    // road                                 POST /logout sent
+    ['chosen from the menu', 1],
+    // A forced sign-out sends none: the session is already over.
+    ['forced by an ended session', 0],
+  ] as const)('%s: history is replaced, the back button never reaches the sign-out or the sign-in screen again', async (road, logouts) => {
     const e = await pickExame()
     const { page, context } = await openApp()
     // A report saved first: the web view's history holds the viewer's and the report's entries.
@@ -135,7 +140,12 @@ describe('sign-out and sign-in again', () => {
     await page.locator('[data-test=menu-abrir]').waitFor({ state: 'visible' })
     const from = await mark()
     await page.locator('[data-test=menu-abrir]').click()
-    await page.locator('ion-menu.show-menu [data-test=menu-sair]').click()
+    if (road === 'chosen from the menu') await page.locator('ion-menu.show-menu [data-test=menu-sair]').click()
+    else {
+      // The session ends on the service's side: the statistics screen's request is refused as expired.
+      await api.fault({ match: 'POST /exame/relatorio/analitico', mode: 'end-session', times: 1 })
+      await page.locator('ion-menu.show-menu [data-test=menu-relatorios]').click()
+    }
     await page.waitForURL(/#\/login$/)
     await page.locator('[data-test=login-entrar]').waitFor()
     // The web view still holds the earlier entries; on the sign-in screen the button does nothing.
@@ -156,7 +166,7 @@ describe('sign-out and sign-in again', () => {
       await page.waitForTimeout(250)
       expect(page.url()).toMatch(/#\/tarvelion\/exames$/)
     }
-    expect(wire(await since(from)).filter((w) => w === 'POST /logout')).toHaveLength(1)
+    expect(wire(await since(from)).filter((w) => w === 'POST /logout')).toHaveLength(logouts)
     expect(await page.evaluate(() => localStorage.getItem('accessToken'))).toBeTruthy()
     await context.close()
   })
@@ -284,6 +294,21 @@ describe('the phone back button', () => {
     await page.waitForTimeout(300)
     expect(page.url()).toContain('/laudo/')
     await expect.poll(() => editorBody(page).textContent()).toContain('rascunho')
+
+    // The template picker over the report closes, and opens again after; the report stays.
+    const picker = page.locator('ion-modal:not(.overlay-hidden) [data-test=picker-row]')
+    await page.locator('[data-test=mascara-empresa] [data-test=select-entidade]').click()
+    await picker.first().waitFor()
+    await back(page)
+    await expect.poll(() => picker.count()).toBe(0)
+    await page.waitForTimeout(300)
+    expect(page.url()).toContain('/laudo/')
+    await page.locator('[data-test=mascara-empresa] [data-test=select-entidade]').click()
+    await picker.first().waitFor()
+    await page.locator('ion-modal:not(.overlay-hidden) [data-test=picker-back]').click()
+    await expect.poll(() => picker.count()).toBe(0)
+    expect(await editorBody(page).textContent()).toContain('rascunho')
+    expect(await exame(e.id)).toMatchObject({ status_id: 2, usuario_id: who.id })
     await context.close()
   })
 
@@ -371,24 +396,40 @@ describe('the report and the comments read the exam first', () => {
 describe('the loading overlay', () => {
   const overlayUp = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)').count()
 
-  it('never rises for the background refreshes, and goes when a blocking request settles', async () => {
-    await api.fault([
-      { match: 'GET /versao/', mode: 'stall', delayMs: 3000 },
-      { match: 'POST /usuario/filtro/empresas/', mode: 'stall', delayMs: 3000 },
-    ])
+  it.each([
+    // background refresh  the request that stalls            when it goes  its path
+    ['the version check', 'GET /versao/', 'start', () => '/versao/2'],
+    ['the companies list', 'POST /usuario/filtro/empresas/', 'start', (id: number) => `/usuario/filtro/empresas/${id}`],
+    // At the start the filters modal opens instead of a search: the only list request is the counters'.
+    ['the counters', 'POST /exame/lista', 'start', () => '/exame/lista'],
+    ['the counters', 'POST /exame/lista', 'period tap', () => '/exame/lista'],
+  ] as const)('never rises for %s (%s, at the %s)', async (_refresh, match, when, path) => {
     const who = await signedIn()
     const { page, context } = await newPage({ storage: who.storage })
     const asked: string[] = []
     page.on('request', (r) => void asked.push(new URL(r.url()).pathname))
+    if (when === 'start') await api.fault({ match, mode: 'stall', delayMs: 3000 })
+    const counted = when === 'period tap' ? page.waitForResponse((r) => r.url().endsWith('/exame/lista')) : undefined
     await page.goto(urls().app)
     await page.locator('[data-test=modal-filtros]').waitFor()
-    // While the refreshes are on their way, no overlay covers the screen.
-    await expect.poll(() => asked).toContain(`/usuario/filtro/empresas/${who.id}`)
+    if (when === 'period tap') {
+      // A period chosen in the filters modal refreshes the counters for it.
+      await counted
+      asked.length = 0
+      await api.fault({ match, mode: 'stall', delayMs: 3000 })
+      await page.locator('[data-test=periodo-4]').click()
+    }
+    // While the refresh is on its way, no overlay covers the screen.
+    await expect.poll(() => asked).toContain(path(who.id))
     for (let i = 0; i < 8; i++) {
       expect(await overlayUp(page), `at ${i * 250} ms`).toBe(0)
       await page.waitForTimeout(250)
     }
-    await api.clearFaults()
+    await context.close()
+  })
+
+  it('shows while a blocking request runs and goes when it settles', async () => {
+    const { page, context } = await openApp()
     // The search is what the user waits for: the overlay shows while it runs and goes with its answer.
     await api.fault({ match: 'POST /exame/lista', mode: 'stall', delayMs: 1500 })
     await page.locator('[data-test=periodo-5]').click()
@@ -456,8 +497,25 @@ describe('the statistics screen', () => {
     await expect.poll(() => page.locator('[data-test=shell-title]').innerText()).toBe(TABLES[lang]!.RELATORIOS)
     await page.waitForTimeout(400)
     expect(await page.locator('ion-toolbar:visible').count()).toBe(1)
-    expect(await page.locator('[data-test=menu-abrir]').isVisible()).toBe(true)
     await page.screenshot({ path: join(SHOTS, `statistics-${lang}-390x844.png`) })
+    await context.close()
+  })
+
+  it('hides the side menu and shows the back arrow, which leads to the worklist, where the menu is offered again', async () => {
+    const { page, context } = await openApp()
+    await closeFiltersModal(page)
+    await page.locator('[data-test=menu-abrir]').click()
+    await page.locator('ion-menu.show-menu [data-test=menu-relatorios]').click()
+    await page.locator('[data-test=relatorio-page]').waitFor()
+    await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' })
+    await page.locator('[data-test=menu-abrir]').waitFor({ state: 'hidden' })
+    expect(await page.locator('[data-test=menu-voltar]').isVisible()).toBe(true)
+    // Nor can it be dragged open.
+    expect(await page.locator('ion-menu').evaluate((m) => (m as unknown as { disabled: boolean }).disabled)).toBe(true)
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: join(SHOTS, 'statistics-back-arrow-390x844.png') })
+    await page.locator('[data-test=menu-voltar]').click()
+    await menuOffered(page)
     await context.close()
   })
 })

@@ -63,6 +63,8 @@ async function storageFor(email: string, lang = 'pt-br') {
   return { accessToken: token, [USER_KEY]: JSON.stringify(user), l4ng: lang }
 }
 
+/** Signed, and signed again. */
+const SIGNED = [1, 5]
 type Exame = { id: number; empresa_id: number; status_id: number; usuario_id: number | null }
 const exame = async (id: number): Promise<Exame> => (await api.sql('SELECT id, empresa_id, status_id, usuario_id FROM exame WHERE id = ?', [id]))[0]
 const laudoHtml = async (exameId: number): Promise<string> => (await api.sql('SELECT html FROM laudo WHERE exame_id = ? ORDER BY id DESC LIMIT 1', [exameId]))[0]?.html ?? ''
@@ -171,6 +173,19 @@ async function signInAgainInPlace(page: Page, senha = MEDICA.senha) {
   else await modal(page).locator('[data-test=sessao-erro]').waitFor()
 }
 
+/** The PUTs the browser sends, faults included (the stand-in logs only what it answers itself). */
+function putsSent(page: Page): string[] {
+  const sent: string[] = []
+  page.on('request', (r) => void (r.method() === 'PUT' && sent.push(r.url())))
+  return sent
+}
+
+async function signAndLand(page: Page) {
+  await page.locator('[data-test=laudo-assinar]:not([disabled])').click()
+  await alertSays(page, 'OK')
+  await page.waitForURL(/#\/tarvelion\/exames$/)
+}
+
 // The faults a write meets, and what the user is then told.
 const WRITE_FAULTS: [string, Record<string, unknown>, string][] = [
   ['a 500 without a body', { mode: 'fail', status: 500 }, PT.FALHA_SERVIDOR],
@@ -181,6 +196,8 @@ const WRITE_FAULTS: [string, Record<string, unknown>, string][] = [
   ['a stall past the time limit', { mode: 'stall' }, PT.FALHA_TEMPO_ESGOTADO],
   ['a dropped connection', { mode: 'drop' }, PT.FALHA_SEM_CONEXAO],
 ]
+
+const SESSION_FAULT: [string, Record<string, unknown>, string] = ['an ended session', { mode: 'end-session' }, PT.FALHA_SESSAO_ENCERRADA]
 
 describe('the report: save and sign', () => {
   it('every fault of the save is told, keeps the text, stores nothing, and the retry saves', async () => {
@@ -202,36 +219,52 @@ describe('the report: save and sign', () => {
     await context.close()
   })
 
-  it('a sign whose save fails sends no sign request; a failed sign request leaves the report saved and unsigned', async () => {
+  it('a sign whose save meets any fault sends no sign request, keeps the text, and the retry signs', async () => {
     const e = await pickExame()
     const { page, context } = await openReport(e)
     await typeInEditor(page, 'Achados novos.')
     // What the browser sends, faults included (the stand-in logs only what it answers itself).
-    const sent: string[] = []
-    page.on('request', (r) => void (r.method() === 'PUT' && sent.push(r.url())))
-    for (const [what, fault, text] of WRITE_FAULTS.filter(([, f]) => f.mode !== 'fail' || !f.body)) {
+    const sent = putsSent(page)
+    for (const [what, fault, text] of [...WRITE_FAULTS, SESSION_FAULT]) {
       await api.fault({ match: 'PUT /laudo/', ...fault })
       await page.locator('[data-test=laudo-assinar]').click()
       await alertSays(page, 'OK')
       expect(await alertSays(page), what).toBe(`${PT.ERRO_ATUALIZAR_LAUDO} | ${text}`)
       await api.clearFaults()
+      if (fault.mode === 'end-session') await signInAgainInPlace(page)
+      expect(page.url(), what).toContain('/laudo/')
+      expect(await editorText(page), what).toContain('Achados novos.')
+      expect(await laudoTexto(page, e.id), what).not.toContain('Achados novos.')
     }
     expect(sent.filter((r) => r.endsWith('/laudo/assinar'))).toEqual([])
     expect((await exame(e.id)).status_id).toBe(2)
-
-    const from = await mark()
-    await api.fault({ match: 'PUT /laudo/assinar', mode: 'garbage' })
-    await page.locator('[data-test=laudo-assinar]').click()
-    await alertSays(page, 'OK')
-    expect(await alertSays(page)).toBe(`${PT.ERRO_ATUALIZAR_LAUDO} | ${PT.FALHA_RESPOSTA_ILEGIVEL}`)
-    expect(wire(await since(from))).toEqual([`GET /exame/laudario/verify/${e.id}`, 'PUT /laudo/'])
-    expect(sent.filter((r) => r.endsWith('/laudo/assinar'))).toHaveLength(1)
-    expect(page.url()).toContain('/laudo/')
+    await signAndLand(page)
+    expect((await exame(e.id)).status_id).toBe(1)
     expect(await laudoTexto(page, e.id)).toContain('Achados novos.')
-    await api.clearFaults()
-    await page.locator('[data-test=laudo-assinar]:not([disabled])').click()
-    await alertSays(page, 'OK')
-    await page.waitForURL(/#\/tarvelion\/exames$/)
+    await context.close()
+  })
+
+  it('a sign request that meets any fault leaves the report saved and unsigned with the text in place, and the retry signs', async () => {
+    const e = await pickExame()
+    const { page, context } = await openReport(e)
+    const sent = putsSent(page)
+    for (const [i, [what, fault, text]] of [...WRITE_FAULTS, SESSION_FAULT].entries()) {
+      // Each try saves what was typed since: its failed sign still stored it.
+      await typeInEditor(page, ` Parte ${i}.`)
+      await api.fault({ match: 'PUT /laudo/assinar', ...fault })
+      const from = sent.length
+      await page.locator('[data-test=laudo-assinar]').click()
+      await alertSays(page, 'OK')
+      expect(await alertSays(page), what).toBe(`${PT.ERRO_ATUALIZAR_LAUDO} | ${text}`)
+      await api.clearFaults()
+      if (fault.mode === 'end-session') await signInAgainInPlace(page)
+      expect(sent.slice(from).map((u) => new URL(u).pathname), what).toEqual(['/laudo/', '/laudo/assinar'])
+      expect(page.url(), what).toContain('/laudo/')
+      expect(await editorText(page), what).toContain(`Parte ${i}.`)
+      expect(await laudoTexto(page, e.id), what).toContain(`Parte ${i}.`)
+      expect(SIGNED, what).not.toContain((await exame(e.id)).status_id)
+    }
+    await signAndLand(page)
     expect((await exame(e.id)).status_id).toBe(1)
     await context.close()
   })
@@ -332,6 +365,29 @@ describe('the report: an ended session and a lost page', () => {
     await toReport(page, e)
     await page.waitForTimeout(500)
     expect(await page.locator('ion-alert').count()).toBe(0)
+    await context.close()
+  })
+
+  it('a phone that hides the page and then kills it finds the draft offered back', async () => {
+    const { e, page, context } = await reportSignedInOnScreen('Texto de antes de a tela se apagar.')
+    // Hidden at once, before the typing pause would keep it: the hiding keeps it.
+    const [before, after] = await page.evaluate(() => {
+      const drafts = () => Object.keys(localStorage).filter((k) => /^rascunho:[0-9a-f]+:[0-9a-f]+$/.test(k)).length
+      const antes = drafts()
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+      return [antes, drafts()]
+    })
+    expect([before, after]).toEqual([0, 1])
+    // Killed with no chance to ask: no unload prompt runs.
+    await page.close({ runBeforeUnload: false })
+    const again = await context.newPage()
+    await again.goto(APP)
+    await again.waitForURL(/#\/tarvelion\/exames$/)
+    await closeFiltersModal(again)
+    await toReport(again, e)
+    expect(await alertSays(again, PT.RECUPERAR)).toBe(`${PT.RASCUNHO_ENCONTRADO} | ${PT.RASCUNHO_ENCONTRADO_TEXTO}`)
+    expect(await editorText(again)).toContain('Texto de antes de a tela se apagar.')
     await context.close()
   })
 
@@ -439,7 +495,64 @@ async function openColab(exameId: number, opts: { viewer?: boolean; lang?: strin
   return { page, context }
 }
 
-const SESSION_FAULT: [string, Record<string, unknown>, string] = ['an ended session', { mode: 'end-session' }, PT.FALHA_SESSAO_ENCERRADA]
+const PDF = { name: 'pedido.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') }
+const PNG = { name: 'foto.png', mimeType: 'image/png', buffer: readFileSync('public/img/foto-usuario.png') }
+
+interface Envio {
+  tipo: 'anexo-tipo-documentos' | 'anexo-tipo-exame'
+  paciente: 0 | 1
+  contagem: 'anexos' | 'exame'
+  /** The failure alert, up to the reason. */
+  falha: string
+  sucesso: string
+  /** How many times the file chooser (or the web camera's) opens over the whole test. */
+  escolhas: number
+  enviar(page: Page): Promise<void>
+  /** Sends again what was kept, without choosing the file or taking the photo again. */
+  reenviar(page: Page): Promise<void>
+  /** What failed is still on show, for the retry. */
+  retido(page: Page): Promise<void>
+}
+
+const anexosModal = (page: Page) => page.locator('ion-modal.modal-anexos')
+const arquivo = (tipo: Envio['tipo'], paciente: 0 | 1, contagem: Envio['contagem']): Envio => ({
+  tipo,
+  paciente,
+  contagem,
+  falha: `${PT.ANEXOS} | ${PT.ERRO_ANEXAR}.`,
+  sucesso: PT.ADICIONAR_ANEXO_SUCESSO,
+  // setInputFiles hands the file over without a chooser.
+  escolhas: 0,
+  enviar: (page) => anexosModal(page).locator('[data-test="anexo-arquivo"]').setInputFiles(PDF),
+  reenviar: (page) => anexosModal(page).locator('[data-test="anexo-reenviar"]').click(),
+  retido: async (page) => expect(await anexosModal(page).locator('[data-test="anexo-retido-nome"]').textContent()).toBe(PDF.name),
+})
+const fotoNoModal = (tipo: Envio['tipo'], paciente: 0 | 1, contagem: Envio['contagem']): Envio => ({
+  tipo,
+  paciente,
+  contagem,
+  falha: `${PT.FOTO} | ${PT.CARREGAR_FOTO_ERRO}.`,
+  sucesso: PT.CARREGAR_FOTO_SUCESSO,
+  escolhas: 1,
+  async enviar(page) {
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), anexosModal(page).locator('[data-test="anexo-adicionar-foto"]').click()])
+    await chooser.setFiles(PNG)
+  },
+  async reenviar(page) {
+    await anexosModal(page).locator('[data-test="anexo-adicionar-foto"]').click()
+    await page.locator('ion-alert .alert-button').last().waitFor()
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: join(SHOTS, 'foto-nao-enviada-390x844.png') })
+    expect(await alertSays(page, PT.ENVIAR_DE_NOVO)).toBe(`${PT.FOTO} | ${PT.FOTO_NAO_ENVIADA}`)
+  },
+  // The photo is offered back on the next tap; nothing of it is on show before.
+  retido: async () => {},
+})
+const UPLOADS: [string, Envio][] = [
+  ['a document', arquivo('anexo-tipo-documentos', 0, 'anexos')],
+  ['an exam file', arquivo('anexo-tipo-exame', 1, 'exame')],
+  ['a photo among the exam files', fotoNoModal('anexo-tipo-exame', 1, 'exame')],
+]
 
 describe('comments, attachments and dictation', () => {
   it('a comment meets every fault with a message and keeps its text; an ended session signs in again in place', async () => {
@@ -467,34 +580,43 @@ describe('comments, attachments and dictation', () => {
     await context.close()
   })
 
-  it('an upload succeeds only on a readable answer, and the count follows the service\'s list', async () => {
+  it.each(UPLOADS)('%s succeeds only on a readable answer, keeps what failed for a retry, and counts from the service\'s list', async (_what, via) => {
     const e = await pickExame()
     const { page, context } = await openColab(e.id)
+    const choosers = { n: 0 }
+    page.on('filechooser', () => void choosers.n++)
     await page.click('[data-test="btn-anexos"]')
     const anexos = page.locator('ion-modal.modal-anexos')
-    await anexos.locator('[data-test="anexo-tipo-documentos"]').click()
-    const file = { name: 'pedido.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') }
-    const documentos = async () => ((await api.sql('SELECT count(*) AS n FROM anexo WHERE exame_id = ? AND is_exame_paciente = 0 AND is_excluido = 0', [e.id])) as { n: number }[])[0]!.n
-    const antes = await documentos()
-    for (const [what, fault, text] of [...WRITE_FAULTS, SESSION_FAULT]) {
+    await anexos.locator(`[data-test="${via.tipo}"]`).click()
+    const stored = async () => ((await api.sql('SELECT count(*) AS n FROM anexo WHERE exame_id = ? AND is_exame_paciente = ? AND is_excluido = 0', [e.id, via.paciente])) as { n: number }[])[0]!.n
+    const contagem = (n: number) => new RegExp(`\\b${via.contagem}=${n}(\\s|$)`)
+    const antes = await stored()
+    await expect.poll(() => page.textContent('[data-test="contagens"]')).toMatch(contagem(antes))
+    for (const [i, [what, fault, text]] of [...WRITE_FAULTS, SESSION_FAULT].entries()) {
       await api.fault({ match: 'POST /exame/anexo/', ...fault })
-      await anexos.locator('[data-test="anexo-arquivo"]').setInputFiles(file)
-      expect(await alertSays(page), what).toBe(`${PT.ANEXOS} | ${PT.ERRO_ANEXAR}. ${text}`)
+      await (i === 0 ? via.enviar(page) : via.reenviar(page))
+      expect(await alertSays(page), what).toBe(`${via.falha} ${text}`)
       await api.clearFaults()
-      expect(await page.textContent('[data-test="contagens"]'), what).toContain(`anexos=${antes} `)
+      if (fault.mode === 'end-session') await signInAgainInPlace(page)
+      await via.retido(page)
+      if (i === 0) await page.screenshot({ path: join(SHOTS, `upload-falhou-${via.tipo}-${via.escolhas ? 'foto' : 'arquivo'}-390x844.png`) })
+      expect(await page.textContent('[data-test="contagens"]'), what).toMatch(contagem(antes))
     }
-    expect(await documentos()).toBe(antes)
-    await signInAgainInPlace(page)
+    expect(await stored()).toBe(antes)
     // Somebody else attached one meanwhile: the count is the service's, not ours plus one.
-    await api.sql("INSERT INTO anexo (exame_id, usuario_id, is_exame_paciente, file_nome, file_path, tamanho, data_criacao) VALUES (?, 1, 0, 'outro.pdf', 'anexos/o.pdf', 10, '2026-01-01')", [e.id])
-    await anexos.locator('[data-test="anexo-arquivo"]').setInputFiles(file)
-    expect(await alertSays(page)).toContain(PT.ADICIONAR_ANEXO_SUCESSO)
-    expect(await documentos()).toBe(antes + 2)
-    await expect.poll(() => page.textContent('[data-test="contagens"]')).toContain(`anexos=${antes + 2} `)
+    await api.sql("INSERT INTO anexo (exame_id, usuario_id, is_exame_paciente, file_nome, file_path, tamanho, data_criacao) VALUES (?, 1, ?, 'outro.pdf', 'anexos/o.pdf', 10, '2026-01-01')", [e.id, via.paciente])
+    await via.reenviar(page)
+    expect(await alertSays(page)).toContain(via.sucesso)
+    expect(await stored()).toBe(antes + 2)
+    await expect.poll(() => page.textContent('[data-test="contagens"]')).toMatch(contagem(antes + 2))
+    await expect.poll(() => anexos.locator('[data-test="anexo-item"]').count()).toBe(antes + 2)
+    expect(await anexos.locator('[data-test="anexo-retido"]').count()).toBe(0)
+    // Chosen or taken once: every retry sent what was kept.
+    expect(choosers.n).toBe(via.escolhas)
     await context.close()
   })
 
-  it('a dictation whose send fails stays held with the reason told, and is sent again', async () => {
+  it('a dictation whose send meets any fault stays held with the reason told, and is sent again', async () => {
     const [row] = await api.sql("SELECT id FROM usuario WHERE email_usuario = 'medica@fenwa.test'")
     const e = await pickExame()
     await api.sql('UPDATE exame SET usuario_id = ? WHERE id = ?', [row.id, e.id])
@@ -506,17 +628,22 @@ describe('comments, attachments and dictation', () => {
     await page.waitForTimeout(600)
     await mic.click()
     await page.locator('[data-test="apagar-audio"]').waitFor()
-    for (const [what, fault, text] of WRITE_FAULTS.filter(([, f]) => f.mode === 'garbage' || f.mode === 'drop')) {
+    const audios = async () => ((await api.sql('SELECT count(*) AS n FROM audio WHERE exame_id = ?', [e.id])) as { n: number }[])[0]!.n
+    const antes = await audios()
+    for (const [what, fault, text] of [...WRITE_FAULTS, SESSION_FAULT]) {
       await api.fault({ match: 'POST /exame/audio/', ...fault })
       await page.click('[data-test="enviar-audio"]')
       await alertSays(page, 'Sim')
       expect(await alertSays(page), what).toBe(`${PT.ERRO_AUDIO_ENVIADO} | ${text}`)
       await api.clearFaults()
+      if (fault.mode === 'end-session') await signInAgainInPlace(page)
       expect(await page.evaluate(() => (window as any).harness.hasPendingRecording()), what).toBe(true)
+      expect(await audios(), what).toBe(antes)
     }
     await page.click('[data-test="enviar-audio"]')
     await alertSays(page, 'Sim')
     expect(await alertSays(page)).toContain('Audio enviado com sucesso!')
+    expect(await audios()).toBe(antes + 1)
     await context.close()
   })
 

@@ -67,19 +67,20 @@ describe('sign-in', () => {
   })
 
   it.each([
-    // what goes wrong                       fault                                                      text key
-    ['a wrong password', null, 'FALHA_LOGIN_CREDENCIAIS'],
-    ['no answer at all', { match: 'POST /authenticate', mode: 'drop' }, 'FALHA_LOGIN_CONEXAO'],
-    ['a 503 answer', { match: 'POST /authenticate', mode: 'fail', status: 503 }, 'FALHA_SERVIDOR'],
-    ['a 200 that is not JSON', { match: 'POST /authenticate', mode: 'garbage' }, 'FALHA_RESPOSTA_ILEGIVEL'],
-    ['a 200 page from a proxy', { match: 'POST /authenticate', mode: 'garbage', body: '<html>Wi-Fi</html>', contentType: 'text/html' }, 'FALHA_RESPOSTA_ILEGIVEL'],
-    ['an ended session', { match: 'POST /authenticate', mode: 'end-session' }, 'FALHA_LOGIN_SESSAO'],
-  ])('%s shows its own failure text and stores no session', async (_what, fault, key) => {
+    // what goes wrong                       fault                                                      text
+    ['a wrong password', null, PT.FALHA_LOGIN_CREDENCIAIS],
+    ['no answer at all', { match: 'POST /authenticate', mode: 'drop' }, PT.FALHA_LOGIN_CONEXAO],
+    ['a 503 answer', { match: 'POST /authenticate', mode: 'fail', status: 503 }, PT.FALHA_SERVIDOR],
+    ['a 500 with the service\'s message', { match: 'POST /authenticate', mode: 'fail', status: 500, body: { error_code: 500, error_msg: 'Banco indisponível', error_reason: 'server_error' } }, 'Banco indisponível'],
+    ['a 200 that is not JSON', { match: 'POST /authenticate', mode: 'garbage' }, PT.FALHA_RESPOSTA_ILEGIVEL],
+    ['a 200 page from a proxy', { match: 'POST /authenticate', mode: 'garbage', body: '<html>Wi-Fi</html>', contentType: 'text/html' }, PT.FALHA_RESPOSTA_ILEGIVEL],
+    ['an ended session', { match: 'POST /authenticate', mode: 'end-session' }, PT.FALHA_LOGIN_SESSAO],
+  ])('%s shows its own failure text and stores no session', async (_what, fault, message) => {
     if (fault) await api.fault(fault)
     const { page, context } = await newPage()
     await fillSignIn(page, 'medica@fenwa.test', fault ? 'demo1234' : 'errada99')
     await page.locator('[data-test=login-entrar]').click()
-    expect(await alertText(page)).toEqual({ header: PT.FALHA_LOGIN, message: PT[key] })
+    expect(await alertText(page)).toEqual({ header: PT.FALHA_LOGIN, message })
     expect(await page.evaluate(() => [localStorage.getItem('accessToken'), localStorage.getItem('email')])).toEqual([null, 'medica@fenwa.test'])
     expect(page.url()).toMatch(/#\/login$/)
     await context.close()

@@ -1,11 +1,14 @@
 // The standalone viewer page in Chromium: the built page, its sample study
 // through the page's own origin, and the image-server stand-in behind it.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { api, closeBrowser, newPage, urls } from './browser.ts'
 import { axeFailures } from './a11y.ts'
+import { errosNaPagina } from './consoleWatch.ts'
+import { createImageServer, fixturesDir } from '../server/image/app.ts'
+import { FAILURE_TEXTS } from '../src/viewer/loadFailure.ts'
 
 const SHOTS = join('.e2e', 'screens')
 const DESKTOP = { width: 1280, height: 800 }
@@ -53,6 +56,8 @@ beforeAll(async () => {
 afterAll(async () => {
   await closeBrowser()
 })
+
+afterEach(async () => expect(await errosNaPagina(), 'an error reached the page').toEqual([]))
 
 describe('opening the page', () => {
   it('shows the sample study: five series as thumbnails, one cell with the first series, an empty print selection', async () => {
@@ -250,6 +255,76 @@ describe('drag and drop', () => {
     await dropOn(3, { imageIds: [before[3]] })
     await waitPainted(4)
     expect(await cells().nth(3).locator('.viewport-message').count()).toBe(0)
+  })
+})
+
+describe('files of every kind in a cell', () => {
+  // A clinic's image server of its own, holding our files of every kind, damaged ones included.
+  let server: Awaited<ReturnType<typeof createImageServer>>
+  let base = ''
+  let files: { file: string; studyUID: string; seriesUID: string; objectUID: string }[] = []
+  const idOf = (file: string) => {
+    const o = files.find((f) => f.file.endsWith(`/${file}`))!
+    return `wadouri:${base}client-api/patients/images?studyUID=${o.studyUID}&seriesUID=${o.seriesUID}&objectUID=${o.objectUID}`
+  }
+
+  beforeAll(async () => {
+    server = await createImageServer({ folders: [fixturesDir()], testHooks: true })
+    const port = Number(process.env.E2E_PORT_BASE ?? 4300) + 5
+    await server.app.listen({ host: '127.0.0.1', port })
+    base = `http://127.0.0.1:${port}/`
+    files = await (await fetch(`${base}__test/objects`)).json()
+  })
+  afterAll(() => server?.app.close())
+
+  const drop = (cell: number, imageIds: string[]) =>
+    page.evaluate(
+      ([i, text]) => {
+        const dt = new DataTransfer()
+        dt.setData('stack', text as string)
+        document.querySelectorAll('.viewport-cell .image-viewer')[i as number].dispatchEvent(new DragEvent('drop', { bubbles: true, cancelable: true, dataTransfer: dt }))
+      },
+      [cell, JSON.stringify({ imageIds })] as const,
+    )
+
+  /** Colours at points left and right of the cell's centre, a quarter of the fitted square image away. */
+  const halvesOf = (cell: number) =>
+    page.evaluate((i) => {
+      const c = document.querySelectorAll<HTMLCanvasElement>('.viewport-cell canvas:first-of-type')[i]
+      const side = Math.min(c.width, c.height)
+      const at = (dx: number) => Array.from(c.getContext('2d')!.getImageData(Math.round(c.width / 2 + dx), Math.round(c.height / 2), 1, 1).data.slice(0, 3))
+      return [at(-side / 4), at(side / 4)]
+    }, cell)
+
+  it('a damaged file, an object with no image, an unusual good file, then the sample image: each its message or its picture', async () => {
+    await pressLayout('Digit4')
+    await waitPainted(4)
+    const sample = (await cellImages())[3]
+    const message = cells().nth(3).locator('.viewport-message')
+    for (const [file, kind] of [
+      ['truncated-header.dcm', 'damaged'],
+      ['sr-document.dcm', 'noImage'],
+    ] as const) {
+      await drop(3, [idOf(file)])
+      await expect.poll(() => message.textContent().catch(() => ''), { timeout: 10_000 }).toContain(FAILURE_TEXTS[kind].detail!.ptBr)
+      expect(await message.textContent()).toContain(FAILURE_TEXTS[kind].title.ptBr)
+      expect((await cellPaint())[3]).toBe(0)
+      expect((await cellImages())[3]).toBe('')
+      expect(await cells().nth(3).locator('input[type=checkbox]').isDisabled()).toBe(true)
+      await page.screenshot({ path: join(SHOTS, `standalone-fixture-${kind}.png`) })
+    }
+    // A 16-bit palette with segmented tables: red at the left, blue at the right.
+    const palette = idOf('palette-16-segmented.dcm')
+    await drop(3, [palette])
+    await expect.poll(() => cellImages().then((ids) => ids[3]), { timeout: 10_000 }).toBe(palette)
+    expect(await message.count()).toBe(0)
+    const [left, right] = await halvesOf(3)
+    ;[left, right].forEach((got, k) => got.forEach((v, i) => expect(Math.abs(v - [[255, 4, 0], [0, 156, 255]][k][i])).toBeLessThan(30)))
+    await page.screenshot({ path: join(SHOTS, 'standalone-fixture-palette.png') })
+    await drop(3, [sample])
+    await waitPainted(4)
+    expect((await cellImages())[3]).toBe(sample)
+    expect(await cells().nth(3).locator('input[type=checkbox]').isDisabled()).toBe(false)
   })
 })
 

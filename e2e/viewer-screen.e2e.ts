@@ -1,8 +1,10 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { api, closeBrowser, closeFiltersModal, newPage, urls, viewerUrlOf } from './browser.ts'
 import { smallTargets } from './a11y.ts'
+import { reachPublished } from './exposed.ts'
+import { errosNaPagina } from './consoleWatch.ts'
 
 const USER_KEY = 'pq2mzr8tkvbn3xclw5yhq9rtmzb4nkvxcpq'
 const SHOTS = '.e2e/shots'
@@ -64,6 +66,7 @@ beforeEach(async () => {
   await api.clearRequests(urls().dcm)
   await api.clearRequests(urls().dcmExternal)
 })
+afterEach(async () => expect(await errosNaPagina(), 'an error reached the page').toEqual([]))
 afterAll(closeBrowser)
 
 describe('viewer screen', () => {
@@ -266,6 +269,35 @@ describe('viewer screen', () => {
     const settled = await images()
     await page.waitForTimeout(1500)
     expect(await images()).toBe(settled)
+    await context.close()
+  })
+
+  it('the footer\'s play and send icons take the yellow highlight the screen publishes: all on, off on the tapped one, all off', async () => {
+    const { token, storage } = await signedIn()
+    const { path } = await viewerUrlOf(1, token)
+    const { page, context } = await newPage({ storage })
+    await openViewer(page, path)
+    await page.locator('[data-test=tocar-audio] ion-icon').waitFor()
+    await reachPublished(page)
+    type FirstTime = (event: { currentTarget: Element | null } | undefined, on: boolean, off?: boolean) => void
+    const firstTime = (tapped: string | null, on: boolean, off = false) =>
+      page.evaluate(
+        ([sel, on, off]) => {
+          const published = (window as unknown as { __publicado: (n: string) => { firstTime: FirstTime } | null }).__publicado('ViewerTela')
+          published!.firstTime(sel ? { currentTarget: document.querySelector(sel) } : undefined, on, off)
+        },
+        [tapped, on, off] as const,
+      )
+    const icons = () =>
+      page.locator('[data-test=tocar-audio] ion-icon, [data-test=enviar-audio] ion-icon').evaluateAll((els) => els.map((el) => (el.classList.contains('firstTime') ? getComputedStyle(el).color : 'off')))
+    const YELLOW = 'rgb(255, 235, 59)'
+    await firstTime(null, true)
+    expect(await icons()).toEqual([YELLOW, YELLOW])
+    await page.screenshot({ path: `${SHOTS}/viewer-footer-highlight-390x844.png` })
+    await firstTime('[data-test=tocar-audio]', false, true)
+    expect(await icons()).toEqual(['off', YELLOW])
+    await firstTime(null, false)
+    expect(await icons()).toEqual(['off', 'off'])
     await context.close()
   })
 })

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { existsSync, readdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { closeBrowser, newPage, PHONE } from './browser.ts'
+import { errosNaPagina } from './consoleWatch.ts'
 import { objectId, objects, startHarness, type Harness, type IndexedEntry } from './viewerHarness.ts'
 import { FIXTURE_CLASSES, type FixtureClass } from './fixtures/dicomClasses.ts'
 import { FAILURE_TEXTS } from '../src/viewer/loadFailure.ts'
@@ -44,6 +45,9 @@ afterAll(async () => {
   await closeBrowser()
   await h?.close()
 })
+
+// A failed image, a tool on an emptied viewport, a lost context: none may throw where no one hears it.
+afterEach(async () => expect(await errosNaPagina(), 'an error reached the page').toEqual([]))
 
 /** Resolves once the page has drawn what the last call put on screen. */
 const drawn = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(undefined)))))
@@ -219,17 +223,51 @@ describe('one failure never breaks the viewport', () => {
     await page.waitForTimeout(100)
     await empty()
     await page.setViewportSize(PHONE)
+    // The tools kept off the emptied viewport come back with the next series.
+    await ev('show', { imageIds: all.filter((o) => o.seriesUID === `${DEMO}.2`).map((o) => objectId(h.dcm, o)) })
+    await drawn()
+    const voi = (await ev<{ voi: unknown }>('info')).voi
+    await drag('left', 60, 40)
+    expect((await ev<{ voi: unknown }>('info')).voi).not.toEqual(voi)
+    await wheel(3)
+    expect((await ev<{ stack: { index: number } }>('info')).stack.index).toBeGreaterThanOrEqual(2)
   })
 
-  it('draws a good image after the drawing context was lost', async () => {
-    await ev('show', stackOf(demoSeries(2)))
+  it('after the drawing context is lost, the image on screen is drawn again and stays live, and later series draw', async () => {
+    await openFresh()
+    await ev('show', stackOf(fixture('big-endian-16.dcm')))
     await drawn()
-    expect(await ev<number>('loseContext')).toBeGreaterThan(0)
-    await page.waitForTimeout(300)
+    expect(await ev<number[]>('pixelAt', 0.75, 0.5)).toEqual([192, 192, 192])
+    // What the lost context drew is wiped at once: only a new drawing brings the picture back.
+    const lost = await page.evaluate(() => {
+      const n = (window as any).harness.loseContext() as number
+      const canvas = document.querySelector<HTMLCanvasElement>('.image-viewer canvas')!
+      const ctx = canvas.getContext('2d')!
+      ctx.save()
+      ctx.setTransform(1, 0, 0, 1, 0, 0)
+      ctx.clearRect(0, 0, canvas.width, canvas.height)
+      ctx.restore()
+      return { contexts: n, lit: (window as any).harness.paint().lit as number }
+    })
+    expect(lost).toEqual({ contexts: expect.any(Number), lit: 0 })
+    expect(lost.contexts).toBeGreaterThan(0)
+    await expect.poll(() => ev<number[]>('pixelAt', 0.75, 0.5)).toEqual([192, 192, 192])
+    expect(await ev<number[]>('pixelAt', 0.25, 0.5)).toEqual([64, 64, 64])
+    // Still windowed as the user asks: 100 | 300 under 1500/-400 draw at about 212 | 246.
+    await page.evaluate(() => (window as any).harness.applyPreset((window as any).harness.PRESETS[5]))
+    await drawn()
+    for (const [fx, want] of [
+      [0.25, 212],
+      [0.75, 246],
+    ]) {
+      const got = await ev<number[]>('pixelAt', fx, 0.5)
+      got.forEach((v) => expect(Math.abs(v - want)).toBeLessThanOrEqual(3))
+    }
     await ev('show', stackOf(demoSeries(1)))
     await drawn()
     await page.waitForTimeout(100)
     expect((await ev<{ lit: number }>('paint')).lit).toBeGreaterThan(0.05)
+    expect(await ev<string[]>('unhandled')).toEqual([])
   })
 
   it('an image the GPU fails to draw is drawn on the CPU, and the images after it still draw', async () => {

@@ -174,6 +174,7 @@ interface Fixtures {
 
 let ctx: ReportingContext
 let served: string[] = []
+let servedImage: string[] = []
 let api = ''
 let dcm = ''
 let uploadDir = ''
@@ -193,6 +194,7 @@ beforeAll(async () => {
   const image = await createImageServer()
   await image.app.listen({ host: '127.0.0.1', port: 0 })
   closers.push(() => image.app.close())
+  servedImage = routesOf(image.app.printRoutes({ commonPrefix: false }))
   dcm = `http://127.0.0.1:${(image.app.server.address() as { port: number }).port}/`
   const reporting = await createReportingServer({ uploadDir, externalPacsUrl: dcm })
   await reporting.app.listen({ host: '127.0.0.1', port: 0 })
@@ -541,6 +543,43 @@ const estudoPacs = rec({
 })
 
 const objectQuery = (f: Fixtures) => `studyUID=${f.study}&seriesUID=${f.series}&objectUID=${f.object}`
+// The standalone page's sample file: a list of display-ready stacks of one study.
+const sampleImageId = is('a wadouri identifier of an object on an image server', (v) => {
+  if (typeof v !== 'string' || !v.startsWith('wadouri:')) return false
+  try {
+    const u = new URL(v.slice('wadouri:'.length))
+    return /^https?:$/.test(u.protocol) && u.pathname.endsWith('/client-api/patients/images') && ['studyUID', 'seriesUID', 'objectUID'].every((k) => !!u.searchParams.get(k))
+  } catch {
+    return false
+  }
+})
+const sampleStack = rec({
+  patientId: text,
+  patientName: text,
+  studyId: num,
+  studyDate: is('a YYYY-MM-DD HH:MM:SS.mmm date', (v) => typeof v === 'string' && /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/.test(v)),
+  modality: is('a two-letter modality code', (v) => typeof v === 'string' && /^[A-Z]{2}$/.test(v)),
+  studyDescription: text,
+  instances: num,
+  imageIds: list(sampleImageId, 1),
+  seriesDescription: text,
+  stackId: text,
+  currentImageIdIndex: num,
+  frameRate: num,
+})
+/** What one record says of the others: its place, its count, one study for all. */
+function sampleFile(a: Answer): string[] {
+  const stacks = a.body as { studyId: unknown; patientId: unknown; instances: unknown; imageIds: unknown[]; currentImageIdIndex: unknown }[]
+  if (!Array.isArray(stacks)) return []
+  const problems: string[] = []
+  stacks.forEach((s, i) => {
+    if (s.currentImageIdIndex !== i) problems.push(`data[${i}].currentImageIdIndex: ${i} expected, got ${show(s.currentImageIdIndex)}`)
+    if (Array.isArray(s.imageIds) && s.instances !== s.imageIds.length) problems.push(`data[${i}].instances: ${s.imageIds.length} expected, got ${show(s.instances)}`)
+    if (s.studyId !== stacks[0]!.studyId || s.patientId !== stacks[0]!.patientId) problems.push(`data[${i}]: another study than data[0]'s`)
+  })
+  return problems
+}
+
 const IMAGE_ROWS: Row[] = [
   { op: 'getByIuid', method: 'GET', path: (f) => `client-api/patients?studyUID=${encodeURIComponent(f.study)}`, answer: estudoPacs },
   {
@@ -567,7 +606,15 @@ const IMAGE_ROWS: Row[] = [
     answer: anything,
     extra: (a) => (a.bytes[0] === 0xff && a.bytes[1] === 0xd8 ? [] : ['not a JPEG picture']),
   },
+  { op: 'sample data file', method: 'GET', path: () => 'laudo.json', answer: list(sampleStack, 1), extra: sampleFile },
 ]
+
+/** The served routes that no request of the table reaches. */
+function unnamed(routes: string[], sent: string[]): string[] {
+  const paths = sent.map((s) => s.split('?')[0]!)
+  const template = (route: string) => new RegExp(`^${route.replace(/[.*+?^${}()[\]\\]/g, '\\$&').replace(/:[^/]+/g, '[^/]+')}$`)
+  return routes.filter((route) => !paths.some((s) => template(route).test(s)))
+}
 
 async function check(row: Row, base: string) {
   const user = typeof row.user === 'function' ? row.user(fx) : row.user === undefined ? G : row.user
@@ -587,14 +634,19 @@ describe('the reporting stand-in answers every operation in its documented shape
 
   it('the table names every route the stand-in serves', () => {
     expect(served.length).toBeGreaterThan(80)
-    const sent = ROWS.map((r) => `${r.method} ${r.path(fx).split('?')[0]}`)
-    const template = (route: string) => new RegExp(`^${route.replace(/[.*+?^${}()[\]\\]/g, '\\$&').replace(/:[^/]+/g, '[^/]+')}$`)
-    expect(served.filter((route) => !sent.some((s) => template(route).test(s)))).toEqual([])
+    expect(unnamed(served, ROWS.map((r) => `${r.method} ${r.path(fx)}`))).toEqual([])
   })
 })
 
 describe('the image stand-in answers every operation in its documented shape', () => {
   it.each(IMAGE_ROWS.map((r) => [r.op, r] as const))('%s', async (_name, row) => {
     await check(row, dcm)
+  })
+
+  it('the table names every route the stand-in serves', () => {
+    // The test hooks are no operation of the image server.
+    const operations = servedImage.filter((r) => !r.includes(' /__test/'))
+    expect(operations.length).toBeGreaterThan(4)
+    expect(unnamed(operations, IMAGE_ROWS.map((r) => `${r.method} /${r.path(fx)}`))).toEqual([])
   })
 })

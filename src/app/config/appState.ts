@@ -31,7 +31,7 @@ export interface AppState extends ViewerState {
   alertObject?: PopupAberto
   /** The pick-list modal of the worklist's physician, unit, study-name and insurer changes. */
   modalMedicoLaudar?: { show(): void | Promise<void>; hide(): void }
-  /** Set by the statistics screen; no screen reads it. */
+  /** The side menu offers its button only at 0: the statistics screen sets 2, the screens opened without a back step set 0. */
   pageMenu?: number
   /** The signed-in user's full name, as the sign-in mapper leaves it; no screen reads it. */
   nomeUsuario?: string
@@ -39,4 +39,4 @@ export interface AppState extends ViewerState {
   nomeEmpresa?: unknown
 }
 
-export const appState: AppState = reactive<AppState>({ buttonMenu: 0 }) as AppState
+export const appState: AppState = reactive<AppState>({ buttonMenu: 0, pageMenu: 0 }) as AppState

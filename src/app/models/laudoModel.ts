@@ -1,7 +1,7 @@
 // Report records: answers to screen records (front*) and screen records to bodies (back*).
 import { config } from '@/app/config/config'
 import { enums } from '@/app/enums/enums'
-import type { Laudo, MascaraRegistro, SelectField } from '@/app/models/types'
+import type { BlocoHtml, Laudo, LaudoDaLista, MascaraRegistro, SelectField } from '@/app/models/types'
 import { isEmpty, or } from './mapping'
 
 export interface LaudoBody {
@@ -63,23 +63,8 @@ function _frontLaudo(laudo?: Laudo | null) {
   }
 }
 
-export interface LaudoListaEntrada {
-  id: number
-  exame_id?: number
-  usuario_id?: number | null
-  pdf_link?: string
-  status_id?: number
-  data_criacao?: string
-  data_alteracao?: string
-  data_conclusao?: string
-  html?: string
-  birads?: unknown
-  endereco_ip?: string
-  usuario?: { nome?: string; crm?: string } | null
-}
-
 /** Rows of the report list, newest answer entry first. */
-function _frontLaudoLista(answer?: { lista?: LaudoListaEntrada[] } | null) {
+function _frontLaudoLista(answer?: { lista?: LaudoDaLista[] } | null) {
   const rows: Record<string, unknown>[] = []
   for (const e of answer?.lista ?? []) {
     rows.unshift({
@@ -150,34 +135,28 @@ function _excluirMascaraUsuario(usuarioId: unknown, mascaraId: unknown) {
   return { usuario_id: usuarioId, mascara_id: mascaraId }
 }
 
-interface HtmlBlock {
-  id?: number | null
-  html?: string | null
-  is_novo?: boolean
-}
-
-function blockForm(block: HtmlBlock | null | undefined) {
+function blockForm(block: BlocoHtml | null | undefined) {
   if (block === undefined || block === null) return { id: null, html: null, is_novo: true }
   return { id: or(block.id, null), html: or(block.html, null), is_novo: or(block.is_novo, false) }
 }
 
-function _frontCabecalho(answer?: { exameLaudoHeader?: HtmlBlock | null } | null) {
+function _frontCabecalho(answer?: { exameLaudoHeader?: BlocoHtml | null } | null) {
   return blockForm(answer?.exameLaudoHeader)
 }
 
-function _frontRodape(answer?: { exameLaudoFooter?: HtmlBlock | null } | null) {
+function _frontRodape(answer?: { exameLaudoFooter?: BlocoHtml | null } | null) {
   return blockForm(answer?.exameLaudoFooter)
 }
 
-function blockBody(form: HtmlBlock | null | undefined, empresaId: unknown) {
+function blockBody(form: BlocoHtml | null | undefined, empresaId: unknown) {
   return { id: or(form?.id, null), html: or(form?.html, null), empresa_id: or(empresaId, null) }
 }
 
-function _backCabecalho(form: HtmlBlock, empresaId: unknown) {
+function _backCabecalho(form: BlocoHtml, empresaId: unknown) {
   return { laudoHeader: blockBody(form, empresaId) }
 }
 
-function _backRodape(form: HtmlBlock, empresaId: unknown) {
+function _backRodape(form: BlocoHtml, empresaId: unknown) {
   return { laudoFooter: blockBody(form, empresaId) }
 }
 

@@ -158,6 +158,33 @@ export interface Laudo {
   [other: string]: unknown
 }
 
+/** One report the exam has had, as the report list answers it; a re-signed exam has several. */
+export interface LaudoDaLista {
+  id: number
+  exame_id?: number
+  usuario_id?: number | null
+  status_id?: number
+  data_criacao?: string | null
+  data_alteracao?: string | null
+  /** When that report was finished; none while it is not. */
+  data_conclusao?: string | null
+  /** The address of that report's PDF; none while it is not finished. */
+  pdf_link?: string | null
+  html?: string | null
+  birads?: unknown
+  endereco_ip?: string | null
+  /** The report's user, with name and CRM number. */
+  usuario?: { nome?: string; crm?: string } | null
+  [other: string]: unknown
+}
+
+/** A company's report header or footer; none stored yet reads as a new one. */
+export interface BlocoHtml {
+  id?: number | null
+  html?: string | null
+  is_novo?: boolean
+}
+
 /** A report template as the pickers offer it. */
 export interface Mascara {
   id: number
@@ -184,6 +211,12 @@ export interface SelectField<T = unknown, V = unknown> {
   itemSelect?: V
 }
 
+/** A place of a company's address: a country, state or city record. */
+export interface LugarRegistro {
+  id: number
+  [other: string]: unknown
+}
+
 /** A company as GET /empresa/{id} answers it. */
 export interface Empresa {
   id: number
@@ -192,6 +225,24 @@ export interface Empresa {
   somente_gestor_excluir?: number
   is_pacs_externo?: boolean | number
   url_pacs_externo?: string | null
+  is_juridica?: boolean | number | null
+  cpf?: string | null
+  cnpj?: string | null
+  endereco?: string | null
+  endereco_numero?: string | number | null
+  cidade?: LugarRegistro | null
+  estado?: LugarRegistro | null
+  pais?: LugarRegistro | null
+  telefone?: string | null
+  email_notificacao?: string | null
+  data_alteracao?: string | null
+  data_criacao?: string | null
+  is_ativa?: boolean | number | null
+  token?: string | null
+  link_logo_path?: string | null
+  ea_title?: string | null
+  ip?: string | null
+  porta?: string | number | null
   [other: string]: unknown
 }
 

@@ -120,6 +120,7 @@ describe('header values that cannot be true', () => {
     ['pixel data shorter than rows x columns x samples x bytes', ok, { length: 31 }, 0, 'short'],
     ['RGB shorter than three samples', { ...ok, x00280002: 3, x00280100: 8 }, { length: 47 }, 0, 'short'],
     ['encapsulated without fragments', jls, { length: 0, encapsulatedPixelData: true, fragments: [] }, 0, 'short'],
+    ['three frames in one fragment', { ...jls, x00280008: '3' }, fragments, 0, 'short'],
   ] as [string, Record<string, number | string | undefined>, Parameters<typeof ds>[1], number, string][])('%s is refused as %s', (_, values, px, frame, kind) => {
     expect(() => checkDataSet(ds(values, px), frame)).toThrow(expect.objectContaining({ kind }))
   })
@@ -130,6 +131,7 @@ describe('header values that cannot be true', () => {
     ['big endian', { ...ok, x00020010: '1.2.840.10008.1.2.2' }, { length: 32 }],
     ['YBR_FULL_422 at two bytes a pixel', { ...ok, x00280002: 3, x00280100: 8, x00280004: 'YBR_FULL_422' }, { length: 32 }],
     ['encapsulated with a fragment', jls, fragments],
+    ['two frames in two fragments', { ...jls, x00280008: '2' }, { ...fragments, fragments: [{}, {}] }],
   ])('%s passes', (_, values, px) => {
     expect(() => checkDataSet(ds(values, px), 0)).not.toThrow()
   })
@@ -145,6 +147,14 @@ describe('our own decoding', () => {
 
   it('unpacks PackBits runs and literals', () => {
     expect(Array.from(unpackBits(new Uint8Array([0xfe, 7, 1, 1, 2, 0x80]), 0, 6, 5))).toEqual([7, 7, 7, 1, 2])
+  })
+
+  it.each([
+    ['a run short of the plane', [0xfe, 7], 4],
+    ['a literal cut off by the end of the segment', [0x03, 1, 2], 4],
+  ])('refuses %s as not matching its header, not padded with black', (_, bytes, size) => {
+    const data = new Uint8Array([...bytes, 9, 9, 9, 9])
+    expect(() => unpackBits(data, 0, bytes.length, size)).toThrow(expect.objectContaining({ kind: 'mismatch' }))
   })
 })
 

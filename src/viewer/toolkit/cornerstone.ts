@@ -8,6 +8,7 @@ import { FRAME_FAILED, STACK_CLEARED, setToolkit, type ShowOptions, type Toolkit
 import { fromToolkitId, toToolkitId } from './frames'
 import { liveForms, resolveTools, TOOLKIT_TOOLS, type ElementToolState, type Inputs, type Mode, type ToolForm, type ToolkitTool, type ToolkitToolState } from './toolState'
 import { checkDataSet } from './dataSetCheck'
+import { checkFrameStream, type EncapsulatedSource } from './codeStream'
 import { createDataSetHolds } from './dataSetHolds'
 import { decodeSpecial, type PixelSource } from './specialDecode'
 import { frameModules, pixelModuleFix, type ItemDataSet } from './pixelModule'
@@ -47,6 +48,8 @@ interface Enabled {
   applied: Map<ToolkitTool, string>
   pendingApply: boolean
   hasStack: boolean
+  /** Its viewport holds no images: the tools stay off, they would throw on it. */
+  empty: boolean
   imageIds: string[]
   inputs: Inputs
   /** Number of the latest show: an older one that settles late changes nothing. */
@@ -89,6 +92,8 @@ function stateKey(s: ToolkitToolState) {
   return `${s.mode}:${JSON.stringify(s.bindings)}`
 }
 
+const NO_INPUTS: Inputs = { mouse: false, wheel: false, touch: false }
+
 /** Applies the resolved tool modes once per turn: the last call decides. */
 function scheduleApply(el: HTMLElement) {
   const e = elements.get(el)
@@ -98,7 +103,7 @@ function scheduleApply(el: HTMLElement) {
     e.pendingApply = false
     const group = toolGroup(el)
     if (!group || !elements.has(el)) return
-    for (const [tool, s] of resolveTools(liveForms(e.forms, e.inputs))) {
+    for (const [tool, s] of resolveTools(liveForms(e.forms, e.empty ? NO_INPUTS : e.inputs))) {
       const key = stateKey(s)
       if (e.applied.get(tool) === key) continue
       e.applied.set(tool, key)
@@ -269,6 +274,8 @@ function resetElement(el: HTMLElement) {
   e.imageIds = []
   csTools.utilities.stackPrefetch.disable(el as HTMLDivElement)
   attachViewport(el, e)
+  e.empty = true
+  scheduleApply(el)
   conceal(el, false)
   // The toolkit clears the canvas under the transform its CPU drawing left set, which misses most of it.
   const canvas = viewport(el)?.getCanvas()
@@ -419,7 +426,7 @@ export const cornerstoneToolkit: Toolkit = {
   enable(el) {
     if (elements.has(el)) return
     const id = `vp-${nextId++}`
-    const e: Enabled = { id, toolGroupId: `tg-${id}`, forms: new Map(), applied: new Map(), pendingApply: false, hasStack: false, imageIds: [], inputs: { mouse: false, wheel: false, touch: false }, shows: 0, cpu: false, onCpu: false }
+    const e: Enabled = { id, toolGroupId: `tg-${id}`, forms: new Map(), applied: new Map(), pendingApply: false, hasStack: false, empty: true, imageIds: [], inputs: { mouse: false, wheel: false, touch: false }, shows: 0, cpu: false, onCpu: false }
     elements.set(el, e)
     // One tool group per element: tool modes belong to the element.
     const group = csTools.ToolGroupManager.createToolGroup(e.toolGroupId)!
@@ -484,6 +491,10 @@ export const cornerstoneToolkit: Toolkit = {
       if (!watch.drew) throw watch.error ?? stackError ?? fault('failed')
       e.imageIds = ids
       e.hasStack = true
+      if (e.empty) {
+        e.empty = false
+        scheduleApply(el)
+      }
     } catch (err) {
       // A failed load leaves nothing on screen, not even the previous picture.
       if (latest()) resetElement(el)
@@ -614,10 +625,14 @@ export function dropDataSetHolds(): void {
 }
 
 /** The decoder's picture must be the one the header describes, sample for sample. */
-function checkDecoded(image: core.Types.IImage, rows: number, columns: number) {
+function checkDecoded(image: core.Types.IImage, ds: dicomParser.DataSet) {
+  const rows = ds.uint16('x00280010') ?? 0
+  const columns = ds.uint16('x00280011') ?? 0
   const data = (image.voxelManager?.getScalarData?.() ?? image.getPixelData()) as ArrayLike<number>
   const perPixel = data.length / (rows * columns)
-  if (image.rows !== rows || image.columns !== columns || ![1, 3, 4].includes(perPixel)) fault('mismatch')
+  // Grey stays one value a pixel; colour, palette colour included, comes as RGB or RGBA.
+  const grey = (ds.uint16('x00280002') ?? 1) === 1 && ds.string('x00280004') !== 'PALETTE COLOR'
+  if (image.rows !== rows || image.columns !== columns || !(grey ? [1] : [3, 4]).includes(perPixel)) fault('mismatch')
 }
 
 const fixes = new WeakMap<object, { pixel?: Record<string, unknown>; frames: Map<number, ReturnType<typeof frameModules>> }>()
@@ -666,6 +681,7 @@ export function initToolkit(opts: { cacheBytes: number; workers?: number; regist
         try {
           const frame = pixelDataFrame ?? 0
           checkDataSet(ds, frame)
+          checkFrameStream(ds as unknown as EncapsulatedSource, frame)
           const px = ds.elements.x7fe00010
           const special = decodeSpecial(ds as unknown as PixelSource, frame, (i) => dicomParser.readEncapsulatedPixelDataFromFragments(ds, px, i, 1))
           if (special) {
@@ -676,7 +692,7 @@ export function initToolkit(opts: { cacheBytes: number; workers?: number; regist
           hold.take()
           const image = await original(imageId, options).promise
           hold.release()
-          checkDecoded(image, ds.uint16('x00280010') ?? 0, ds.uint16('x00280011') ?? 0)
+          checkDecoded(image, ds)
           return image
         } catch (err) {
           hold.releaseAll()

@@ -43,7 +43,8 @@ export function checkDataSet(ds: DataSetLike, frameIndex: number): void {
   const frames = Math.max(1, ds.intString('x00280008') ?? 1)
   if (frameIndex >= frames) fault('frames')
   if (px.encapsulatedPixelData) {
-    if (!px.fragments?.length) fault('short')
+    // Every frame takes one fragment at least.
+    if ((px.fragments?.length ?? 0) < frames) fault('short')
     return
   }
   const samples = ds.uint16('x00280002') ?? 1

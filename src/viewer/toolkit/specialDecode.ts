@@ -1,6 +1,7 @@
 // Pixel data the toolkit's decoders get wrong, decoded here to 8-bit RGB:
 // uncompressed YBR_FULL_422, and RLE colour with 16 bits per sample.
 import type { DataSetLike } from './dataSetCheck'
+import { fault } from '../loadFailure'
 
 export interface RgbFrame {
   rgb: Uint8Array
@@ -36,27 +37,31 @@ export function ybr422ToRgb(src: Uint8Array, width: number, height: number): Uin
   return out
 }
 
-/** One PackBits segment of DICOM RLE into `size` bytes. */
+/** One PackBits segment of DICOM RLE into `size` bytes; a segment that ends early does not match its header. */
 export function unpackBits(data: Uint8Array, start: number, end: number, size: number): Uint8Array {
   const out = new Uint8Array(size)
+  end = Math.min(end, data.length)
   let i = start
   let o = 0
   while (i < end && o < size) {
     const n = (data[i++] << 24) >> 24
     if (n >= 0) {
-      for (let k = 0; k <= n && o < size; k++) out[o++] = data[i++]
+      for (let k = 0; k <= n && o < size && i < end; k++) out[o++] = data[i++]
     } else if (n !== -128) {
+      if (i >= end) break
       const v = data[i++]
       for (let k = 0; k < 1 - n && o < size; k++) out[o++] = v
     }
   }
+  if (o < size) fault('mismatch')
   return out
 }
 
 export function rle16RgbToRgb(frame: Uint8Array, width: number, height: number): Uint8Array {
   const view = new DataView(frame.buffer, frame.byteOffset, frame.byteLength)
   const count = view.getUint32(0, true)
-  if (count !== 6) throw new Error('RLE colour de 16 bits com segmentos inesperados')
+  // Three samples of two bytes each: six segments.
+  if (count !== 6) fault('mismatch')
   const offsets = Array.from({ length: 6 }, (_, i) => view.getUint32(4 + i * 4, true))
   const n = width * height
   const out = new Uint8Array(n * 3)

@@ -93,6 +93,60 @@ describe('attachment kinds and limits', () => {
     expect(s.ctrl.state.progresso).toBeNull()
   })
 
+  it.each([
+    // what fails               options, mutated back once the retry is due      kind
+    ['the limits request', { failLimits: true } as Record<string, unknown>, 0],
+    ['the upload, refused', { failUpload: { error_msg: 'Banco indisponível' } }, 1],
+    ['the upload, unanswered', { failUpload: null }, 0],
+  ] as const)('a failed %s keeps the file for a retry that sends the same file to its kind', async (_name, o, tipo) => {
+    const opts = { ...o }
+    const s = setup(opts)
+    const pendente = () => [...s.work].some((t) => t.pendente())
+    const chosen = file(10, 'pedido.pdf')
+    expect(await s.ctrl.novoAnexo(chosen, tipo)).toBe(false)
+    expect([s.ctrl.state.retido, pendente()]).toEqual([{ nome: 'pedido.pdf', tipo }, true])
+    // The kind on show changes meanwhile: the file still goes where it was chosen for.
+    s.ctrl.state.anexoOptions = tipo === 1 ? 0 : 1
+    for (const k of Object.keys(opts)) delete (opts as Record<string, unknown>)[k]
+    s.wire.length = 0
+    expect(await s.ctrl.reenviar()).toBe(true)
+    await flush()
+    expect(s.wire).toEqual([
+      'GET /exame/anexo/config',
+      `POST /exame/anexo/${EXAME}?is_exame_paciente=${tipo === 1}&convert_to_webp=true (10 bytes)`,
+      `GET /exame/anexo/${EXAME}?is_exame_paciente=${tipo === 1}`,
+    ])
+    expect([s.ctrl.state.retido, pendente(), s.counts]).toEqual([null, false, [tipo === 1 ? 'exame=1' : 'docs=2']])
+    expect(await s.ctrl.reenviar()).toBe(false)
+  })
+
+  it('a held file is let go when its retry is refused for size, or when the user discards it', async () => {
+    const opts: { failUpload?: null; limits?: unknown } = { failUpload: null }
+    const s = setup(opts)
+    await s.ctrl.novoAnexo(file(10), 0)
+    opts.limits = { limitSize: 5, limitSizePaciente: 5 }
+    delete opts.failUpload
+    expect(await s.ctrl.reenviar()).toBe(false)
+    expect(s.ctrl.state.retido).toBeNull()
+    await s.ctrl.novoAnexo(file(1), 0)
+    opts.failUpload = null
+    await s.ctrl.novoAnexo(file(2), 0)
+    expect(s.ctrl.state.retido).not.toBeNull()
+    s.ctrl.descartarRetido()
+    expect([s.ctrl.state.retido, [...s.work].some((t) => t.pendente())]).toEqual([null, false])
+  })
+
+  it('a photo stored elsewhere sets the host\'s count of its kind from the service\'s list, and leaves the list on show', async () => {
+    const s = setup()
+    await s.ctrl.obterAnexos(1)
+    await s.ctrl.contar(0)
+    await s.ctrl.contar(1)
+    expect([s.counts, s.ctrl.state.anexoOptions, s.ctrl.state.anexos.length]).toEqual([['docs=2', 'exame=1'], 1, 1])
+    const failing = setup({ failList: true })
+    await failing.ctrl.contar(0)
+    expect([failing.counts, failing.alerts]).toEqual([[], []])
+  })
+
   it('a confirmed upload whose listing then fails is told, and no count is guessed', async () => {
     const s = setup({ failList: true })
     expect(await s.ctrl.novoAnexo(file(10), 1)).toBe(true)

@@ -1,6 +1,7 @@
 // The attachments widget of one exam: lists one kind at a time (documents or
 // the patient's exam files), opens an attachment, and uploads a chosen file
-// after testing its size against the service's limits.
+// after testing its size against the service's limits; a file whose upload
+// failed is held for a retry.
 import { reactive } from 'vue'
 import { config, edicao } from '@/app/config/config'
 import { anexoModel, caminhoDoLink, type Anexo } from '@/app/models/anexoModel'
@@ -10,6 +11,7 @@ import { isHttpUrl } from '@/app/services/util/urlAllowList'
 import { t } from '@/app/services/util/i18n'
 import { withReason } from '@/app/services/http/answer'
 import { sessaoService, type TrabalhoPendente } from '@/app/services/util/sessaoService'
+import { criarGuarda } from '@/app/services/util/umaPorVez'
 import { getBridge } from '@/platform/bridge'
 import { anexoHttpServices, type OnProgress, type RespostaAnexos, type RespostaLimites } from './anexoHttpServices'
 
@@ -110,11 +112,25 @@ export function createAnexoCtrl(host: () => AnexoHost, deps: AnexoDeps = default
     progresso: null as number | null,
     /** The kind on show has been listed at least once, so an empty list means no attachments. */
     listado: false,
+    /** A file whose upload failed, kept for a retry; null when none is held. */
+    retido: null as { nome: string; tipo: TipoAnexo } | null,
   })
-  let enviando = false
+  const umEnvio = criarGuarda()
   let listagem = 0
-  // A file on its way up when the session ends keeps the screen, for the sign-in over it.
-  const desregistrar = deps.registrarTrabalho({ pendente: () => enviando })
+  let retido: { file: Blob; tipo: TipoAnexo } | undefined
+  // A file on its way up, or one that failed and waits for a retry, keeps the screen for the sign-in over it.
+  const desregistrar = deps.registrarTrabalho({ pendente: () => umEnvio.ocupada('envio') || !!retido })
+
+  function reter(file: Blob, tipo: TipoAnexo): void {
+    retido = { file, tipo }
+    state.retido = { nome: (file as Partial<File>).name ?? '', tipo }
+  }
+
+  function soltar(file?: Blob): void {
+    if (file && retido?.file !== file) return
+    retido = undefined
+    state.retido = null
+  }
 
   const barClass = () => edicao.shell.bar
 
@@ -195,38 +211,60 @@ export function createAnexoCtrl(host: () => AnexoHost, deps: AnexoDeps = default
 
   /** Tests the size and uploads; a second call while one is under way sends nothing. */
   async function novoAnexo(file: Blob, tipo: TipoAnexo = state.anexoOptions): Promise<boolean> {
-    if (enviando) return false
-    enviando = true
+    return (await umEnvio('envio', () => enviar(file, tipo))) ?? false
+  }
+
+  /** A failed upload keeps its file for `reenviar`; a refused size or a confirmed upload lets it go. */
+  async function enviar(file: Blob, tipo: TipoAnexo): Promise<boolean> {
+    let limites: Limites
     try {
-      let limites: Limites
-      try {
-        limites = (await deps.buscarAnexosSize())?.data ?? {}
-      } catch (err) {
-        falhou('ERRO_ANEXAR', err)
-        return false
-      }
-      if (!cabeNoLimite(file.size, tipo, limites)) {
-        void deps.alert(t('ANEXOS'), textoMaiorQuePermitido())
-        return false
-      }
-      const exameId = host().anexosByExameId
-      state.progresso = 0
-      const onProgress = (f: number) => void (state.progresso = f)
-      try {
-        await (tipo === 1 ? deps.adicionarAnexoExame(file, exameId, onProgress) : deps.adicionarAnexo(file, exameId, onProgress))
-      } catch (err) {
-        falhou('ERRO_ANEXAR', err)
-        return false
-      } finally {
-        state.progresso = null
-      }
-      // Confirmed by the service: the counts come from its list.
-      void obterAnexos(tipo, true)
-      void deps.alert(t('SUCESSO'), t('ADICIONAR_ANEXO_SUCESSO'))
-      return true
-    } finally {
-      enviando = false
+      limites = (await deps.buscarAnexosSize())?.data ?? {}
+    } catch (err) {
+      reter(file, tipo)
+      falhou('ERRO_ANEXAR', err)
+      return false
     }
+    if (!cabeNoLimite(file.size, tipo, limites)) {
+      soltar(file)
+      void deps.alert(t('ANEXOS'), textoMaiorQuePermitido())
+      return false
+    }
+    const exameId = host().anexosByExameId
+    state.progresso = 0
+    const onProgress = (f: number) => void (state.progresso = f)
+    try {
+      await (tipo === 1 ? deps.adicionarAnexoExame(file, exameId, onProgress) : deps.adicionarAnexo(file, exameId, onProgress))
+    } catch (err) {
+      reter(file, tipo)
+      falhou('ERRO_ANEXAR', err)
+      return false
+    } finally {
+      state.progresso = null
+    }
+    soltar(file)
+    // Confirmed by the service: the counts come from its list.
+    void obterAnexos(tipo, true)
+    void deps.alert(t('SUCESSO'), t('ADICIONAR_ANEXO_SUCESSO'))
+    return true
+  }
+
+  /** Sends the held file again, to the kind it was chosen for. */
+  function reenviar(): Promise<boolean> {
+    return retido ? novoAnexo(retido.file, retido.tipo) : Promise.resolve(false)
+  }
+
+  /** The host's count of one kind from the service's list, after a photo stored elsewhere; the list on show stays. */
+  function contar(tipo: TipoAnexo): Promise<void> {
+    const exameId = host().anexosByExameId
+    return (tipo === 1 ? deps.buscarAnexosExame(exameId) : deps.buscarAnexos(exameId)).then(
+      (res) => {
+        const n = anexoModel.anexoListFront(res?.data?.lista).length
+        if (tipo === 1) events.countAnexosExame?.(n)
+        else events.countAnexos?.(n)
+      },
+      // The photo is stored; only the count stays as it was.
+      (err) => console.log(err),
+    )
   }
 
   /** Opens in the system browser; a link that is not http(s) is refused. */
@@ -252,6 +290,9 @@ export function createAnexoCtrl(host: () => AnexoHost, deps: AnexoDeps = default
     obterAnexos,
     abrirGaleria,
     novoAnexo,
+    reenviar,
+    descartarRetido: () => soltar(),
+    contar,
     view_link,
     deletarAnexo,
     hasPermissionDeleteAnnex,

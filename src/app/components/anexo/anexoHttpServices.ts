@@ -1,6 +1,6 @@
 // Attachments of an exam: documents (kind 0) and the patient's exam files (kind 1).
 import { config } from '@/app/config/config'
-import { http, query, seg } from '@/app/services/http/http'
+import { http, query, seg, type NotRead } from '@/app/services/http/http'
 import { confirmed, is2xx, isObject, recordWithList, writeDone, type AnswerCheck } from '@/app/services/http/answer'
 import type { AnexoResposta } from '@/app/models/anexoModel'
 
@@ -41,7 +41,7 @@ function form(file: Blob): FormData {
 
 function upload(exameId: Id, paciente: boolean, file: Blob, onProgress?: OnProgress) {
   return confirmed(
-    http.upload(`${api()}/exame/anexo/${seg(exameId)}${query({ is_exame_paciente: String(paciente), convert_to_webp: 'true' })}`, form(file), onProgress),
+    http.upload<NotRead>(`${api()}/exame/anexo/${seg(exameId)}${query({ is_exame_paciente: String(paciente), convert_to_webp: 'true' })}`, form(file), onProgress),
     paciente ? anexoAnswers.adicionarAnexoExame : anexoAnswers.adicionarAnexo,
   )
 }
@@ -55,11 +55,11 @@ function _adicionarAnexoExame(file: Blob, exameId: Id, onProgress?: OnProgress) 
 }
 
 function _deletarAnexo(anexoId: Id) {
-  return http.delete(`${api()}/exame/anexo/${seg(anexoId)}`)
+  return http.delete<NotRead>(`${api()}/exame/anexo/${seg(anexoId)}`)
 }
 
 function _adicionarAnexoBinario(file: Blob, exameId: Id, onProgress?: OnProgress) {
-  return confirmed(http.upload(`${api()}/exame/anexo/foto/${seg(exameId)}`, form(file), onProgress), anexoAnswers.adicionarAnexoBinario)
+  return confirmed(http.upload<NotRead>(`${api()}/exame/anexo/foto/${seg(exameId)}`, form(file), onProgress), anexoAnswers.adicionarAnexoBinario)
 }
 
 /** An upload is done only on a readable answer; a count is taken only from a readable list. */

@@ -1,6 +1,6 @@
 // The comments of an exam on the reporting service.
 import { config } from '@/app/config/config'
-import { http, seg } from '@/app/services/http/http'
+import { http, seg, type NotRead } from '@/app/services/http/http'
 import { confirmed, recordWithList, writeDone, type AnswerCheck } from '@/app/services/http/answer'
 import type { ComentarioResposta } from '@/app/models/comentarioModel'
 
@@ -15,12 +15,12 @@ function _buscarComentarios(exameId: number | string) {
 }
 
 function _novoComentario(dados: { exame_id: number | string; descricao: string }) {
-  return confirmed(http.post(`${api()}/exame/comentario`, { exame_id: dados.exame_id, descricao: dados.descricao }), comentarioAnswers.novoComentario)
+  return confirmed(http.post<NotRead>(`${api()}/exame/comentario`, { exame_id: dados.exame_id, descricao: dados.descricao }), comentarioAnswers.novoComentario)
 }
 
 /** The exam record itself at the top level, as the service's SLA update takes it. */
 function _atualizarSLAExame(dados: Record<string, unknown>) {
-  return confirmed(http.put(`${api()}/exame`, dados), comentarioAnswers.atualizarSLAExame)
+  return confirmed(http.put<NotRead>(`${api()}/exame`, dados), comentarioAnswers.atualizarSLAExame)
 }
 
 export const comentarioAnswers = {

@@ -48,7 +48,7 @@ function setup(o: Opts = {}) {
   const saved: { busca?: FiltrosExames; modalidade?: number[]; pesquisaPadrao?: PesquisaPadrao } = {}
   const events: string[] = []
   const bridge = createFakeBridge(o.platform ?? 'android')
-  const appState = { buttonMenu: 3 } as AppState
+  const appState = { buttonMenu: 3, pageMenu: 2 } as AppState
   const session = { filtrosExames: createFiltrosExames(), isShowModalFiltrarExames: o.showModal ?? false }
   const popup = { alert: vi.fn(async () => {}), confirm: vi.fn(async () => o.confirm ?? false) }
   // The real card actions over scripted services, on this test's clock and popup state.
@@ -140,6 +140,8 @@ describe('the list request body', () => {
     for (const [path, value] of Object.entries(body)) expect(at(sent, path), path).toEqual(value)
     for (const [path, value] of Object.entries(savedFields ?? {})) expect(at(c.saved.busca, path), `saved ${path}`).toEqual(value)
     expect(c.appState.buttonMenu).toBe(0)
+    // Left at 2 by the statistics screen, it would keep the side menu hidden here.
+    expect(c.appState.pageMenu).toBe(0)
   })
 
   it('the first entry after sign-in shows the filters modal and sends no list request', async () => {

@@ -237,6 +237,7 @@ export function createExamesCtrl(deps: ExamesDeps) {
     state.page = 1
     state.exames = []
     appState.buttonMenu = 0
+    appState.pageMenu = 0
 
     const last = storage.getLastSearch()
     let selecao: number[] | undefined

@@ -301,7 +301,10 @@ describe('running a plan', () => {
 
   it.each([
     // plan, failing step → requests started, alert
-    ['claim', () => laudar({ perfil: perfil('D'), fresco: { id: EXAME, status_id: 0 }, usuarioId: ME, medicoGlobal: false }), 'criarLaudo', [`start ${CLAIM}`], undefined],
+    ['claim', () => laudar({ perfil: perfil('D'), fresco: { id: EXAME, status_id: 0 }, usuarioId: ME, medicoGlobal: false }), 'criarLaudo', [`start ${CLAIM}`], 'ERRO_ABRIR_LAUDO'],
+    ['re-sign', () => laudar({ perfil: perfil('M'), fresco: { id: EXAME, status_id: 1 }, usuarioId: ME, medicoGlobal: true }), 'reassinarLaudo', [`start ${CLAIM} resign=true changeUser=false`], 'ERRO_ABRIR_LAUDO'],
+    ['read after re-sign', () => laudar({ perfil: perfil('M'), fresco: { id: EXAME, status_id: 1 }, usuarioId: ME, medicoGlobal: true }), 'getLaudo', [`start ${CLAIM} resign=true changeUser=false`, 'end reassinarLaudo', `start ${READ_LAUDO}`], 'ERRO_ABRIR_LAUDO'],
+    ['hand-back', () => cancelar({ perfil: perfil('D'), statusFresco: 11, laudoId: 31, exameId: '9' }).dialogo!.devolver, 'atualizarLaudo', ['start PUT /laudo/ devolver {"id":31,"exame_id":"9","status_id":0,"digitador_id":null}'], 'ERRO_LIBERAR_EXAME'],
     ['claim status', () => laudar({ perfil: perfil('D'), fresco: { id: EXAME, status_id: 0 }, usuarioId: ME, medicoGlobal: false }), 'atualizarStatus', [`start ${CLAIM}`, 'end criarLaudo', `start ${S11}`], 'NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME'],
     ['save before sign', () => salvarLaudo({ perfil: perfil('M'), laudo: { id: 31, status_id: 2 }, usuarioId: ME, assinar: true }), 'atualizarLaudoLaudario', ['start PUT /laudo/ status=2 permissao=false'], 'ERRO_ATUALIZAR_LAUDO'],
     ['comment before status', () => comentarioComStatus({ acao: 'pendenciar', perfil: perfil('M'), fresco: { status_id: 0 }, exameId: EXAME, descricao: 'ver' }), 'novoComentario', [`start ${COMMENT}`], 'ERRO_AO_ADICIONAR_COMENTARIO'],

@@ -106,6 +106,7 @@ export type AlertaFalha = Alerta & { comErroDoServico?: boolean }
 const FALHA_STATUS: AlertaFalha = { titulo: 'NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME', texto: 'CONTATE_ADMIN' }
 const FALHA_LAUDO: AlertaFalha = { titulo: 'ERRO_ATUALIZAR_LAUDO', comErroDoServico: true }
 const FALHA_LIBERAR: AlertaFalha = { titulo: 'ERRO_LIBERAR_EXAME', comErroDoServico: true }
+const FALHA_ABRIR: AlertaFalha = { titulo: 'ERRO_ABRIR_LAUDO', comErroDoServico: true }
 
 /** A step that failed: the chain stopped there. */
 export class FalhaPlano extends Error {
@@ -175,7 +176,7 @@ export function laudar(a: { perfil: Perfil | undefined; fresco: ExameCiclo; usua
     ],
     status,
     tela: 'laudo',
-    falha: { atualizarStatus: FALHA_STATUS },
+    falha: { criarLaudo: FALHA_ABRIR, atualizarStatus: FALHA_STATUS },
   })
   if (p.digitador) return claim('A2', STATUS.DIGITANDO)
   if (p.residente) return claim('A3', STATUS.LAUDANDO)
@@ -189,6 +190,7 @@ export function laudar(a: { perfil: Perfil | undefined; fresco: ExameCiclo; usua
       ],
       status: 'servico',
       tela: 'laudo',
+      falha: { reassinarLaudo: FALHA_ABRIR, getLaudo: FALHA_ABRIR },
     }
   if (p.medico) return claim('A5', STATUS.LAUDANDO)
   return nada('A6')

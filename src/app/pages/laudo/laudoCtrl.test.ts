@@ -248,6 +248,23 @@ describe('save and sign', () => {
     expect((s.bodies.atualizarLaudoLaudario![1] as [Record<string, unknown>])[0]).toMatchObject({ id: 44, status_id: 6 })
   })
 
+  it('a sign under way is work an ended session keeps, though its save already landed', async () => {
+    const s = setup()
+    await s.open()
+    s.editor().type('<p>achados</p>')
+    const sign = deferred<{ data: unknown }>()
+    s.deps.assinarLaudo = () => sign.promise
+    const pending = () => [...s.work].some((t) => t.pendente())
+    const run = s.ctrl.assinarLaudo()
+    await flush()
+    // Saved, not yet signed: the sign-in over the screen must take an ended session.
+    expect([s.ctrl.temAlteracoes(), pending()]).toEqual([false, true])
+    sign.reject({ status: 401, data: { error_reason: 'session_expired' } })
+    await run
+    expect([s.ctrl.state.ocupado, pending()]).toEqual([false, false])
+    expect(s.log).not.toContain('worklist')
+  })
+
   it.each([
     // choice → requests after the check, text on screen, a later save asks again
     ['minha', ['atualizarLaudoLaudario', 'worklist'], '<p>meu</p>'],
@@ -353,15 +370,21 @@ describe('cancel', () => {
     if ((wire as readonly string[]).includes('atualizarStatus')) expect(s.bodies.atualizarStatus).toEqual([['9', 0]])
   })
 
+  const UNREADABLE = { status: 200, data: '<html>gateway</html>', unreadable: true }
   it.each([
-    // failing request → alert on the worklist, which searches again
-    ['getLaudo', 'ERRO_LIBERAR_EXAME|getLaudo falhou'],
-    ['atualizarUsuario', 'ERRO_LIBERAR_EXAME|atualizarUsuario falhou'],
-  ])('a failed %s is told and the list refreshed', async (fail, alert) => {
-    const s = setup({ choice: 'devolver' })
+    // profile, fresh status, failing request, what it rejects with → alert on the worklist, which searches again
+    ['M', 2, 'getLaudo', { status: 500, data: { error_msg: 'getLaudo falhou' } }, 'ERRO_LIBERAR_EXAME|getLaudo falhou'],
+    ['M', 2, 'atualizarUsuario', { status: 500, data: { error_msg: 'atualizarUsuario falhou' } }, 'ERRO_LIBERAR_EXAME|atualizarUsuario falhou'],
+    ['M', 2, 'atualizarUsuario', UNREADABLE, 'ERRO_LIBERAR_EXAME|FALHA_RESPOSTA_ILEGIVEL'],
+    ['D', 11, 'atualizarLaudo', UNREADABLE, 'ERRO_LIBERAR_EXAME|FALHA_RESPOSTA_ILEGIVEL'],
+    ['R', 2, 'atualizarLaudo', { status: 0, statusText: '' }, 'ERRO_LIBERAR_EXAME|FALHA_SEM_CONEXAO'],
+  ] as const)('%s on %i: a failed %s (%j) is told and the list refreshed', async (perfil, freshStatus, fail, erro, alert) => {
+    const s = setup({ perfil, freshStatus, choice: 'devolver' })
     await s.open()
-    s.deps.getLaudo = fail === 'getLaudo' ? async () => Promise.reject({ status: 500, data: { error_msg: 'getLaudo falhou' } }) : s.deps.getLaudo
-    s.deps.atualizarUsuario = fail === 'atualizarUsuario' ? async () => Promise.reject({ status: 500, data: { error_msg: 'atualizarUsuario falhou' } }) : s.deps.atualizarUsuario
+    const falha = async () => Promise.reject(erro)
+    if (fail === 'getLaudo') s.deps.getLaudo = falha
+    if (fail === 'atualizarUsuario') s.deps.atualizarUsuario = falha
+    if (fail === 'atualizarLaudo') s.deps.atualizarLaudo = falha
     await s.ctrl.cancelar()
     expect(s.alerts).toEqual([alert])
     expect(s.log.at(-1)).toBe('recarregar')

@@ -160,7 +160,9 @@ export function createLaudoCtrl(deps: LaudoDeps) {
     aplicarRascunho()
   }
 
-  const desregistrar = deps.registrarTrabalho({ pendente: () => temAlteracoes(), guardar: guardarRascunho })
+  // A save or sign under way is work too: after its save lands, the sign is still the user's to finish.
+  let escrevendo = false
+  const desregistrar = deps.registrarTrabalho({ pendente: () => temAlteracoes() || escrevendo, guardar: guardarRascunho })
 
   async function abrir(route: LaudoRouteParams): Promise<void> {
     // The text of the report left behind is kept before the screen turns to this one.
@@ -311,6 +313,7 @@ export function createLaudoCtrl(deps: LaudoDeps) {
     if (state.ocupado || botoes()[assinar ? 'assinar' : 'salvar'].desabilitado) return
     const g = geracao
     state.ocupado = true
+    escrevendo = true
     try {
       const html = conteudo()
       const plano = salvarLaudo({
@@ -358,6 +361,7 @@ export function createLaudoCtrl(deps: LaudoDeps) {
       // The fresh read before the save fails like the save itself.
       if (atual(g)) await deps.alert(...(alertaDaFalha(falha) ?? [t('ERRO_ATUALIZAR_LAUDO'), failureText(falha)]))
     } finally {
+      escrevendo = false
       if (atual(g)) {
         state.ocupado = false
         if (state.laudoLido) editor?.setReadOnly(false)

@@ -11,7 +11,7 @@ const NENHUM: Perfil = { proprietario: false, gestor: false, medico: false, tecn
 const perfil = (...flags: (keyof Perfil)[]): Perfil => ({ ...NENHUM, ...Object.fromEntries(flags.map((f) => [f, true])) })
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
-function setup(o: { perfil?: Perfil; criado?: unknown; falha?: string[]; permissoes?: number[]; platform?: string } = {}) {
+function setup(o: { perfil?: Perfil; criado?: unknown; falha?: string[]; erro?: unknown; permissoes?: number[]; platform?: string } = {}) {
   const log: string[] = []
   const state = reactive({ params: { exameId: '9' }, permissoesUsuario: o.perfil, laudo: { html: '' } as Laudo, currentUserId: 50 as number | undefined })
   const tela: TelaLaudo = {
@@ -22,7 +22,7 @@ function setup(o: { perfil?: Perfil; criado?: unknown; falha?: string[]; permiss
   const deps: LaudoOperacoesDeps = {
     criarLaudo: async (id) => {
       log.push(`criarLaudo ${id}`)
-      if (o.falha?.includes('criarLaudo')) throw { data: { error_msg: 'ocupado' } }
+      if (o.falha?.includes('criarLaudo')) throw o.erro ?? { status: 409, data: { error_msg: 'ocupado' } }
       return { data: (o.criado === undefined ? { exameLaudo: { id: 31, exame_id: 9, status_id: 2, html: '<p>x</p>' } } : o.criado) as never }
     },
     atualizarUsuario: async (laudoId, exameId, usuarioId) => {
@@ -66,6 +66,7 @@ describe('creating or claiming the report', () => {
 
   it.each([
     ['a refused request', { falha: ['criarLaudo'] }, 'alert ERRO_ATUALIZAR_LAUDO ocupado'],
+    ['an unreadable answer', { falha: ['criarLaudo'], erro: { status: 200, data: '<html>', unreadable: true } }, 'alert ERRO_ATUALIZAR_LAUDO FALHA_RESPOSTA_ILEGIVEL'],
     ['an answer without a report', { criado: {} }, 'alert ERRO_ATUALIZAR_LAUDO '],
   ])('%s is told and leaves the screen\'s report as it was', async (_, o, alerta) => {
     const s = setup({ perfil: perfil('medico'), ...o })

@@ -4,7 +4,7 @@
 import type { Laudo } from '@/app/models/types'
 import { enums } from '@/app/enums/enums'
 import { t } from '@/app/services/util/i18n'
-import { serviceMessage } from '@/app/services/http/answer'
+import { failureText } from '@/app/services/http/answer'
 import type { Perfil } from './cicloLaudo'
 
 type Answer<T = unknown> = Promise<{ data: T }>
@@ -47,7 +47,7 @@ export function createLaudoOperacoes(tela: TelaLaudo, deps: LaudoOperacoesDeps) 
     try {
       criado = (await deps.criarLaudo(exameId)).data?.exameLaudo
     } catch (e) {
-      return void (await deps.alert(t('ERRO_ATUALIZAR_LAUDO'), serviceMessage(e)))
+      return void (await deps.alert(t('ERRO_ATUALIZAR_LAUDO'), failureText(e)))
     }
     if (!criado || typeof criado !== 'object') return void (await deps.alert(t('ERRO_ATUALIZAR_LAUDO'), ''))
     tela.usarLaudo({ ...criado, html: criado.html ?? '' })

@@ -4,6 +4,7 @@ import { storageUtilService } from '@/app/services/util/storageUtilService'
 import { logoutHttpService } from '@/app/services/http/logoutHttpService'
 import { rascunhoService, type RascunhoService } from '@/app/services/util/rascunhoService'
 import { clearTagsDicom } from '@/viewer/tagsDicomStore'
+import { criarGuarda } from '@/app/services/util/umaPorVez'
 
 export interface SignOutDeps {
   storage: typeof storageUtilService
@@ -23,12 +24,11 @@ export const defaultSignOutDeps: SignOutDeps = {
   },
 }
 
-let running = false
+// A second tap, or the page entered again, while one runs sends no second sign-out.
+const umaSaida = criarGuarda()
 
-export async function signOut(deps: SignOutDeps = defaultSignOutDeps): Promise<void> {
-  if (running) return
-  running = true
-  try {
+export function signOut(deps: SignOutDeps = defaultSignOutDeps): Promise<void> {
+  return umaSaida('sair', async () => {
     const user = deps.storage.getUser()
     if (user) {
       // A sign-out the user chose leaves none of their unsaved report text on the phone.
@@ -44,7 +44,5 @@ export async function signOut(deps: SignOutDeps = defaultSignOutDeps): Promise<v
     // Image headers hold patient data: they go with the session.
     clearTagsDicom()
     deps.reloadAt('#/login')
-  } finally {
-    running = false
-  }
+  })
 }

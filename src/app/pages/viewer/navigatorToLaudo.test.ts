@@ -16,6 +16,8 @@ interface Setup {
   status: number
   holder?: number | null
   fail?: string
+  /** What the failing request rejects with: by default the service's refusal with its message. */
+  erro?: unknown
   confirma?: boolean
   medicoGlobal?: boolean
 }
@@ -27,14 +29,18 @@ function setup(s: Setup) {
   const step = (name: string, data: unknown = {}): any => async () => {
     log.push(name)
     await Promise.resolve()
-    if (s.fail === name) throw { data: { error_msg: `${name} falhou` } }
+    if (s.fail === name) throw s.erro ?? { status: 409, data: { error_msg: `${name} falhou` } }
     return { data }
   }
   const deps: ViewerLaudoDeps = {
     getExame: step('getExame', { exame: { ...EXAME, status_id: s.status, usuario_id: s.holder ?? null } }),
     getUsuario: step('getUsuario', { usuario: { nome: 'Rafael' } }),
     criarLaudo: step('criarLaudo'),
-    reassinarLaudo: async (id, body) => (log.push(`reassinarLaudo ${JSON.stringify(body)}`), { data: {} }),
+    reassinarLaudo: async (id, body) => {
+      log.push(`reassinarLaudo ${JSON.stringify(body)}`)
+      if (s.fail === 'reassinarLaudo') throw s.erro
+      return { data: {} }
+    },
     getLaudo: step('getLaudo', { laudo: { id: 31 }, exame: { ...EXAME, status_id: 2 } }),
     atualizarStatus: async (id, status) => {
       log.push(`atualizarStatus ${id}→${status}`)
@@ -91,6 +97,20 @@ describe('report button', () => {
     ['atualizarStatus', ['getExame', 'criarLaudo', 'atualizarStatus 9→2'], 'NÃO_FOI_POSSÍVEL_ALTERAR_STATUS_DO_EXAME|CONTATE_ADMIN'],
   ])('a failed %s shows an alert and opens nothing', async (fail, wire, alert) => {
     const s = setup({ status: 0, fail })
+    expect(await s.navigatorToLaudo({ exameId: 9 }, perfil('M'))).toBe('falhou')
+    expect([s.log, s.alerts, s.opened, appState.buttonMenu]).toEqual([wire, [alert], [], 1])
+  })
+
+  const UNREADABLE = { status: 200, data: '<html>gateway</html>', unreadable: true }
+  it.each([
+    // status, failing write, what it rejects with → requests, alert
+    [0, 'criarLaudo', UNREADABLE, ['getExame', 'criarLaudo'], 'ERRO_ABRIR_LAUDO|FALHA_RESPOSTA_ILEGIVEL'],
+    [0, 'criarLaudo', { status: 0, statusText: '' }, ['getExame', 'criarLaudo'], 'ERRO_ABRIR_LAUDO|FALHA_SEM_CONEXAO'],
+    [0, 'criarLaudo', { status: 500 }, ['getExame', 'criarLaudo'], 'ERRO_ABRIR_LAUDO|FALHA_SERVIDOR'],
+    [1, 'reassinarLaudo', UNREADABLE, ['getExame', 'confirm', 'reassinarLaudo {"options":{"changeUser":false,"resign":true}}'], 'ERRO_ABRIR_LAUDO|FALHA_RESPOSTA_ILEGIVEL'],
+    [1, 'getLaudo', UNREADABLE, ['getExame', 'confirm', 'reassinarLaudo {"options":{"changeUser":false,"resign":true}}', 'getLaudo'], 'ERRO_ABRIR_LAUDO|FALHA_RESPOSTA_ILEGIVEL'],
+  ])('on status %i a %s that is not confirmed (%j) is told in plain words; nothing after it is sent', async (status, fail, erro, wire, alert) => {
+    const s = setup({ status, fail, erro })
     expect(await s.navigatorToLaudo({ exameId: 9 }, perfil('M'))).toBe('falhou')
     expect([s.log, s.alerts, s.opened, appState.buttonMenu]).toEqual([wire, [alert], [], 1])
   })

@@ -10,7 +10,7 @@ import { permissionUtilService } from '@/app/services/util/permissionUtilService
 import { popupService } from '@/app/services/util/popupService'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
 import { t } from '@/app/services/util/i18n'
-import { serviceMessage } from '@/app/services/http/answer'
+import { failureText } from '@/app/services/http/answer'
 import { executar, laudar, operacoes, type ExameCiclo, type Perfil } from '@/app/pages/laudo/cicloLaudo'
 import { alertaDaFalha, erroDaFalha } from '@/app/pages/laudo/alertaDaFalha'
 import { juntar } from '@/app/services/util/umaPorVez'
@@ -74,7 +74,7 @@ export function laudoParams(exame: Record<string, unknown>, laudoId?: unknown): 
 }
 
 export function createViewerLaudo(deps: ViewerLaudoDeps) {
-  const abrirFalhou = (e: unknown) => deps.alert(t('ERRO_ABRIR_LAUDO'), serviceMessage(e))
+  const abrirFalhou = (e: unknown) => deps.alert(t('ERRO_ABRIR_LAUDO'), failureText(e))
 
   async function abrir(params: LaudoRouteParams): Promise<ResultadoLaudar> {
     try {

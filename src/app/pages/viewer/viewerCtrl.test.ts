@@ -3,6 +3,7 @@ import { appState } from '@/app/config/appState'
 import { API_DCM, config } from '@/app/config/config'
 import { exameModel } from '@/app/models/exameModel'
 import type { ResponseRecord } from '@/app/services/http/http'
+import type { RespostaEstudo } from '@/app/services/http/viewerStudyHttpService'
 import { eventBus } from '@/app/services/util/eventBus'
 import { stacksService } from '@/viewer'
 import { provideAppViewerContext } from './viewerContext'
@@ -184,12 +185,13 @@ describe('entry', () => {
   })
 
   it.each([
-    ['an answer without a body', async () => ok(''), [['ERROR_GET_STUDY', '']]],
+    ['an answer without a body', async () => ok<RespostaEstudo>(''), [['ERROR_GET_STUDY', '']]],
     ['a study the image server lacks', async () => Promise.reject(fail(404)), [['ERROR_GET_STUDY', '']]],
     ['a failed study request', async () => Promise.reject(fail(500)), [['ERROR_GET_STUDY', 'FALHA_SERVIDOR']]],
     ['a study request without an answer', async () => Promise.reject({ status: 0, statusText: 'timeout' }), [['ERROR_GET_STUDY', 'FALHA_TEMPO_ESGOTADO']]],
     ['an unreadable answer', async () => Promise.reject({ ...ok('<html>'), unreadable: true }), [['ERROR_GET_STUDY', 'FALHA_RESPOSTA_ILEGIVEL']]],
-    ['an answer with no study in it', async () => ok({ studies: [] }), [['ERROR_GET_STUDY', '']]],
+    // What the image server answered, whatever the record says it holds.
+    ['an answer with no study in it', async () => ok({ studies: [] } as unknown as RespostaEstudo), [['ERROR_GET_STUDY', '']]],
   ])('%s leaves the screen without thumbnails, and says so', async (_name, getByIuid, expected) => {
     const { ctrl, alerts } = setup({ getByIuid, createStacks: (a) => stacksService.create(a) })
     ctrl.entrar()
@@ -319,14 +321,25 @@ describe('tool bar and panels', () => {
     expect(ctrl.state.ativo).toBe('wwwc')
   })
 
-  it('pages stop at both ends', async () => {
+  it('the slide box moves within the slides it has taken in, and stops at both ends', async () => {
     const { ctrl } = setup()
     ctrl.entrar()
     await vi.waitFor(() => expect(ctrl.state.stacks.length).toBe(3))
+    // No slide created yet: the box has no page to move to.
+    ctrl.nextStacks()
+    expect([ctrl.state.slides, ctrl.state.pagina]).toEqual([0, 0])
+    // Each slide refreshes the box as it is created.
+    for (let i = 0; i < 3; i++) ctrl.updateStacks()
     ctrl.previousStacks()
     expect(ctrl.state.pagina).toBe(0)
     for (let i = 0; i < 5; i++) ctrl.nextStacks()
-    expect(ctrl.state.pagina).toBe(2)
+    expect([ctrl.state.slides, ctrl.state.pagina]).toEqual([3, 2])
+    // Fewer pages (slides removed): the refresh brings the shown page back within them.
+    ctrl.state.stacks = ctrl.state.stacks.slice(0, 1)
+    ctrl.updateStacks()
+    expect([ctrl.state.slides, ctrl.state.pagina]).toEqual([1, 0])
+    ctrl.nextStacks()
+    expect(ctrl.state.pagina).toBe(0)
   })
 })
 

@@ -12,7 +12,7 @@ import { empresaHttpService } from '@/app/services/http/empresaHttpService'
 import { exameHttpServices } from '@/app/services/http/exameHttpService'
 import type { ResponseRecord } from '@/app/services/http/http'
 import { usuarioHttpService } from '@/app/services/http/usuarioHttpService'
-import { viewerStudyHttpService } from '@/app/services/http/viewerStudyHttpService'
+import { viewerStudyHttpService, type RespostaEstudo } from '@/app/services/http/viewerStudyHttpService'
 import { eventBus } from '@/app/services/util/eventBus'
 import { fixIosService } from '@/app/services/util/fixIosService'
 import { t } from '@/app/services/util/i18n'
@@ -42,7 +42,7 @@ type Tools = Pick<typeof toolButtons, 'wwWc' | 'panMove' | 'invert' | 'playClip'
 export interface ViewerDeps {
   getUsuario: (id: number) => Promise<ResponseRecord<{ usuario?: { perfis?: { empresa_id: unknown; perfil?: unknown[] }[] } }>>
   getEmpresa: (id: string) => Promise<ResponseRecord<{ empresa?: Partial<Empresa> }>>
-  getByIuid: (studyUID: string) => Promise<ResponseRecord<unknown>>
+  getByIuid: (studyUID: string) => Promise<ResponseRecord<RespostaEstudo>>
   getExame: (id: number) => Promise<ResponseRecord<{ exame?: Exame }>>
   atualizarStatus: (exameId: number, statusId: number) => Promise<unknown>
   createStacks: (answer: EstudoPacs) => Stack[]
@@ -174,6 +174,8 @@ export function createViewerCtrl(rawParams: ViewerRouteParams, deps: ViewerDeps)
     user: deps.sessionUser() ?? {},
     permissoesUsuario: undefined as PermissoesUsuario | undefined,
     stacks: [] as Stack[][],
+    /** The slide box: the slides it has taken in (each refresh counts them again) and the one it shows. */
+    slides: 0,
     pagina: 0,
     opcoes: presetOptions() as PresetJanela[],
     presetActive: false,
@@ -225,7 +227,7 @@ export function createViewerCtrl(rawParams: ViewerRouteParams, deps: ViewerDeps)
   }
 
   async function _buscarImagens(): Promise<void> {
-    let body: unknown
+    let body: RespostaEstudo
     try {
       body = (await deps.getByIuid(params.studyUID)).data
     } catch (err) {
@@ -234,13 +236,13 @@ export function createViewerCtrl(rawParams: ViewerRouteParams, deps: ViewerDeps)
       return
     }
     if (!alive) return
-    if (body === undefined || body === null || body === '') {
+    if (!body) {
       void deps.alert(deps.t('ERROR_GET_STUDY'), '')
       return
     }
     let list: Stack[]
     try {
-      list = deps.createStacks(body as EstudoPacs)
+      list = deps.createStacks(body)
     } catch {
       // A record with no series in it: the study is missing, as with no body.
       void deps.alert(deps.t('ERROR_GET_STUDY'), '')
@@ -299,14 +301,17 @@ export function createViewerCtrl(rawParams: ViewerRouteParams, deps: ViewerDeps)
     return deps.confirmarSaida()
   }
 
+  // The chevrons move within the slides the box has taken in, never past the last.
   function nextStacks(): void {
-    state.pagina = Math.min(state.pagina + 1, Math.max(0, state.stacks.length - 1))
+    state.pagina = Math.min(state.pagina + 1, Math.max(0, state.slides - 1))
   }
   function previousStacks(): void {
     state.pagina = Math.max(0, state.pagina - 1)
   }
+  /** Refreshes the slide box as each slide is created or removed: it counts the pages again and keeps its page within them. */
   function updateStacks(): void {
-    state.pagina = Math.min(Math.max(0, state.pagina), Math.max(0, state.stacks.length - 1))
+    state.slides = state.stacks.length
+    state.pagina = Math.min(Math.max(0, state.pagina), Math.max(0, state.slides - 1))
   }
 
   function ativo(nome: Ferramenta): void {

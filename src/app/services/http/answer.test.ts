@@ -37,6 +37,29 @@ describe('answer checks: status × body → done', () => {
     ['sign', laudoAnswers.assinarLaudo, 200, 'OK', false],
     ['sign', laudoAnswers.assinarLaudo, 200, [], false],
     ['sign', laudoAnswers.assinarLaudo, 200, null, false],
+    // the claim: the report it began or took over, in `exameLaudo`
+    ['claim', laudoAnswers.criarLaudo, 200, { exameLaudo: { id: 7, exame_id: 9, status_id: 0 } }, true],
+    ['claim', laudoAnswers.criarLaudo, 201, { exameLaudo: {} }, true],
+    ['claim', laudoAnswers.criarLaudo, 200, PAGE, false],
+    ['claim', laudoAnswers.criarLaudo, 200, CUT, false],
+    ['claim', laudoAnswers.criarLaudo, 200, '', false],
+    ['claim', laudoAnswers.criarLaudo, 200, {}, false],
+    ['claim', laudoAnswers.criarLaudo, 200, { exameLaudo: null }, false],
+    ['claim', laudoAnswers.criarLaudo, 200, { exameLaudo: [] }, false],
+    ['claim', laudoAnswers.criarLaudo, 204, undefined, false],
+    ['claim', laudoAnswers.criarLaudo, 302, { exameLaudo: {} }, false],
+    // re-sign and the cancel's hand-back: answers nobody reads, but they must be the service's
+    ['re-sign', laudoAnswers.reassinarLaudo, 200, { exameLaudo: { id: 7 } }, true],
+    ['re-sign', laudoAnswers.reassinarLaudo, 204, undefined, true],
+    ['re-sign', laudoAnswers.reassinarLaudo, 200, PAGE, false],
+    ['re-sign', laudoAnswers.reassinarLaudo, 200, '', false],
+    ['hand-back', laudoAnswers.atualizarLaudo, 200, { exameLaudo: { id: 7, status_id: 0 } }, true],
+    ['hand-back', laudoAnswers.atualizarLaudo, 200, CUT, false],
+    ['hand-back', laudoAnswers.atualizarLaudo, 200, 'true', false],
+    ['release', laudoAnswers.atualizarUsuario, 200, {}, true],
+    ['release', laudoAnswers.atualizarUsuario, 204, '', true],
+    ['release', laudoAnswers.atualizarUsuario, 200, 'OK', false],
+    ['release', laudoAnswers.atualizarUsuario, 200, [], false],
     ['comment', comentarioAnswers.novoComentario, 201, { id: 3 }, true],
     ['comment', comentarioAnswers.novoComentario, 200, PAGE, false],
     ['SLA update', comentarioAnswers.atualizarSLAExame, 200, CUT, false],
@@ -136,6 +159,33 @@ describe('faults as they arrive over HTTP', () => {
       (e: unknown) => e,
     )
     expect(failureKind(err)).toBe(kind)
+  })
+
+  it("the claim, re-sign and release count the service's own answers as done, and a garbled 200 as unreadable", async () => {
+    await signInTo(s)
+    // Exams of the signed-in physician's company, held by nobody.
+    const pick = (status: number) => {
+      const { id } = s.ctx.db.prepare('SELECT id FROM exame WHERE empresa_id = 1 AND status_id = ? AND is_duplicado = 0 ORDER BY id DESC').get(status) as { id: number }
+      s.ctx.db.prepare('UPDATE exame SET usuario_id = NULL WHERE id = ?').run(id)
+      return id
+    }
+    const novo = pick(0)
+    const assinado = pick(1)
+    const garbled = async (match: string, send: () => Promise<unknown>) => {
+      s.fault({ match, mode: 'garbage', body: PAGE, contentType: 'text/html', times: 1 })
+      return failureKind(await send().then(() => undefined, (e: unknown) => e))
+    }
+
+    expect(await garbled(`POST /exame/laudario/verify/${novo}`, () => laudoHttpService.criarLaudo(novo))).toBe('unreadable')
+    const claimed = await laudoHttpService.criarLaudo(novo)
+    expect(claimed.data.exameLaudo).toMatchObject({ exame_id: novo })
+    const laudoId = Number(claimed.data.exameLaudo.id)
+    expect(await garbled('PUT /laudo/atualizarUsuario/', () => laudoHttpService.atualizarUsuario(laudoId, novo, null))).toBe('unreadable')
+    await expect(laudoHttpService.atualizarUsuario(laudoId, novo, null)).resolves.toMatchObject({ status: 200 })
+
+    const resign = () => laudoHttpService.reassinarLaudo(assinado, { options: { changeUser: false, resign: true } })
+    expect(await garbled(`POST /exame/laudario/verify/${assinado}`, resign)).toBe('unreadable')
+    await expect(resign()).resolves.toMatchObject({ status: 200 })
   })
 
   it('an ended session stays ended for the calls after it', async () => {

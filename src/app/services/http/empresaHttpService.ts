@@ -2,7 +2,7 @@
 import { config } from '@/app/config/config'
 import type { Empresa, EmpresaEntrada } from '@/app/models/types'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
-import { http, query, seg, type RequestOptions, type ResponseRecord } from './http'
+import { http, query, seg, type NotRead, type RequestOptions, type ResponseRecord } from './http'
 
 const api = () => config.API_URL
 
@@ -15,7 +15,7 @@ export type RespostaEmpresasMinhas = { lista: EmpresaEntrada[] } & Record<string
 
 function _buscarEmpresas(pagina?: { pagina?: number; total_registros?: number } | null) {
   const q = pagina ? { pagina: pagina.pagina, total_registros: pagina.total_registros } : { pagina: 1, total_registros: 1000 }
-  return http.get(`${api()}/empresa${query(q)}`)
+  return http.get<NotRead>(`${api()}/empresa${query(q)}`)
 }
 
 /**
@@ -23,7 +23,7 @@ function _buscarEmpresas(pagina?: { pagina?: number; total_registros?: number } 
  * stored in session storage. An answer without a `lista` list is a failure.
  */
 async function _buscarEmpresasMinhas(usuarioId: number, opcoes?: RequestOptions): Promise<ResponseRecord<RespostaEmpresasMinhas>> {
-  const res = await http.post(`${api()}/usuario/filtro/empresas/${seg(usuarioId)}`, { filtro: { nome_fantasia: '', is_ativa: true } }, opcoes)
+  const res = await http.post<unknown>(`${api()}/usuario/filtro/empresas/${seg(usuarioId)}`, { filtro: { nome_fantasia: '', is_ativa: true } }, opcoes)
   const data = res.data as { lista?: unknown } | undefined
   if (!data || typeof data !== 'object' || !Array.isArray(data.lista)) throw res
   const entradas = data.lista as { id: number; nome_fantasia: string }[]
@@ -34,7 +34,7 @@ async function _buscarEmpresasMinhas(usuarioId: number, opcoes?: RequestOptions)
 }
 
 function _buscarEmpresasMinhasFiltro(usuarioId: number, filtro: unknown) {
-  return http.post(`${api()}/usuario/busca/empresas/${seg(usuarioId)}`, filtro)
+  return http.post<NotRead>(`${api()}/usuario/busca/empresas/${seg(usuarioId)}`, filtro)
 }
 
 /** The company id as a record or a route carries it. */
@@ -43,15 +43,15 @@ function _getEmpresa(empresaId: number | string) {
 }
 
 function _atualizarEmpresa(record: unknown) {
-  return http.put(`${api()}/empresa/`, record)
+  return http.put<NotRead>(`${api()}/empresa/`, record)
 }
 
 function _excluirEmpresa(empresaId: number) {
-  return http.delete(`${api()}/empresa/${seg(empresaId)}`)
+  return http.delete<NotRead>(`${api()}/empresa/${seg(empresaId)}`)
 }
 
 function _criarEmpresa(empresa: unknown, usuario: unknown) {
-  return http.post(`${api()}/empresa/`, { empresa, usuario })
+  return http.post<NotRead>(`${api()}/empresa/`, { empresa, usuario })
 }
 
 export const empresaHttpService = {

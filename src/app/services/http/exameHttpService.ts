@@ -3,9 +3,10 @@
 import { config } from '@/app/config/config'
 import type { FiltrosExames } from '@/app/config/sessionValue'
 import type { EscolhaExclusao, Exame, ExameItem, Modalidade } from '@/app/models/types'
+import type { ConvenioRegistro } from '@/app/models/convenioModel'
 import { storageUtilService } from '@/app/services/util/storageUtilService'
 import { t } from '@/app/services/util/i18n'
-import { SEM_OVERLAY, http, seg, type RequestOptions, type ResponseRecord } from './http'
+import { SEM_OVERLAY, http, seg, type NotRead, type RequestOptions, type ResponseRecord } from './http'
 import { confirmed, recordWithList, writeDone, type AnswerCheck } from './answer'
 
 const api = () => config.API_URL
@@ -31,8 +32,9 @@ export interface RespostaNomesDeEstudo {
   subespecialidades?: { id: number; descricao: string }[]
 }
 
+/** The insurers; the worklist shows and writes `nome`. The same request serves the insurer service. */
 export interface RespostaConvenios {
-  lista?: { id: number; nome: string }[]
+  lista?: (ConvenioRegistro & { id: number; nome: string })[]
 }
 
 export interface RespostaModalidades {
@@ -42,8 +44,14 @@ export interface RespostaModalidades {
 /** One dictation of the exam: `link` is played as it is, `usuario_id` names whose photo shows. */
 export interface AudioResposta {
   id?: number
+  exame_id?: number
+  audio_nome?: string | null
+  audio_path?: string | null
   link?: string
   usuario_id?: number
+  is_excluido?: boolean | number | null
+  data_criacao?: string | null
+  data_exclusao?: string | null
   [other: string]: unknown
 }
 
@@ -75,15 +83,15 @@ export function exameDaResposta<T extends object = Exame>(data: unknown): T | un
 }
 
 function _atualizarExame(record: { exame: Exame } | Record<string, unknown>) {
-  return http.put(`${api()}/exame`, record)
+  return http.put<NotRead>(`${api()}/exame`, record)
 }
 
 function _atualizaSimples(exame: Record<string, unknown>) {
-  return http.put(`${api()}/exame/simples`, { exame })
+  return http.put<NotRead>(`${api()}/exame/simples`, { exame })
 }
 
 function _duplicarExame(record: unknown) {
-  return http.post(`${api()}/exame/duplicado`, record)
+  return http.post<NotRead>(`${api()}/exame/duplicado`, record)
 }
 
 /**
@@ -101,7 +109,7 @@ async function _verificaDuplicarExame(exameId: number) {
 }
 
 function _novoExame(record: unknown) {
-  return http.post(`${api()}/exame/portal`, record)
+  return http.post<NotRead>(`${api()}/exame/portal`, record)
 }
 
 function _excluirExame(exameId: number, escolha: EscolhaExclusao) {
@@ -114,7 +122,7 @@ function _excluirExame(exameId: number, escolha: EscolhaExclusao) {
       motivoDescricao: 'Cancelado por: ',
     },
   }
-  return http.delete(`${api()}/exame/${seg(exameId)}`, body)
+  return http.delete<NotRead>(`${api()}/exame/${seg(exameId)}`, body)
 }
 
 function _buscaSubespecialidades(empresaId: number, modalidadeId: number, opcoes?: RequestOptions) {
@@ -143,14 +151,14 @@ async function _buscaModalidades(): Promise<Modalidade[]> {
 }
 
 function _adicionaImpressao(exameId: number) {
-  return http.put(`${api()}/exame/impressao/${seg(exameId)}`)
+  return http.put<NotRead>(`${api()}/exame/impressao/${seg(exameId)}`)
 }
 
 function _adicionaAudio(exameId: number, audio: Blob) {
   const form = new FormData()
   // A named File, so every platform's form writes the same file name.
   form.append('audio', new File([audio], 'tarvelion.ogg', { type: audio.type }), 'tarvelion.ogg')
-  return confirmed(http.upload(`${api()}/exame/audio/${seg(exameId)}`, form), exameAnswers.adicionaAudio)
+  return confirmed(http.upload<NotRead>(`${api()}/exame/audio/${seg(exameId)}`, form), exameAnswers.adicionaAudio)
 }
 
 function _buscaAudios(exameId: number) {
@@ -158,20 +166,20 @@ function _buscaAudios(exameId: number) {
 }
 
 function _deletaAudio(audioId: number) {
-  return http.delete(`${api()}/exame/audio/${seg(audioId)}`)
+  return http.delete<NotRead>(`${api()}/exame/audio/${seg(audioId)}`)
 }
 
 function _atualizarStatus(exameId: number | string, statusId: number) {
-  return confirmed(http.put(`${api()}/exame/status/alterar`, { exame_id: exameId, status_novo: statusId }), exameAnswers.atualizarStatus)
+  return confirmed(http.put<NotRead>(`${api()}/exame/status/alterar`, { exame_id: exameId, status_novo: statusId }), exameAnswers.atualizarStatus)
 }
 
 /** The worklist sends the chosen priority id as text, "4". */
 function _atualizarPrioridade(exame: { id: number } & Record<string, unknown>, prioridade: number | string) {
-  return http.put(`${api()}/exame/prioridade/alterar`, { exames: [exame.id], exameLista: [exame], prioridade })
+  return http.put<NotRead>(`${api()}/exame/prioridade/alterar`, { exames: [exame.id], exameLista: [exame], prioridade })
 }
 
 function _achadoCritico(exameId: number, descricao: string, isAchadoCritico: boolean) {
-  return http.post(`${api()}/exame/achadoCritico`, { descricao, exame_id: exameId, is_achado_critico: isAchadoCritico })
+  return http.post<NotRead>(`${api()}/exame/achadoCritico`, { descricao, exame_id: exameId, is_achado_critico: isAchadoCritico })
 }
 
 /** What the worklist's search and the exam's writes must answer to count as done. */

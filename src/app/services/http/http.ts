@@ -14,6 +14,12 @@ export interface ResponseRecord<T = unknown> {
   config?: RequestSent
 }
 
+/**
+ * The body of an answer no caller reads: the service promises none of its
+ * members, so nothing may be read from it without checking it first.
+ */
+export type NotRead = unknown
+
 export interface RequestSent {
   method?: string
   url?: string

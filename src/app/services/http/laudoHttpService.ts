@@ -1,8 +1,10 @@
 // The reporting service's reports: claim, read, save, sign and hand back,
 // the signed reports of an exam, and the template and header/footer records.
 import { config } from '@/app/config/config'
-import type { Exame, Laudo } from '@/app/models/types'
-import { http, seg } from './http'
+import type { BlocoHtml, Exame, Laudo, LaudoDaLista } from '@/app/models/types'
+import { http, seg, type NotRead } from './http'
+import type { RespostaCriarMascara } from './mascaraHttpService'
+import type { RespostaMascaras } from './selectUnicoHttpServices'
 import { confirmed, hasId, is2xx, isObject, writeDone, type AnswerCheck } from './answer'
 
 const api = () => config.API_URL
@@ -15,7 +17,7 @@ export interface RespostaLaudario {
 
 /** Beginning work on a report answers the report. */
 export interface RespostaCriarLaudo {
-  exameLaudo?: Laudo | null
+  exameLaudo: Laudo
 }
 
 /** The stored report after a save. */
@@ -23,13 +25,7 @@ export interface RespostaSalvarLaudo {
   exameLaudo: Laudo & { id: number }
 }
 
-/** One report the exam has had; a re-signed exam has several. */
-export interface LaudoDaLista {
-  id: number
-  data_conclusao?: string | null
-  pdf_link?: string | null
-  [other: string]: unknown
-}
+export type { LaudoDaLista } from '@/app/models/types'
 
 export interface RespostaListaLaudos {
   lista?: LaudoDaLista[]
@@ -39,60 +35,72 @@ export interface RespostaPdf {
   link?: string
 }
 
+/** The company's header; null or absent while it has none. */
+export interface RespostaCabecalho {
+  exameLaudoHeader?: BlocoHtml | null
+}
+
+/** The company's footer; null or absent while it has none. */
+export interface RespostaRodape {
+  exameLaudoFooter?: BlocoHtml | null
+}
+
+/** The same request as the template service's creation: the new template comes back in `exameMascara`. */
 function _addMascara(record: unknown) {
-  return http.post(`${api()}/mascara/`, record)
+  return http.post<RespostaCriarMascara>(`${api()}/mascara/`, record)
 }
 
 function _vincularMascara(record: unknown) {
-  return http.post(`${api()}/mascara/empresa/`, record)
+  return http.post<NotRead>(`${api()}/mascara/empresa/`, record)
 }
 
 function _vincularMinhaMascara(record: unknown) {
-  return http.post(`${api()}/mascara/usuario/`, record)
+  return http.post<NotRead>(`${api()}/mascara/usuario/`, record)
 }
 
 function _getMascara(mascaraId: number) {
-  return http.get(`${api()}/mascara/${seg(mascaraId)}`)
+  return http.get<NotRead>(`${api()}/mascara/${seg(mascaraId)}`)
 }
 
 function _atualizarMascara(record: unknown) {
-  return http.put(`${api()}/mascara`, record)
+  return http.put<NotRead>(`${api()}/mascara`, record)
 }
 
 function _getCabecalho(empresaId: number) {
-  return http.get(`${api()}/laudo/header/empresa/${seg(empresaId)}`)
+  return http.get<RespostaCabecalho>(`${api()}/laudo/header/empresa/${seg(empresaId)}`)
 }
 
 function _getRodape(empresaId: number) {
-  return http.get(`${api()}/laudo/footer/empresa/${seg(empresaId)}`)
+  return http.get<RespostaRodape>(`${api()}/laudo/footer/empresa/${seg(empresaId)}`)
 }
 
 function _criarCabecalho(record: unknown) {
-  return http.post(`${api()}/laudo/header/`, record)
+  return http.post<NotRead>(`${api()}/laudo/header/`, record)
 }
 
 function _atualizarCabecalho(record: unknown) {
-  return http.put(`${api()}/laudo/header/`, record)
+  return http.put<NotRead>(`${api()}/laudo/header/`, record)
 }
 
 function _criarRodape(record: unknown) {
-  return http.post(`${api()}/laudo/footer/`, record)
+  return http.post<NotRead>(`${api()}/laudo/footer/`, record)
 }
 
 function _atualizarRodape(record: unknown) {
-  return http.put(`${api()}/laudo/footer/`, record)
+  return http.put<NotRead>(`${api()}/laudo/footer/`, record)
 }
 
 function _getLaudo(exameId: number) {
   return confirmed(http.get<RespostaLaudario>(`${api()}/exame/laudario/verify/${seg(exameId)}`), laudoAnswers.getLaudo)
 }
 
+/** The hand-back: the report goes back with status 0 and without the user's own id. */
 function _atualizarLaudo(record: unknown) {
-  return http.put(`${api()}/laudo/`, record)
+  return confirmed(http.put<NotRead>(`${api()}/laudo/`, record), laudoAnswers.atualizarLaudo)
 }
 
 function _assinarLaudo(record: unknown) {
-  return confirmed(http.put(`${api()}/laudo/assinar`, record), laudoAnswers.assinarLaudo)
+  return confirmed(http.put<NotRead>(`${api()}/laudo/assinar`, record), laudoAnswers.assinarLaudo)
 }
 
 function _buscarLaudos(exameId: number) {
@@ -101,60 +109,61 @@ function _buscarLaudos(exameId: number) {
 
 /** Begins work on the exam's report; sends no body at all. */
 function _criarLaudo(exameId: number) {
-  return http.post<RespostaCriarLaudo | undefined>(`${api()}/exame/laudario/verify/${seg(exameId)}`)
+  return confirmed(http.post<RespostaCriarLaudo>(`${api()}/exame/laudario/verify/${seg(exameId)}`), laudoAnswers.criarLaudo)
 }
 
 function _excluirMascaraEmpresa(record: unknown) {
-  return http.post(`${api()}/mascara/empresa/delete`, record)
+  return http.post<NotRead>(`${api()}/mascara/empresa/delete`, record)
 }
 
 function _excluirMascaraUsuario(record: unknown) {
-  return http.post(`${api()}/mascara/usuario/delete`, record)
+  return http.post<NotRead>(`${api()}/mascara/usuario/delete`, record)
 }
 
 function _excluirMascara(mascaraId: number) {
-  return http.delete(`${api()}/mascara/${seg(mascaraId)}`)
+  return http.delete<NotRead>(`${api()}/mascara/${seg(mascaraId)}`)
 }
 
 function _gerarLaudo(laudoId: number) {
   return http.get<RespostaPdf>(`${api()}/laudo/pdf/${seg(laudoId)}`)
 }
 
+/** The same request as the company's template list of the pickers. */
 function _buscarMascarasEmpresa(empresaId: number) {
-  return http.get(`${api()}/mascara/empresa/${seg(empresaId)}`)
+  return http.get<RespostaMascaras>(`${api()}/mascara/empresa/${seg(empresaId)}`)
 }
 
 function _copiarMascarasEmpresa(record: unknown) {
-  return http.post(`${api()}/mascara/empresa/copia`, record)
+  return http.post<NotRead>(`${api()}/mascara/empresa/copia`, record)
 }
 
 function _solicitaEnvioDeLaudoPorEmail(exameId: number, emails: unknown) {
-  return http.post(`${api()}/laudo/solicita/email/${seg(exameId)}`, { emails })
+  return http.post<NotRead>(`${api()}/laudo/solicita/email/${seg(exameId)}`, { emails })
 }
 
 /** Sends the report with `trava` set to the value given, so a report can be unlocked too. */
 function _travaLaudo(laudo: Laudo, trava: boolean) {
-  return http.put(`${api()}/laudo/trava/`, { ...laudo, trava })
+  return http.put<NotRead>(`${api()}/laudo/trava/`, { ...laudo, trava })
 }
 
 function _atualizarStatus(idLaudo: number, idNovoStatus: number, idUsuarioSolicitante: number) {
-  return http.put(`${api()}/laudo/atualizarStatus`, { idLaudo, idNovoStatus, idUsuarioSolicitante })
+  return http.put<NotRead>(`${api()}/laudo/atualizarStatus`, { idLaudo, idNovoStatus, idUsuarioSolicitante })
 }
 
 /** An absent user goes as null: the report is left assigned to nobody. */
 function _atualizarUsuario(laudoId: number, exameId: number | string, usuarioId: number | null | undefined) {
-  return http.put(`${api()}/laudo/atualizarUsuario/`, { laudoId, exameId, usuarioId: usuarioId ?? null })
+  return confirmed(http.put<NotRead>(`${api()}/laudo/atualizarUsuario/`, { laudoId, exameId, usuarioId: usuarioId ?? null }), laudoAnswers.atualizarUsuario)
 }
 
 function _atualizarLaudoLaudario(exameLaudo: Record<string, unknown>, permissao: boolean) {
-  return confirmed<RespostaSalvarLaudo>(
-    http.put(`${api()}/laudo/`, { exameLaudo, is_achado_critico: false, permissao, is_revisor: false }),
+  return confirmed(
+    http.put<RespostaSalvarLaudo>(`${api()}/laudo/`, { exameLaudo, is_achado_critico: false, permissao, is_revisor: false }),
     laudoAnswers.atualizarLaudoLaudario,
   )
 }
 
 function _reassinarLaudo(exameId: number, options: unknown) {
-  return http.post(`${api()}/exame/laudario/verify/${seg(exameId)}`, options)
+  return confirmed(http.post<NotRead>(`${api()}/exame/laudario/verify/${seg(exameId)}`, options), laudoAnswers.reassinarLaudo)
 }
 
 /** What the report screen's reads and writes must answer to count as done. */
@@ -164,6 +173,11 @@ export const laudoAnswers = {
   // Saved means the service answers the stored report with its id: the sign needs that id.
   atualizarLaudoLaudario: (res) => is2xx(res) && isObject(res.data) && isObject(res.data.exameLaudo) && hasId(res.data.exameLaudo.id),
   assinarLaudo: writeDone,
+  // The claim answers the report it began or took over: anything else claimed nothing the screen can use.
+  criarLaudo: (res) => is2xx(res) && isObject(res.data) && isObject(res.data.exameLaudo),
+  reassinarLaudo: writeDone,
+  atualizarLaudo: writeDone,
+  atualizarUsuario: writeDone,
 } satisfies Record<string, AnswerCheck>
 
 export const laudoHttpService = {

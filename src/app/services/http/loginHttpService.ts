@@ -1,6 +1,6 @@
 import { config } from '@/app/config/config'
 import type { UsuarioResposta } from '@/app/models/types'
-import { http } from './http'
+import { http, type NotRead } from './http'
 import { confirmed, hasId, is2xx, isObject, type AnswerCheck } from './answer'
 
 /** The sign-in answer's body; the session token comes in the `token` header. */
@@ -23,7 +23,7 @@ function _login(record: SignInRecord) {
 }
 
 function _recuperarSenha(record: unknown) {
-  return http.post(`${config.API_URL}/recupera/senha`, record)
+  return http.post<NotRead>(`${config.API_URL}/recupera/senha`, record)
 }
 
 export const loginHttpService = { login: _login, recuperarSenha: _recuperarSenha }

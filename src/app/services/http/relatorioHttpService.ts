@@ -1,6 +1,6 @@
 // Exam reports of the reporting service; the exports answer as raw bytes.
 import { config } from '@/app/config/config'
-import { http, seg } from './http'
+import { http, seg, type NotRead } from './http'
 
 const api = () => config.API_URL
 
@@ -21,7 +21,7 @@ function _relatorioExamesCsv(filtro: unknown) {
 }
 
 function _buscarRelatorioSinteticoExames(filtro: unknown) {
-  return http.post(`${api()}/exame/relatorio/sintetico`, filtro)
+  return http.post<NotRead>(`${api()}/exame/relatorio/sintetico`, filtro)
 }
 
 function _buscarRelatorioAnaliticoExames(filtro: unknown) {
@@ -33,11 +33,11 @@ function _exportarRelatorioAnaliticoExamesPdf(filtro: unknown, extensao: string)
 }
 
 function _buscarRelatorioSinteticoMedicos(filtro: unknown) {
-  return http.post(`${api()}/exame/relatorio/medico`, filtro)
+  return http.post<NotRead>(`${api()}/exame/relatorio/medico`, filtro)
 }
 
 function _buscarRelatorioAnaliticoExamesAgrupados(filtro: unknown) {
-  return http.post(`${api()}/exame/relatorio/agrupado/analitico`, filtro)
+  return http.post<NotRead>(`${api()}/exame/relatorio/agrupado/analitico`, filtro)
 }
 
 function _exportarRelatorioAnaliticoExamesAgrupadosPdf(filtro: unknown, extensao: string) {

@@ -1,7 +1,8 @@
 // Short lookup lists for pickers and popups.
 import { config } from '@/app/config/config'
 import type { MascaraRegistro, MotivoExclusao } from '@/app/models/types'
-import { http, query, seg, type RequestOptions } from './http'
+import { http, query, seg, type NotRead, type RequestOptions } from './http'
+import type { RespostaUsuariosEmpresa } from './usuarioHttpService'
 
 const api = () => config.API_URL
 
@@ -19,15 +20,15 @@ export interface RespostaEmpresasUsuario {
 }
 
 function _buscarPaises() {
-  return http.get(`${api()}/paises`)
+  return http.get<NotRead>(`${api()}/paises`)
 }
 
 function _buscarEstados(id: number) {
-  return http.get(`${api()}/estados/${seg(id)}`)
+  return http.get<NotRead>(`${api()}/estados/${seg(id)}`)
 }
 
 function _buscarCidades(id: number) {
-  return http.get(`${api()}/cidades/${seg(id)}`)
+  return http.get<NotRead>(`${api()}/cidades/${seg(id)}`)
 }
 
 function _buscarMascaras(empresaId: number, opcoes?: RequestOptions) {
@@ -35,15 +36,16 @@ function _buscarMascaras(empresaId: number, opcoes?: RequestOptions) {
 }
 
 function _buscarUsuarios(empresaId: number) {
-  return http.get(`${api()}/usuario/lista/empresa${query({ empresa_id: empresaId, pagina: 1, total_registros: 100, is_excluido: false })}`)
+  return http.get<NotRead>(`${api()}/usuario/lista/empresa${query({ empresa_id: empresaId, pagina: 1, total_registros: 100, is_excluido: false })}`)
 }
 
 function _pesquisarMascaras(empresaId: number, filtro: string) {
-  return http.get(`${api()}/mascara/empresa/${seg(empresaId)}${query({ filtro })}`)
+  return http.get<NotRead>(`${api()}/mascara/empresa/${seg(empresaId)}${query({ filtro })}`)
 }
 
+/** The same request as the user's template list of the pickers. */
 function _getMinhasMascaras(usuarioId: number) {
-  return http.get(`${api()}/mascara/usuario/${seg(usuarioId)}`)
+  return http.get<RespostaMascaras>(`${api()}/mascara/usuario/${seg(usuarioId)}`)
 }
 
 function _getEmpresasUsuario(usuarioId: number, opcoes?: RequestOptions) {
@@ -51,7 +53,7 @@ function _getEmpresasUsuario(usuarioId: number, opcoes?: RequestOptions) {
 }
 
 function _getConvenios() {
-  return http.post(`${api()}/convenio/dropdown`, { filtro: { is_ativo: 1 } })
+  return http.post<NotRead>(`${api()}/convenio/dropdown`, { filtro: { is_ativo: 1 } })
 }
 
 function _pesquisarMascarasUsuario(usuarioId: number, opcoes?: RequestOptions) {
@@ -59,11 +61,12 @@ function _pesquisarMascarasUsuario(usuarioId: number, opcoes?: RequestOptions) {
 }
 
 function _buscarUsuariosToken() {
-  return http.get(`${api()}/usuario/lista/token`)
+  return http.get<NotRead>(`${api()}/usuario/lista/token`)
 }
 
+/** The user service's request of the same name. */
 function _buscarUsuariosFiltro(filtro: unknown) {
-  return http.post(`${api()}/usuario/lista/empresa`, filtro)
+  return http.post<RespostaUsuariosEmpresa>(`${api()}/usuario/lista/empresa`, filtro)
 }
 
 function _buscarMotivos(filtro: unknown, opcoes?: RequestOptions) {

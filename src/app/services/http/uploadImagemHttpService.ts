@@ -1,6 +1,6 @@
 // Image uploads: a company's logo, a user's photo and signature, one multipart part each.
 import { config } from '@/app/config/config'
-import { send, seg } from './http'
+import { send, seg, type NotRead } from './http'
 
 const api = () => config.API_URL
 
@@ -10,7 +10,7 @@ function putFile(url: string, field: string, file: Blob) {
   const name = (file as File).name
   if (name) form.append(field, file, name)
   else form.append(field, file)
-  return send({ method: 'PUT', url, data: form })
+  return send<NotRead>({ method: 'PUT', url, data: form })
 }
 
 function _atualizarLogoEmpresa(file: Blob, empresaId: number) {

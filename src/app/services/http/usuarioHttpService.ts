@@ -2,7 +2,7 @@
 import { config } from '@/app/config/config'
 import type { PesquisaPadrao, Usuario } from '@/app/models/types'
 import { isPesquisaPadrao } from '@/app/services/util/storageUtilService'
-import { http, query, seg, type RequestOptions, type ResponseRecord } from './http'
+import { http, query, seg, type NotRead, type RequestOptions, type ResponseRecord } from './http'
 
 type Id = string | number
 const api = (path: string) => `${config.API_URL}${path}`
@@ -17,7 +17,7 @@ export interface RespostaUsuariosEmpresa {
 }
 
 function _buscarUsuarios(empresaId: Id) {
-  return http.get(api(`/usuario/lista/empresa${query({ empresa_id: empresaId, pagina: 1, total_registros: 100, is_excluido: false })}`))
+  return http.get<NotRead>(api(`/usuario/lista/empresa${query({ empresa_id: empresaId, pagina: 1, total_registros: 100, is_excluido: false })}`))
 }
 
 function _buscarUsuariosFiltro(filtro: unknown, opcoes?: RequestOptions) {
@@ -25,7 +25,7 @@ function _buscarUsuariosFiltro(filtro: unknown, opcoes?: RequestOptions) {
 }
 
 function _buscarTodosUsuarios(filtro: unknown) {
-  return http.post(api('/usuario/lista/todos'), filtro)
+  return http.post<NotRead>(api('/usuario/lista/todos'), filtro)
 }
 
 function _getUsuario(id: Id) {
@@ -33,31 +33,31 @@ function _getUsuario(id: Id) {
 }
 
 function _atualizarUsuario(usuario: unknown) {
-  return http.put(api('/usuario/'), usuario)
+  return http.put<NotRead>(api('/usuario/'), usuario)
 }
 
 function _criarUsuario(usuario: unknown) {
-  return http.post(api('/usuario/'), usuario)
+  return http.post<NotRead>(api('/usuario/'), usuario)
 }
 
 function _atualizarPermissao(vinculo: unknown) {
-  return http.put(api('/usuario/empresa/associa'), vinculo)
+  return http.put<NotRead>(api('/usuario/empresa/associa'), vinculo)
 }
 
 function _atualizarPermissaoEmail(vinculo: unknown) {
-  return http.put(api('/usuario/empresa/associa/email'), vinculo)
+  return http.put<NotRead>(api('/usuario/empresa/associa/email'), vinculo)
 }
 
 function _desassociarUsuario(vinculo: unknown) {
-  return http.put(api('/usuario/empresa/remove'), vinculo)
+  return http.put<NotRead>(api('/usuario/empresa/remove'), vinculo)
 }
 
 function _buscarUsuariosTokenFiltro(filtro: unknown) {
-  return http.post(api('/usuario/lista/token'), filtro)
+  return http.post<NotRead>(api('/usuario/lista/token'), filtro)
 }
 
 function _buscarUsuariosToken() {
-  return http.get(api('/usuario/lista/token'))
+  return http.get<NotRead>(api('/usuario/lista/token'))
 }
 
 /** The whole body is the default search; a body the worklist could not work with is refused. */
@@ -69,11 +69,11 @@ async function _buscarPesquisaUsuario(usuarioId: Id): Promise<ResponseRecord<Pes
 
 /** The request hook puts the stored token in place of the argument whenever one is stored. */
 function _salvarPesquisaUsuario(pesquisa: unknown, token?: string | null) {
-  return http.put(api('/pesquisapadrao'), pesquisa, token ? { headers: { token } } : {})
+  return http.put<NotRead>(api('/pesquisapadrao'), pesquisa, token ? { headers: { token } } : {})
 }
 
 function _buscarUsuariosFiltroPermissao(usuarioId: Id, empresaId: Id) {
-  return http.get(api(`/usuario/${seg(usuarioId)}/lista/${seg(empresaId)}/permissao`))
+  return http.get<NotRead>(api(`/usuario/${seg(usuarioId)}/lista/${seg(empresaId)}/permissao`))
 }
 
 export const usuarioHttpService = {

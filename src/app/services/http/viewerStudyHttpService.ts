@@ -1,6 +1,10 @@
 import { config } from '@/app/config/config'
+import type { EstudoPacs } from '@/viewer'
 import { http } from './http'
 import { confirmed, is2xx, isObject, type AnswerCheck } from './answer'
+
+/** The study record, or no body at all for a study the server does not hold. */
+export type RespostaEstudo = EstudoPacs | '' | null | undefined
 
 /** No body is a missing study, which the viewer tells apart; a body must be the study record. */
 export const viewerStudyAnswers = {
@@ -9,7 +13,7 @@ export const viewerStudyAnswers = {
 
 /** The image server's study listing; the client encodes the UID as a query value. */
 function _getByIuid(studyUID: string) {
-  return confirmed(http.get(`${config.apiDCM}client-api/patients`, { params: { studyUID } }), viewerStudyAnswers.getByIuid)
+  return confirmed(http.get<RespostaEstudo>(`${config.apiDCM}client-api/patients`, { params: { studyUID } }), viewerStudyAnswers.getByIuid)
 }
 
 export const viewerStudyHttpService = { getByIuid: _getByIuid }

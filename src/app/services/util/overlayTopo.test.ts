@@ -35,6 +35,8 @@ describe('the back button first closes what lies on top', () => {
     // The topmost one only, by drawing order, not by place in the page.
     [[{ tag: 'ion-alert', z: 3 }, { tag: 'ion-modal', z: 2 }], false, ['ion-alert-3:backdrop'], true],
     [[{ tag: 'ion-modal', z: 2 }, { tag: 'ion-action-sheet', z: 5 }], false, ['ion-action-sheet-5:backdrop'], true],
+    // A picker over a modal closes, and the modal under it stays.
+    [[{ tag: 'ion-modal', z: 2 }, { tag: 'ion-picker-legacy', z: 3 }], false, ['ion-picker-legacy-3:backdrop'], true],
     // A dialog that waits for a choice, and the loading overlay, stay; the screen under them does not move.
     [[{ tag: 'ion-alert', z: 4, backdropDismiss: false }, { tag: 'ion-modal', z: 2 }], false, [], true],
     [[{ tag: 'ion-loading', z: 6, backdropDismiss: false }], false, [], true],

@@ -22,6 +22,17 @@ describe('one tap at a time', () => {
     expect(runs).toEqual(['pdf:1', 'pdf:2', 'pdf:1 later'])
   })
 
+  it('answers the run\'s value, undefined for a dropped call, and tells while a key is busy', async () => {
+    const guarda = criarGuarda()
+    const a = aberta()
+    const first = guarda('envio', async () => (await a.p, true))
+    expect([guarda.ocupada('envio'), guarda.ocupada('outra')]).toEqual([true, false])
+    expect(await guarda('envio', () => true)).toBeUndefined()
+    a.soltar()
+    expect(await first).toBe(true)
+    expect(guarda.ocupada('envio')).toBe(false)
+  })
+
   it('frees the key when the run fails', async () => {
     const guarda = criarGuarda()
     const a = aberta()

@@ -2,18 +2,22 @@
 // send its requests again: a slow answer could otherwise let one exam be
 // duplicated, printed or opened twice.
 
-/** Runs `fn` unless a run under the same key is still going; a call meanwhile does nothing. */
+/**
+ * Runs `fn` unless a run under the same key is still going; a call meanwhile does nothing and
+ * answers undefined. `ocupada(key)` tells whether a run under the key is going.
+ */
 export function criarGuarda<K = string>() {
   const emCurso = new Set<K>()
-  return async function guarda(chave: K, fn: () => unknown): Promise<void> {
-    if (emCurso.has(chave)) return
+  async function guarda<T>(chave: K, fn: () => T | Promise<T>): Promise<T | undefined> {
+    if (emCurso.has(chave)) return undefined
     emCurso.add(chave)
     try {
-      await fn()
+      return await fn()
     } finally {
       emCurso.delete(chave)
     }
   }
+  return Object.assign(guarda, { ocupada: (chave: K) => emCurso.has(chave) })
 }
 
 /** An action on an exam, once per exam at a time; on another exam it runs. */

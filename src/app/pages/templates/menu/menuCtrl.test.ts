@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { appState } from '@/app/config/appState'
 import { createFakeBridge } from '@/platform/bridgeFake'
 import { languageUtilService } from '@/app/services/util/languageUtilService'
-import { createMenuCtrl, fotoSegura, type MenuDeps } from './menuCtrl'
+import { createMenuCtrl, fotoSegura, menuOferecido, type MenuDeps } from './menuCtrl'
 
 function setup(canGoBack = false) {
   const calls: string[] = []
@@ -20,6 +20,19 @@ function setup(canGoBack = false) {
   const ctrl = createMenuCtrl(deps)
   return { ctrl, calls, deps }
 }
+
+describe('the side menu is offered', () => {
+  it.each([
+    // back step, pageMenu, offered
+    [false, 0, true],
+    [true, 0, false],
+    [false, 2, false],
+    [true, 2, false],
+    [false, undefined, false],
+  ] as const)('back step %s, pageMenu %s: %s', (podeVoltar, pageMenu, offered) => {
+    expect(menuOferecido(podeVoltar, pageMenu)).toBe(offered)
+  })
+})
 
 describe('back arrow', () => {
   beforeEach(() => {

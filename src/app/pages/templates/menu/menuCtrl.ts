@@ -60,6 +60,9 @@ export function voltarDoLaudo(nav: Voltas): void {
   appState.buttonMenu = 1
 }
 
+/** The side menu is offered where there is no back step, and only while the screen leaves `pageMenu` at 0. */
+export const menuOferecido = (podeVoltar: boolean, pageMenu: number | undefined): boolean => !podeVoltar && pageMenu === 0
+
 /** Our own picture or an http(s) address; anything else from the service is not loaded. */
 export function fotoSegura(link: unknown): string {
   return typeof link === 'string' && (link === config.FOTO_USUARIO || isHttpUrl(link)) ? link : config.FOTO_USUARIO
