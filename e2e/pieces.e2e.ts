@@ -8,7 +8,7 @@ import { mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { closeBrowser, newPage, urls } from './browser.ts'
-import { axeFailures, smallTargets } from './a11y.ts'
+import { axeFailures, smallTargets, weakBoundaries } from './a11y.ts'
 
 const PORT = Number(process.env.E2E_PORT_BASE ?? 4300) + 5
 const OUT = join(process.cwd(), '.e2e', `pieces-${PORT}`)
@@ -55,7 +55,7 @@ describe('the dictation-help modals', () => {
     await expect.poll(() => loaded(page, 'ion-modal:not(.overlay-hidden) img.ajuda-imagem')).toEqual(keys.map(() => true))
     await page.waitForTimeout(400)
     await page.screenshot({ path: join(SHOTS, `dictation-help-${kind}-390x844.png`) })
-    expect([...(await axeFailures(page, `help-${kind}`)), ...(await smallTargets(page, `help-${kind}`))]).toEqual([])
+    expect([...(await axeFailures(page, `help-${kind}`)), ...(await smallTargets(page, `help-${kind}`)), ...(await weakBoundaries(page, `help-${kind}`))]).toEqual([])
     await modal.locator('[data-test=ajuda-fechar]').click()
     await modal.waitFor({ state: 'detached' })
     await page.context().close()

@@ -1,17 +1,23 @@
 // Every screen of the phone app, in each of its three languages, as a user
 // reaches it: axe-core finds no serious or critical violation, every control is
-// a 44 × 44 px target, and nothing on show is in another language.
+// a 44 × 44 px target clear of its neighbours, fields and icons stand out 3:1,
+// and nothing on show is in another language.
 // With E2E_SHOTS=<folder> each screen is also saved as a picture to look at.
 import { afterAll, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { api, closeBrowser, newPage, urls } from './browser.ts'
-import { axeFailures, smallTargets } from './a11y.ts'
+import { axeFailures, cutTexts, foreignTexts, smallTargets, weakBoundaries } from './a11y.ts'
 
 const USER_KEY = 'pq2mzr8tkvbn3xclw5yhq9rtmzb4nkvxcpq'
 const SHOTS = process.env.E2E_SHOTS
 if (SHOTS) mkdirSync(SHOTS, { recursive: true })
+const TEXTS = Object.fromEntries(['pt-br', 'en', 'es'].map((l) => [l, JSON.parse(readFileSync(`src/assets/i18n/${l}.json`, 'utf8')) as Record<string, string>]))
+
+// Texts that stay as they are in every language: the about screen's title, the measures panel's heading
+// and the priority popup's "Cancel".
+const KEPT = ['Sobre', 'Medidas', 'Cancel']
 
 afterAll(closeBrowser)
 
@@ -19,7 +25,7 @@ async function storageFor(email: string, lang: string) {
   const { token, body } = await api.signIn(email, 'demo1234')
   const u = body.usuario
   const permissoes = [...new Set((u.perfis as { perfil: number[] }[]).flatMap((p) => p.perfil))]
-  const user = { id: u.id, token: null, email_usuario: u.email_usuario, nome_completo: `${u.nome} ${u.sobrenome}`, nome: u.nome, sobrenome: u.sobrenome, permissoes, is_admin: false, link_foto_path: '' }
+  const user = { id: u.id, token: null, email_usuario: u.email_usuario, nome_completo: `${u.nome} ${u.sobrenome}`, nome: u.nome, sobrenome: u.sobrenome, permissoes, is_admin: u.possuiPerfilGestorOuAdmin === true, link_foto_path: '' }
   return { accessToken: token, [USER_KEY]: JSON.stringify(user), l4ng: lang }
 }
 
@@ -36,9 +42,37 @@ function checker(lang: string) {
       if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}.png`) })
       problems.push(...(await axeFailures(page, name)))
       if (opts.targets !== false) problems.push(...(await smallTargets(page, name)))
+      problems.push(...(await weakBoundaries(page, name)))
+      problems.push(...(await foreignTexts(page, name, lang, KEPT)))
+      problems.push(...(await cutTexts(page, name)))
     },
   }
 }
+
+const LONG_TITLE = 'Nenhum convênio selecionado para este exame de ressonância magnética'
+
+/** A title given a long text shows all of it, on as many lines as it takes. */
+async function wrapsLongTitle(page: Page, selector: string, screen: string): Promise<string[]> {
+  const title = page.locator(selector)
+  const before = await title.textContent()
+  await title.evaluate((el, text) => void (el.textContent = text), LONG_TITLE)
+  const lines = await title.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)))
+  const cut = await cutTexts(page, screen)
+  if (SHOTS) await page.screenshot({ path: join(SHOTS, `${screen}.png`) })
+  await title.evaluate((el, text) => void (el.textContent = text), before)
+  return lines > 1 ? cut : [...cut, `${screen}: the long title stands on ${lines} line`]
+}
+
+/** The words an element shows where the user can see them: on screen and not covered; else nothing. */
+const onScreen = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .evaluate((el: HTMLElement) => {
+      const r = el.getBoundingClientRect()
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      return r.width && r.bottom <= innerHeight && r.top >= 0 && hit && (hit === el || el.contains(hit)) ? el.innerText.trim() : ''
+    })
+    .catch(() => '')
 
 /** From the filters modal: the last 30 days, searched. */
 async function searchLastMonth(page: Page) {
@@ -90,6 +124,7 @@ describe('screens outside the shell and for a read-only user', () => {
 describe.each(['pt-br', 'en', 'es'])('every screen in %s', (lang) => {
   it('passes the accessibility checks', async () => {
     const { problems, check } = checker(lang)
+    const T = TEXTS[lang]!
     const { page, context } = await newPage({ storage: await storageFor('medica@fenwa.test', lang) })
     const exam = await studyExam()
     try {
@@ -114,7 +149,9 @@ describe.each(['pt-br', 'en', 'es'])('every screen in %s', (lang) => {
       await page.locator('[data-test=opcao-convenio]').click()
       await page.locator('[data-test=select-option-item]').first().waitFor()
       await check(page, 'pick-list')
+      problems.push(...(await wrapsLongTitle(page, '[data-test=select-option-atual] .titulo-quebra', `pick-list-long-title-${lang}`)))
       await page.locator('[data-test=select-option-busca] input').fill('zzzzqqq')
+      await expect.poll(() => onScreen(page, '[data-test=select-option-vazio]')).toBe(T.SEM_RESULTADO_PESQUISA)
       await check(page, 'pick-list-no-match')
       await closeOverlay(page, '[data-test=select-option-fechar]')
       await page.locator('[data-test=modal-select-option]').waitFor({ state: 'hidden' })
@@ -135,6 +172,12 @@ describe.each(['pt-br', 'en', 'es'])('every screen in %s', (lang) => {
       await page.locator('[data-test=viewer-page]').waitFor()
       await page.locator('[data-test=foot-laudo]:not([disabled])').waitFor()
       await check(page, 'viewer')
+      // In portrait the image keeps most of the screen: the bars around it take what their 44 px buttons need.
+      const room = await page.evaluate(() => {
+        const r = document.querySelector('.image-viewer')!.getBoundingClientRect()
+        return { w: r.width / innerWidth, h: r.height / innerHeight }
+      })
+      if (room.w < 0.99 || room.h < 0.65) problems.push(`viewer-${lang}: the image has ${Math.round(room.w * 100)}% × ${Math.round(room.h * 100)}% of the screen`)
       await page.locator('[data-test=foot-anexos]').click()
       await page.locator('[data-test=popup-anexo]').waitFor()
       await check(page, 'attachment-kind')
@@ -148,6 +191,15 @@ describe.each(['pt-br', 'en', 'es'])('every screen in %s', (lang) => {
       await page.locator('[data-test=tool-medidas]').click()
       await check(page, 'viewer-measures')
       await page.locator('[data-test=tool-medidas]').click()
+
+      await page.locator('[data-test=lista-audios]').click()
+      await page.waitForURL(/#\/tarvelion\/audio\//)
+      await page.waitForTimeout(300)
+      await check(page, 'audio-list')
+      await page.goBack()
+      await page.waitForURL(/#\/tarvelion\/viewer\//)
+      await page.locator('[data-test=foot-laudo]:not([disabled])').waitFor()
+
       await page.locator('[data-test=foot-laudo]').click()
       await page.locator('[data-test=laudo-page] .tox-edit-area iframe').waitFor()
       await page.locator('[data-test=laudo-salvar]:not([disabled])').waitFor()
@@ -160,24 +212,20 @@ describe.each(['pt-br', 'en', 'es'])('every screen in %s', (lang) => {
         await page.locator('[data-test=picker-rows]').waitFor()
         await check(page, `report-${picker}`)
         await page.locator('[data-test=picker-search]').fill('zzzzqqq')
+        await expect.poll(() => onScreen(page, '[data-test=picker-vazio]')).toBe(T.SEM_RESULTADO_PESQUISA)
         await check(page, `report-${picker}-no-match`)
         await closeOverlay(page, '[data-test=picker-back]')
       }
-      await page.locator('[data-test=menu-voltar]').click()
-      await page.waitForURL(/#\/tarvelion\/viewer\//)
-      await page.locator('[data-test=foot-laudo]:not([disabled])').waitFor()
-
-      await page.locator('[data-test=lista-audios]').click()
-      await page.waitForURL(/#\/tarvelion\/audio\//)
-      await page.waitForTimeout(300)
-      await check(page, 'audio-list')
-      await page.goBack()
-      await page.waitForURL(/#\/tarvelion\/viewer\//)
-      await page.locator('[data-test=foot-laudo]:not([disabled])').waitFor()
+      // Cancel asks whether to keep the exam or give it back.
+      await page.locator('[data-test=laudo-cancelar]').click()
+      await page.waitForURL(/#\/tarvelion\/exames$/)
+      const dialog = page.locator('ion-alert:not(.overlay-hidden)')
+      await expect.poll(() => dialog.locator('.alert-title').textContent()).toBe(T.MANTER_OU_DEVOLVER)
+      await check(page, 'keep-or-give-back')
+      await dialog.locator('.alert-button', { hasText: 'Devolver' }).click()
+      await dialog.waitFor({ state: 'detached' })
 
       // The side menu and the screens it opens.
-      await page.locator('[data-test=menu-voltar]').click()
-      await page.waitForURL(/#\/tarvelion\/exames$/)
       await page.locator('[data-test=menu-abrir]').click()
       await page.locator('[data-test=menu-sobre]').waitFor()
       await check(page, 'side-menu')
@@ -189,6 +237,96 @@ describe.each(['pt-br', 'en', 'es'])('every screen in %s', (lang) => {
         await check(page, screen)
       }
     } finally {
+      await api.sql('UPDATE exame SET status_id = ?, usuario_id = ? WHERE id = ?', [exam.status, exam.holder, exam.id])
+      await context.close()
+    }
+    expect(problems).toEqual([])
+  })
+})
+
+describe.each(['pt-br', 'en', 'es'])('the overlays of a manager in %s', (lang) => {
+  it('pass the accessibility checks', async () => {
+    const { problems, check } = checker(lang)
+    const T = TEXTS[lang]!
+    const { page, context } = await newPage({ storage: await storageFor('gestor@fenwa.test', lang) })
+    const exam = await studyExam()
+    try {
+      await page.goto(urls().app)
+      await page.waitForURL(/#\/tarvelion\/exames$/)
+      await page.locator('[data-test=modal-filtros]').waitFor()
+      // The filters modal's companies picker, and its search with no match.
+      await page.locator('[data-test=modal-filtros] [data-test=select-entidade]').click()
+      await page.locator('[data-test=picker-rows]').waitFor()
+      await check(page, 'companies-picker')
+      problems.push(...(await wrapsLongTitle(page, 'ion-modal:not(.overlay-hidden) [data-test=picker-title] .picker-titulo', `companies-picker-long-title-${lang}`)))
+      await page.locator('[data-test=picker-search]').fill('zzzzqqq')
+      await expect.poll(() => onScreen(page, '[data-test=picker-vazio]')).toBe(T.SEM_RESULTADO_PESQUISA)
+      await check(page, 'companies-picker-no-match')
+      await closeOverlay(page, '[data-test=picker-back]')
+
+      await searchLastMonth(page)
+      await page.locator('[data-test=pesquisa]').fill(exam.nome)
+      await page.locator('[data-test=btn-pesquisar]').click()
+      const card = page.locator(`[data-test=exame-${exam.id}]`)
+      await card.waitFor()
+      await card.locator('[data-test=exame-resumo]').click()
+      const opcao = async (item: string) => {
+        await card.locator('[data-test=btn-opcoes]').click()
+        await page.locator('[data-test=opcoes-popup]').waitFor()
+        await page.locator(item.split('|').map((i) => `[data-test=opcao-${i}]`).join(', ')).first().click()
+      }
+
+      // The options' other pick lists; a study name with no match is offered as typed.
+      for (const item of ['medico', 'unidade', 'estudo']) {
+        await opcao(item)
+        await page.locator('[data-test=select-option-item]').first().waitFor()
+        await check(page, `pick-list-${item}`)
+        await page.locator('[data-test=select-option-busca] input').fill('zzzzqqq')
+        if (item === 'estudo') await page.locator('[data-test=select-option-digitado]').waitFor()
+        else await expect.poll(() => onScreen(page, '[data-test=select-option-vazio]')).toBe(T.SEM_RESULTADO_PESQUISA)
+        await check(page, `pick-list-${item}-no-match`)
+        await closeOverlay(page, '[data-test=select-option-fechar]')
+        await page.locator('[data-test=modal-select-option]').waitFor({ state: 'detached' })
+      }
+
+      // The exam's cancel popup, as it opens and with its warnings after an empty "SIM".
+      await opcao('excluir')
+      const excluir = page.locator('[data-test=popup-excluir]')
+      await excluir.waitFor()
+      await check(page, 'cancel-popup')
+      await excluir.locator('[data-test=excluir-sim]').click()
+      await excluir.locator('[data-test=excluir-selecione]').waitFor()
+      await check(page, 'cancel-popup-warnings')
+      await excluir.locator('[data-test=excluir-nao]').click()
+      await excluir.waitFor({ state: 'detached' })
+
+      await opcao('critico|nao-critico')
+      const critico = page.locator('[data-test=popup-achado-critico]')
+      await critico.waitFor()
+      await check(page, 'critical-finding-popup')
+      await critico.locator('[data-test=achado-critico-fechar]').click()
+      await critico.waitFor({ state: 'detached' })
+
+      // The session ends while a comment is being written: the sign-in comes over the screen.
+      await card.locator('[data-test=btn-comentarios]').click()
+      const comentarios = page.locator('[data-test=modal-comentarios]')
+      await comentarios.waitFor()
+      await comentarios.locator('[data-test=comentario-input] input').fill('Comentário em curso')
+      await api.fault({ match: 'POST /exame/comentario', mode: 'end-session', times: 1 })
+      await comentarios.locator('[data-test=comentario-enviar]').click()
+      const sessao = page.locator('ion-modal[data-test=sessao-encerrada]')
+      await sessao.waitFor()
+      const alerta = page.locator('ion-alert:not(.overlay-hidden) .alert-button')
+      if (await alerta.count()) {
+        await alerta.first().click()
+        await page.locator('ion-alert').waitFor({ state: 'detached' })
+      }
+      await check(page, 'ended-session')
+      await sessao.locator('[data-test=sessao-senha] input').fill('demo1234')
+      await sessao.locator('[data-test=sessao-entrar]').click()
+      await sessao.waitFor({ state: 'hidden' })
+    } finally {
+      await api.clearFaults()
       await api.sql('UPDATE exame SET status_id = ?, usuario_id = ? WHERE id = ?', [exam.status, exam.holder, exam.id])
       await context.close()
     }

@@ -92,6 +92,7 @@ function pairs(c: EditionColours): [string, string, string, number][] {
   }
   const page = c['login-cartao'] ?? c['login-fundo'] ?? '#ffffff'
   add('sign-in fields', c['login-campo'], page)
+  add('line under the sign-in fields', c['login-linha'] ?? '#004b74', page, 3)
   add('remember label', c['login-lembrar'], page)
   add('"Entrar"', '#ffffff', c['login-botao'])
   add('heading under the form', '#ffffff', c['login-rodape'])

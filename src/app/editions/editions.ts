@@ -31,7 +31,7 @@ export interface EditionColours {
   'login-fundo'?: string
   /** Sign-in field icons, floating labels, placeholders and typed text. */
   'login-campo'?: string
-  /** The thin line under each sign-in field. */
+  /** The thin line under each sign-in field: the field's bound, so 3:1 on the page. */
   'login-linha'?: string
   /** Background behind the form block, where the page itself would not carry the field colour. */
   'login-cartao'?: string
@@ -84,7 +84,7 @@ export interface Edition {
 const GENERIC_LOGO = 'img/logo-gavrinoth.png'
 const WHITE_FIELDS: EditionColours = {
   'login-campo': '#ffffff',
-  'login-linha': 'rgba(255, 255, 255, 0.6)',
+  'login-linha': '#ffffff',
   'login-botao-borda': '#ffffff',
 }
 
@@ -106,7 +106,7 @@ const ROWS: Record<EditionKey, Row> = {
     cores: {
       'login-fundo': '#00beb7',
       'login-campo': '#006967',
-      'login-linha': 'rgba(0, 105, 103, 0.45)',
+      'login-linha': '#006967',
       'login-cartao': '#ffffff',
       'login-botao': '#006967',
       'login-rodape': '#006967',
@@ -122,7 +122,7 @@ const ROWS: Record<EditionKey, Row> = {
     botoes: 'zendrila',
     cores: {
       'login-campo': '#536daa',
-      'login-linha': 'rgba(83, 109, 170, 0.45)',
+      'login-linha': '#536daa',
       'login-botao': '#536daa',
       'login-lembrar': '#004791',
       'menu-fundo': '#536daa',
@@ -144,7 +144,7 @@ const ROWS: Record<EditionKey, Row> = {
     cores: {
       'login-fundo': '#ffffff',
       'login-campo': '#666666',
-      'login-linha': 'rgba(102, 102, 102, 0.45)',
+      'login-linha': '#666666',
       'login-botao': '#666666',
       'login-lembrar': '#666666',
       // #ec621f carries white text at 3.3:1 only; the buttons' icons keep it.
