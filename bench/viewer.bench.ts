@@ -9,7 +9,7 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts'
 import { objectId, objects, startHarness } from '../e2e/viewerHarness.ts'
 import { createImageServer } from '../server/image/app.ts'
 import { generateStudy } from '../server/image/demoStudies.ts'
-import { figure, finish, interleaved, median, ratioFigure, ROUNDS } from './report.ts'
+import { figure, finish, interleaved, median, pairedRatios, ratioFigure, ROUNDS } from './report.ts'
 
 const base = Number(process.env.E2E_PORT_BASE ?? 4790)
 const DEMO = '1.2.826.0.1.3680043.10.543.1'
@@ -178,7 +178,9 @@ async function main() {
     }
     const ro = median(rates.ours)
     const rb = median(rates.base)
-    figure({ name: `images decoded per second (downloaded and decoded, median of ${rates.ours.length} runs of 25 on ${pagePairs} fresh pages)`, ours: ro.toFixed(1), base: rb.toFixed(1), value: `${(rb / ro).toFixed(2)}x slower`, target: '<= 1.1x', pass: rb / ro <= 1.1 })
+    // Each run against the bare run beside it: how much slower ours is, round by round.
+    const slower = pairedRatios(rates.base, rates.ours)
+    figure({ name: `images decoded per second (downloaded and decoded, runs of 25 on ${pagePairs} fresh pages)`, ours: ro.toFixed(1), base: rb.toFixed(1), value: `${slower.median.toFixed(2)}x slower (${slower.text})`, target: '<= 1.1x', pass: slower.median <= 1.1 })
 
     // A cached scroll through 100 slices, one slice per display frame, as a finger drags.
     const scrollIds = ct.slice(0, 100)
@@ -212,12 +214,17 @@ async function main() {
     const big = (await objects(bigBase)).filter((o) => o.seriesUID === `${BIG}.1`).map((o) => objectId(bigBase, o))
     if (big.length !== 1000) throw new Error(`the 1,000-slice series has ${big.length} objects (${readdirSync(bigDir).length} folders in ${bigDir})`)
     const oursBig = h.page.replace(encodeURIComponent(h.dcm), encodeURIComponent(bigBase))
+    // The viewer prefetches the stack it shows, as it must: the baseline runs the toolkit's own
+    // prefetch with the same reach and as many loads at once. The bare toolkit without any
+    // prefetch is measured too and printed beside it.
     const bareBig = bareUrl.replace(encodeURIComponent(h.dcm), encodeURIComponent(bigBase))
     const mem = await interleaved(
       memRounds,
       () => memoryRun(oursBig, 'harness', big),
-      () => memoryRun(bareBig, 'bare', big),
+      () => memoryRun(`${bareBig}&prefetch=1`, 'bare', big),
     )
+    const still: MemoryRun[] = []
+    for (let r = 0; r < memRounds; r++) still.push(await memoryRun(bareBig, 'bare', big))
     const mb = (n: number) => `${(n / 1048576).toFixed(0)} MB`
     const pick = (xs: MemoryRun[], k: keyof MemoryRun) => median(xs.map((x) => Number(x[k])))
     const po = pick(mem.ours, 'peak')
@@ -225,7 +232,7 @@ async function main() {
     figure({
       name: `1,000-slice series scrolled end to end: peak renderer memory (median of ${memRounds})`,
       ours: `${mb(po)}; data sets held ${pick(mem.ours, 'dataSets').toFixed(0)} (${mb(pick(mem.ours, 'dataSetBytes'))}), cache ${mb(pick(mem.ours, 'cache'))}`,
-      base: `${mb(pb)}; data sets held ${pick(mem.base, 'dataSets').toFixed(0)} (${mb(pick(mem.base, 'dataSetBytes'))}), cache ${mb(pick(mem.base, 'cache'))}`,
+      base: `${mb(pb)} with the toolkit's prefetch; data sets held ${pick(mem.base, 'dataSets').toFixed(0)} (${mb(pick(mem.base, 'dataSetBytes'))}), cache ${mb(pick(mem.base, 'cache'))}; ${mb(pick(still, 'peak'))} without prefetch`,
       value: `${(po / pb).toFixed(2)}x`,
       target: '<= 1.15x',
       pass: po / pb <= 1.15 && mem.ours.every((m) => m.lit),

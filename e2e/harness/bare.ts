@@ -1,7 +1,9 @@
 // The display toolkit called directly, without the viewer module: the
 // reference the benchmarks compare against. Query keys make it run the way the
-// viewer runs: `workers` decode workers, a `cache` of that many bytes, `cpu` drawing.
+// viewer runs: `workers` decode workers, a `cache` of that many bytes, `cpu` drawing,
+// `prefetch` the toolkit's own stack prefetch as the viewer sets it up.
 import * as core from '@cornerstonejs/core'
+import * as csTools from '@cornerstonejs/tools'
 import dicomImageLoader from '@cornerstonejs/dicom-image-loader'
 import { refreshRate, runScroll } from './frames'
 
@@ -12,6 +14,11 @@ const ready = (async () => {
   core.init()
   dicomImageLoader.init({ maxWebWorkers: Number(q.get('workers')) || Math.max(1, navigator.hardwareConcurrency || 1), useLegacyMetadataProvider: true } as never)
   if (q.get('cache')) core.cache.setMaxCacheSize(Number(q.get('cache')))
+  if (q.get('prefetch')) {
+    csTools.init()
+    // As many background loads at once as the viewer allows: two per decoder.
+    core.imageLoadPoolManager.setMaxSimultaneousRequests(core.Enums.RequestType.Prefetch, 2 * (Number(q.get('workers')) || 1))
+  }
   const engine = new core.RenderingEngine('bare')
   engine.enableElement({ viewportId: 'bare', type: core.Enums.ViewportType.STACK, element: element() })
   return engine
@@ -33,6 +40,14 @@ const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined))
     const vp = await viewport()
     await vp.setStack(imageIds, 0)
     vp.render()
+    if (q.get('prefetch')) {
+      // The viewer's reach: images on each side of the one shown filling half the cache in all.
+      const size = core.cache.getImage(imageIds[0]!)?.sizeInBytes
+      const reach = size ? Math.max(2, Math.floor(core.cache.getMaxCacheSize() / 2 / size / 2)) : Infinity
+      const prefetch = csTools.utilities.stackPrefetch
+      prefetch.setConfiguration({ ...prefetch.getConfiguration(), maxImagesToPrefetch: reach })
+      prefetch.enable(element())
+    }
   },
   async decode(imageIds: string[]) {
     await Promise.all(imageIds.map((id) => core.imageLoader.loadImage(id)))
