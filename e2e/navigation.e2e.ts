@@ -31,14 +31,21 @@ type Exame = { id: number; empresa_id: number; status_id: number; usuario_id: nu
 const exame = async (id: number): Promise<Exame> => (await api.sql('SELECT id, empresa_id, status_id, usuario_id, nome_paciente FROM exame WHERE id = ?', [id]))[0]
 
 const taken = new Set<number>()
+
+/** The seeded exams run out before the roads do: a new exam made as a copy of one of them. */
+async function copyOf(e: Exame | undefined): Promise<Exame> {
+  if (!e) throw new Error('no exam to copy')
+  const cols = ((await api.sql('PRAGMA table_info(exame)')) as { name: string }[]).map((c) => c.name).filter((n) => n !== 'id').join(', ')
+  const { lastInsertRowid } = (await api.sql(`INSERT INTO exame (${cols}) SELECT ${cols} FROM exame WHERE id = ?`, [e.id])) as { lastInsertRowid: number }
+  return exame(Number(lastInsertRowid))
+}
 /** A fresh exam of company 1 with no report yet, put in the given status and holder. */
 async function pickExame(status = 0, holder: number | null = null): Promise<Exame> {
   const rows: Exame[] = await api.sql(
     `SELECT id, empresa_id, status_id, usuario_id, nome_paciente FROM exame
      WHERE empresa_id = 1 AND is_duplicado = 0 AND is_excluido = 0 AND nome_paciente <> '' AND id NOT IN (SELECT exame_id FROM laudo) ORDER BY id`,
   )
-  const e = rows.find((r) => !taken.has(r.id) && r.id % 3 === 1)
-  if (!e) throw new Error('no free exam')
+  const e = rows.find((r) => !taken.has(r.id) && r.id % 3 === 1) ?? (await copyOf(rows.find((r) => r.id % 3 === 1)))
   taken.add(e.id)
   await api.sql('UPDATE exame SET status_id = ?, usuario_id = ?, data_realizacao = ? WHERE id = ?', [status, holder, new Date().toISOString(), e.id])
   return { ...e, status_id: status, usuario_id: holder }
