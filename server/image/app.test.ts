@@ -53,7 +53,7 @@ describe('image-server stand-in', () => {
     expect((await get(url)).statusCode).toBe(404)
   })
 
-  it('serves the Part 10 object', async () => {
+  it('serves the DICOM file', async () => {
     const res = await get(`/client-api/patients/images?${q(1, 2)}`)
     expect(res.headers['content-type']).toBe('application/dicom')
     const ds = dicomParser.parseDicom(new Uint8Array(res.rawPayload))

@@ -8,7 +8,7 @@ import { createHash } from 'node:crypto'
 import { closeSync, existsSync, openSync, readdirSync, readSync, statSync } from 'node:fs'
 import { basename, dirname, join } from 'node:path'
 import { inflateRawSync } from 'node:zlib'
-import { asPart10 } from '../../src/viewer/toolkit/part10.ts'
+import { withFileFront } from '../../src/viewer/toolkit/fileFront.ts'
 
 export interface IndexedObject {
   file: string
@@ -73,7 +73,7 @@ export function readHead(file: string, bytes = 64 * 1024): Uint8Array {
 
 /** Parses a DICOM file, deflated ones and those without preamble or meta header included. */
 export function parseDicom(bytes: Uint8Array, untilTag?: string): dicomParser.DataSet {
-  bytes = asPart10(bytes)
+  bytes = withFileFront(bytes)
   const inflater = (byteArray: Uint8Array, position: number) => {
     const inflated = inflateRawSync(byteArray.subarray(position))
     const full = new Uint8Array(position + inflated.length)

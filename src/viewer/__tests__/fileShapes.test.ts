@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import dicomParser from 'dicom-parser'
-import { asPart10 } from '../toolkit/part10'
+import { withFileFront } from '../toolkit/fileFront'
 import { expandSegmentedLut, frameModules, jpegLsInterleave, pixelModuleFix, type ItemDataSet } from '../toolkit/pixelModule'
 
 /** Explicit VR little endian elements, as a data set body. */
@@ -57,15 +57,15 @@ describe('files without preamble or meta header', () => {
     ['a bare data set in explicit VR', body, '1.2.840.10008.1.2.1'],
     ['a bare data set in implicit VR', implicitLE([[0x0008, 0x0060, text('MR')], [0x0028, 0x0010, u16(2)]]), '1.2.840.10008.1.2'],
   ])('%s is read with its transfer syntax and its values', (_, bytes, ts) => {
-    const ds = dicomParser.parseDicom(asPart10(bytes))
+    const ds = dicomParser.parseDicom(withFileFront(bytes))
     expect([ds.string('x00020010'), ds.string('x00080060'), ds.uint16('x00280010')]).toEqual([ts, 'MR', 2])
   })
 
   it('a full file is passed on untouched, and text that is no DICOM is left for the parser to refuse', () => {
-    expect(asPart10(full)).toBe(full)
+    expect(withFileFront(full)).toBe(full)
     const html = new TextEncoder().encode('<!doctype html><html><body>erro</body></html>')
-    expect(asPart10(html)).toBe(html)
-    expect(() => dicomParser.parseDicom(asPart10(html))).toThrow()
+    expect(withFileFront(html)).toBe(html)
+    expect(() => dicomParser.parseDicom(withFileFront(html))).toThrow()
   })
 })
 

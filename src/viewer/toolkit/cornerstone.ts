@@ -12,7 +12,7 @@ import { checkFrameStream, type EncapsulatedSource } from './codeStream'
 import { createDataSetHolds } from './dataSetHolds'
 import { decodeSpecial, type PixelSource } from './specialDecode'
 import { frameModules, pixelModuleFix, type ItemDataSet } from './pixelModule'
-import { asPart10 } from './part10'
+import { withFileFront } from './fileFront'
 import { imageFromRgb } from './webImage'
 import { failureText, fault, ImageFault } from '../loadFailure'
 import dicomParser from 'dicom-parser'
@@ -606,7 +606,7 @@ function loadDataSet(url: string, imageId: string): Promise<dicomParser.DataSet>
   const request = (uri: string, id?: string) =>
     dicomImageLoader.internal.xhrRequest(uri, id ?? imageId).then((buffer) => {
       const bytes = new Uint8Array(buffer)
-      const whole = asPart10(bytes)
+      const whole = withFileFront(bytes)
       return whole === bytes ? buffer : (whole.buffer as ArrayBuffer)
     })
   return dicomImageLoader.wadouri.dataSetCacheManager.load(url, request, imageId)

@@ -1,4 +1,4 @@
-// The pieces no screen of the app places, in Chromium on a page of their own:
+// The widgets no screen of the app places, in Chromium on a page of their own:
 // the dark navigation-bar page with its language controller, the full-screen
 // widget, and the two dictation-help modals through the report screen's own
 // modal step.
@@ -11,7 +11,7 @@ import { closeBrowser, newPage, urls } from './browser.ts'
 import { axeFailures, smallTargets, weakBoundaries } from './a11y.ts'
 
 const PORT = Number(process.env.E2E_PORT_BASE ?? 4300) + 5
-const OUT = join(process.cwd(), '.e2e', `pieces-${PORT}`)
+const OUT = join(process.cwd(), '.e2e', `unplaced-${PORT}`)
 const SHOTS = join('.e2e', 'shots')
 const HARNESS = `http://127.0.0.1:${PORT}/`
 const PT = JSON.parse(readFileSync('src/assets/i18n/pt-br.json', 'utf8')) as Record<string, string>
@@ -19,8 +19,8 @@ let server: PreviewServer
 
 beforeAll(async () => {
   process.env.VITE_API_URL = urls().api
-  await build({ configFile: 'e2e/harness/pieces/vite.config.ts', build: { outDir: OUT } })
-  server = await preview({ configFile: 'e2e/harness/pieces/vite.config.ts', build: { outDir: OUT }, preview: { host: '127.0.0.1', port: PORT, strictPort: true } })
+  await build({ configFile: 'e2e/harness/unplaced/vite.config.ts', build: { outDir: OUT } })
+  server = await preview({ configFile: 'e2e/harness/unplaced/vite.config.ts', build: { outDir: OUT }, preview: { host: '127.0.0.1', port: PORT, strictPort: true } })
   mkdirSync(SHOTS, { recursive: true })
 })
 afterAll(async () => {

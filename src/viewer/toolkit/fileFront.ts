@@ -54,7 +54,7 @@ function prepend(front: Uint8Array, bytes: Uint8Array): Uint8Array {
  * header naming its transfer syntax when it is a bare data set. Anything else
  * comes back unchanged, for the parser to refuse.
  */
-export function asPart10(bytes: Uint8Array): Uint8Array {
+export function withFileFront(bytes: Uint8Array): Uint8Array {
   if (hasPrefix(bytes) || bytes.length < 8) return bytes
   const groupLE = bytes[0] | (bytes[1] << 8)
   const groupBE = (bytes[0] << 8) | bytes[1]

@@ -1,4 +1,4 @@
-// A page that places, for the browser tests, the pieces no screen of the app
+// A page that places, for the browser tests, the widgets no screen of the app
 // places: the dark navigation-bar page with its language controller, the
 // full-screen widget, and the two dictation-help modals over the app's own
 // modal step.
