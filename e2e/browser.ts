@@ -86,6 +86,14 @@ export const api = {
   },
 }
 
+/**
+ * A user waits for "Carregando..." to go before tapping or typing: the overlay keeps the
+ * focus, and its leave animation runs on a little after the answer that ended it.
+ */
+export async function loadingGone(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('ion-loading'))
+}
+
 /** The worklist opens with its filters modal over everything: close it as a user would. */
 export async function closeFiltersModal(page: Page): Promise<void> {
   await page.locator('[data-test=modal-filtros]').waitFor()

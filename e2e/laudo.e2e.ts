@@ -6,7 +6,7 @@ import { build, preview, type PreviewServer } from 'vite'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { api, closeBrowser, closeFiltersModal, isWorklistRefresh, newPage, PHONE, urls, type LoggedRequest } from './browser.ts'
+import { api, closeBrowser, closeFiltersModal, isWorklistRefresh, loadingGone, newPage, PHONE, urls, type LoggedRequest } from './browser.ts'
 import { reachPublished } from './exposed.ts'
 
 const PORT = Number(process.env.E2E_PORT_BASE ?? 4300) + 5
@@ -84,6 +84,7 @@ async function onReport(page: Page, e: Exame) {
   await page.locator('[data-test=laudo-salvar]:not([disabled])').waitFor()
   // The editor takes typing once it holds the report.
   await page.locator('[data-test=laudo-editor]:not(.aguardando)').waitFor()
+  await loadingGone(page)
 }
 
 const editorHtml = (page: Page) =>

@@ -7,7 +7,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { api, closeBrowser, closeFiltersModal, newPage, urls, type LoggedRequest } from './browser.ts'
+import { api, closeBrowser, closeFiltersModal, loadingGone, newPage, urls, type LoggedRequest } from './browser.ts'
 import { vazamentos } from './consoleWatch.ts'
 
 const USER_KEY = 'pq2mzr8tkvbn3xclw5yhq9rtmzb4nkvxcpq'
@@ -60,7 +60,7 @@ const wire = (rs: LoggedRequest[]) => rs.filter((r) => r.method !== 'OPTIONS').m
  * loading overlay to go first: while a request they wait for runs, the button does nothing.
  */
 async function back(page: Page) {
-  await page.locator('ion-loading').waitFor({ state: 'detached' })
+  await loadingGone(page)
   await page.evaluate(() => window.dispatchEvent(new Event('bridge:backbutton')))
 }
 
@@ -101,9 +101,10 @@ async function toReport(page: Page, e: Exame) {
   await page.waitForURL(new RegExp(`#/tarvelion/laudo/[^/]+/${e.id}/`))
   await page.locator('[data-test=laudo-page] .tox-edit-area iframe').waitFor()
   await page.locator('[data-test=laudo-salvar]:not([disabled])').waitFor()
-  // The editor takes typing once it holds the report, and the screen has slid in.
+  // The editor takes typing once it holds the report, the screen has slid in and nothing covers it.
   await page.locator('[data-test=laudo-editor]:not(.aguardando)').waitFor()
   await page.waitForTimeout(400)
+  await loadingGone(page)
 }
 
 const editorBody = (page: Page) => page.frameLocator('[data-test=laudo-page] .tox-edit-area iframe').locator('body')

@@ -8,7 +8,7 @@ import { build, preview, type PreviewServer } from 'vite'
 import { mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { api, closeBrowser, closeFiltersModal, isWorklistRefresh, newPage, urls, type LoggedRequest } from './browser.ts'
+import { api, closeBrowser, closeFiltersModal, isWorklistRefresh, loadingGone, newPage, urls, type LoggedRequest } from './browser.ts'
 import { viewerPath } from '../src/app/pages/viewer/viewerRoute.ts'
 
 const BASE = Number(process.env.E2E_PORT_BASE ?? 4300)
@@ -125,6 +125,7 @@ async function onReport(page: Page, e: Exame) {
   await page.locator('[data-test=laudo-salvar]:not([disabled])').waitFor()
   // The buttons come with the report's read; the editor takes typing once its text is in place.
   await page.locator('[data-test=laudo-editor][aria-busy=false]').waitFor()
+  await loadingGone(page)
 }
 
 /** The worklist, then the report of the exam through the viewer's report button. */
