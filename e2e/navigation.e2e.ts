@@ -373,6 +373,7 @@ describe('the report and the comments read the exam first', () => {
     expect(await editorBody(page).textContent()).not.toContain('perdido')
     await page.locator('[data-test=laudo-editor]:not(.aguardando)').waitFor()
     expect(await editorBody(page).textContent()).not.toContain('perdido')
+    await loadingGone(page)
     await editorBody(page).click()
     await page.keyboard.type('depois')
     await expect.poll(() => editorBody(page).textContent()).toContain('depois')
