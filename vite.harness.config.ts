@@ -11,7 +11,7 @@ export default defineConfig(async (env) => {
     root,
     publicDir: fileURLToPath(new URL('./public', import.meta.url)),
     build: {
-      outDir: process.env.HARNESS_OUT_DIR ?? fileURLToPath(new URL('./.e2e/harness', import.meta.url)),
+      outDir: fileURLToPath(new URL('./.e2e/harness', import.meta.url)),
       rollupOptions: {
         input: {
           viewer: fileURLToPath(new URL('./e2e/harness/viewer.html', import.meta.url)),

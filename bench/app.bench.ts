@@ -4,11 +4,11 @@
 // - DOM nodes, listeners and heap over 10 viewer open/close cycles from the worklist,
 //   against the worklist left alone for the same time.
 //   npm run bench -- app          (BENCH_ROUNDS, BENCH_SKIP_BUILD=1 reuses the last build)
-import { build, preview, type PreviewServer } from 'vite'
 import { gzipSync } from 'node:zlib'
-import { resolve } from 'node:path'
+import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startStack, type Stack } from '../e2e/stack.ts'
+import { serveBuild, type ServedBuild } from '../e2e/servedBuild.ts'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts'
 import { figure, finish, interleaved, median, pairedRatios, ROUNDS, slope } from './report.ts'
 
@@ -95,13 +95,8 @@ async function startUp(browser: Browser, url: string, readySelector: string, wat
   return run
 }
 
-async function buildBlank(): Promise<{ url: string; server: PreviewServer }> {
-  const root = resolve('bench/fixtures/blank-ionic')
-  const outDir = resolve('.e2e', `blank-${base}`)
-  if (process.env.BENCH_SKIP_BUILD !== '1') await build({ configFile: resolve(root, 'vite.config.ts'), logLevel: 'error', build: { outDir } })
-  const server = await preview({ configFile: resolve(root, 'vite.config.ts'), logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: base + 7, strictPort: true } })
-  return { url: `http://127.0.0.1:${base + 7}/`, server }
-}
+const buildBlank = (): Promise<ServedBuild> =>
+  serveBuild('bench/fixtures/blank-ionic/vite.config.ts', join('.e2e', `blank-${base}`), base + 7, { build: process.env.BENCH_SKIP_BUILD !== '1', logLevel: 'error' })
 
 async function signedIn(stack: Stack) {
   const res = await fetch(`${stack.urls.api}/authenticate`, { method: 'POST', headers: { 'content-type': 'application/json', aplication: 'app', 'device-id': 'bench' }, body: JSON.stringify({ email: 'medica@fenwa.test', senha: 'demo1234' }) })
@@ -211,7 +206,7 @@ async function main() {
     if (only !== 'startup') await leakFigures(browser, stack)
   } finally {
     await browser.close()
-    await new Promise<void>((r) => blank.server.httpServer.close(() => r()))
+    await blank.close()
     await stack.close()
   }
   finish('app')

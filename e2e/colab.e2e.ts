@@ -2,23 +2,23 @@
 // that places the widgets as the worklist card and the viewer footer do,
 // against the reporting stand-in; the audio list through the app's own route.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { build, preview, type PreviewServer } from 'vite'
 import { mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
 import { api, closeBrowser, newPage, urls } from './browser.ts'
+import { serveBuild, type ServedBuild } from './servedBuild.ts'
 
 const PORT = Number(process.env.E2E_PORT_BASE ?? 4300) + 5
 const OUT = join(process.cwd(), '.e2e', `colab-${PORT}`)
 const SHOTS = join('.e2e', 'screens')
-const HARNESS = `http://127.0.0.1:${PORT}/`
 const USER_KEY = 'pq2mzr8tkvbn3xclw5yhq9rtmzb4nkvxcpq'
-let server: PreviewServer
+let served: ServedBuild
+let HARNESS: string
 
 beforeAll(async () => {
   process.env.VITE_API_URL = urls().api
-  await build({ configFile: 'e2e/harness/colab/vite.config.ts', build: { outDir: OUT } })
-  server = await preview({ configFile: 'e2e/harness/colab/vite.config.ts', build: { outDir: OUT }, preview: { host: '127.0.0.1', port: PORT, strictPort: true } })
+  served = await serveBuild('e2e/harness/colab/vite.config.ts', OUT, PORT)
+  HARNESS = served.url
   mkdirSync(SHOTS, { recursive: true })
 })
 afterEach(async () => {
@@ -26,7 +26,7 @@ afterEach(async () => {
 })
 afterAll(async () => {
   await closeBrowser()
-  await new Promise<void>((r) => server?.httpServer.close(() => r()))
+  await served?.close()
 })
 
 async function signedIn(email = 'medica@fenwa.test') {

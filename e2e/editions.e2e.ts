@@ -2,39 +2,36 @@
 // build carries its own look and pictures, and the remember box keeps the
 // password enciphered.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { build, preview, type PreviewServer } from 'vite'
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { api, closeBrowser, closeFiltersModal, newPage, urls, viewerUrlOf } from './browser.ts'
+import { serveBuild, type ServedBuild } from './servedBuild.ts'
 
 const BASE = Number(process.env.E2E_PORT_BASE ?? 4300) + 6
 const EDITIONS = ['quorastine', 'pelk', 'zendrila'] as const
 type Key = (typeof EDITIONS)[number]
 const SHOTS = join('.e2e', 'shots')
 const PASSWORD_KEY = 'Rz4kTmq8Hx'
-const servers: PreviewServer[] = []
+const servers: ServedBuild[] = []
 const app: Record<Key, string> = {} as Record<Key, string>
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true })
   for (const [i, key] of EDITIONS.entries()) {
-    const outDir = join('.e2e', `edition-${key}-${BASE}`)
     Object.assign(process.env, { VITE_EMPRESA: key, VITE_API_URL: urls().api, VITE_API_DCM: urls().dcm, VITE_REQUEST_TIMEOUT_MS: '8000' })
     try {
-      await build({ configFile: 'vite.config.ts', logLevel: 'error', build: { outDir, emptyOutDir: true } })
+      servers.push(await serveBuild('vite.config.ts', join('.e2e', `edition-${key}-${BASE}`), BASE + i, { logLevel: 'error' }))
     } finally {
       delete process.env.VITE_EMPRESA
     }
-    const server = await preview({ configFile: 'vite.config.ts', logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: BASE + i, strictPort: true } })
-    servers.push(server)
-    app[key] = `http://127.0.0.1:${BASE + i}/`
+    app[key] = servers[i]!.url
   }
 }, 120_000)
 
 afterAll(async () => {
   await closeBrowser()
-  await Promise.all(servers.map((s) => new Promise<void>((r) => s.httpServer.close(() => r()))))
+  await Promise.all(servers.map((s) => s.close()))
 })
 
 /** Computed styles of the first element a selector finds. */

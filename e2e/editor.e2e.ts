@@ -2,28 +2,28 @@
 // built from the real adapters: bundled editor, sanitizing, paste, the fake
 // microphone and a picture fed to the camera's file input.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { build, preview, type PreviewServer } from 'vite'
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { closeBrowser, getBrowser, newPage, PHONE } from './browser.ts'
+import { serveBuild, type ServedBuild } from './servedBuild.ts'
 
 const PORT = Number(process.env.E2E_PORT_BASE ?? 4300) + 4
 const OUT = join('.e2e', `harness-${PORT}`)
 const SHOTS = join('.e2e', 'screens')
-const URL_ = `http://127.0.0.1:${PORT}/`
-let server: PreviewServer
+let served: ServedBuild
+let URL_: string
 
 beforeAll(async () => {
-  await build({ configFile: 'e2e/harness/vite.config.ts', build: { outDir: join(process.cwd(), OUT) } })
-  server = await preview({ configFile: 'e2e/harness/vite.config.ts', build: { outDir: join(process.cwd(), OUT) }, preview: { host: '127.0.0.1', port: PORT, strictPort: true } })
+  served = await serveBuild('e2e/harness/vite.config.ts', OUT, PORT)
+  URL_ = served.url
   mkdirSync(SHOTS, { recursive: true })
 })
 
 afterAll(async () => {
   await closeBrowser()
-  await new Promise<void>((r) => server?.httpServer.close(() => r()))
+  await served?.close()
 })
 
 async function open(viewport = PHONE): Promise<{ page: Page; requests: string[]; close: () => Promise<void> }> {

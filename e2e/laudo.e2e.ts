@@ -2,25 +2,25 @@
 // against the stand-in: claims, templates, save, sign, re-sign, cancel, and
 // what reaches the service of the report's HTML.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { build, preview, type PreviewServer } from 'vite'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { api, closeBrowser, closeFiltersModal, isWorklistRefresh, loadingGone, newPage, PHONE, urls, type LoggedRequest } from './browser.ts'
 import { reachPublished } from './exposed.ts'
+import { serveBuild, type ServedBuild } from './servedBuild.ts'
 
 const PORT = Number(process.env.E2E_PORT_BASE ?? 4300) + 5
 const OUT = join(process.cwd(), '.e2e', `laudo-${PORT}`)
 const SHOTS = join('.e2e', 'screens')
-const APP = `http://127.0.0.1:${PORT}/`
 const USER_KEY = 'pq2mzr8tkvbn3xclw5yhq9rtmzb4nkvxcpq'
-let server: PreviewServer
+let served: ServedBuild
+let APP: string
 
 beforeAll(async () => {
   process.env.VITE_API_URL = urls().api
   process.env.VITE_API_DCM = urls().dcm
-  await build({ configFile: 'e2e/laudo/vite.config.ts', logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } })
-  server = await preview({ configFile: 'e2e/laudo/vite.config.ts', logLevel: 'warn', build: { outDir: OUT }, preview: { host: '127.0.0.1', port: PORT, strictPort: true } })
+  served = await serveBuild('e2e/laudo/vite.config.ts', OUT, PORT)
+  APP = served.url
   mkdirSync(SHOTS, { recursive: true })
 })
 
@@ -28,7 +28,7 @@ afterEach(() => api.clearFaults())
 
 afterAll(async () => {
   await closeBrowser()
-  await new Promise<void>((r) => server?.httpServer.close(() => r()))
+  await served?.close()
 })
 
 const USERS = { medica: 'medica@fenwa.test', residente: 'residente@fenwa.test', digitador: 'digitador@fenwa.test' } as const

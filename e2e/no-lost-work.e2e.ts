@@ -4,12 +4,12 @@
 // lost page keep the report's text; a save never overwrites another unasked.
 // Both pages are built with a short client time limit, so a stall runs out fast.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { build, preview, type PreviewServer } from 'vite'
 import { mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { api, closeBrowser, closeFiltersModal, isWorklistRefresh, loadingGone, newPage, urls, type LoggedRequest } from './browser.ts'
 import { viewerPath } from '../src/app/pages/viewer/viewerRoute.ts'
+import { serveBuild, type ServedBuild } from './servedBuild.ts'
 
 const BASE = Number(process.env.E2E_PORT_BASE ?? 4300)
 const APP_PORT = BASE + 8
@@ -21,7 +21,7 @@ const USER_KEY = 'pq2mzr8tkvbn3xclw5yhq9rtmzb4nkvxcpq'
 const TIME_LIMIT_MS = 2500
 const TEXTS = Object.fromEntries(['pt-br', 'en', 'es'].map((l) => [l, JSON.parse(readFileSync(`src/assets/i18n/${l}.json`, 'utf8'))])) as Record<string, Record<string, string>>
 const PT = TEXTS['pt-br']!
-const servers: PreviewServer[] = []
+const servers: ServedBuild[] = []
 
 beforeAll(async () => {
   const timeLimit = process.env.VITE_REQUEST_TIMEOUT_MS
@@ -33,9 +33,7 @@ beforeAll(async () => {
       ['e2e/laudo/vite.config.ts', APP_PORT],
       ['e2e/harness/colab/vite.config.ts', COLAB_PORT],
     ] as const) {
-      const outDir = join(process.cwd(), '.e2e', `no-lost-work-${port}`)
-      await build({ configFile: config, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-      servers.push(await preview({ configFile: config, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } }))
+      servers.push(await serveBuild(config, join('.e2e', `no-lost-work-${port}`), port))
     }
   } finally {
     process.env.VITE_REQUEST_TIMEOUT_MS = timeLimit
@@ -48,7 +46,7 @@ afterEach(async () => {
 })
 afterAll(async () => {
   await closeBrowser()
-  await Promise.all(servers.map((s) => new Promise<void>((r) => s.httpServer.close(() => r()))))
+  await Promise.all(servers.map((s) => s.close()))
 })
 
 // ---- sessions, exams and the wire

@@ -1,10 +1,10 @@
 // Builds the app against chosen ports and starts it with the stand-ins, so a
 // browser test runs the real build against real HTTP on other origins.
-import { build, preview, type PreviewServer } from 'vite'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startStandIns, type StandIns } from '../server/main.ts'
+import { serveBuild } from './servedBuild.ts'
 
 export interface StackUrls {
   app: string
@@ -28,30 +28,22 @@ export async function startStack(opts: { base?: number; build?: boolean } = {}):
     VITE_REQUEST_TIMEOUT_MS: process.env.E2E_REQUEST_TIMEOUT_MS ?? '8000',
   }
   Object.assign(process.env, env)
-  if (opts.build !== false && process.env.E2E_SKIP_BUILD !== '1') {
-    await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-  }
+  const app = await serveBuild('vite.config.ts', outDir, ports.app, { build: opts.build !== false && process.env.E2E_SKIP_BUILD !== '1' })
   const dataDir = mkdtempSync(join(tmpdir(), 'standin-'))
   const standIns: StandIns = await startStandIns({
     ports: { api: ports.api, dcm: ports.dcm, dcmExternal: ports.dcmExternal },
     dbFile: join(dataDir, 'reporting.sqlite'),
     testHooks: true,
   })
-  const server: PreviewServer = await preview({
-    configFile: 'vite.config.ts',
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: ports.app, strictPort: true },
-  })
   return {
     urls: {
-      app: `http://127.0.0.1:${ports.app}/`,
+      app: app.url,
       api: `http://127.0.0.1:${ports.api}`,
       dcm: `http://127.0.0.1:${ports.dcm}/`,
       dcmExternal: `http://127.0.0.1:${ports.dcmExternal}/`,
     },
     async close() {
-      await new Promise<void>((r) => server.httpServer.close(() => r()))
+      await app.close()
       await standIns.close()
       rmSync(dataDir, { recursive: true, force: true })
     },

@@ -3,29 +3,29 @@
 // widget, and the two dictation-help modals through the report screen's own
 // modal step.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { build, preview, type PreviewServer } from 'vite'
 import { mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { closeBrowser, newPage, urls } from './browser.ts'
+import { serveBuild, type ServedBuild } from './servedBuild.ts'
 import { axeFailures, smallTargets, weakBoundaries } from './a11y.ts'
 
 const PORT = Number(process.env.E2E_PORT_BASE ?? 4300) + 5
 const OUT = join(process.cwd(), '.e2e', `unplaced-${PORT}`)
 const SHOTS = join('.e2e', 'shots')
-const HARNESS = `http://127.0.0.1:${PORT}/`
 const PT = JSON.parse(readFileSync('src/assets/i18n/pt-br.json', 'utf8')) as Record<string, string>
-let server: PreviewServer
+let served: ServedBuild
+let HARNESS: string
 
 beforeAll(async () => {
   process.env.VITE_API_URL = urls().api
-  await build({ configFile: 'e2e/harness/unplaced/vite.config.ts', build: { outDir: OUT } })
-  server = await preview({ configFile: 'e2e/harness/unplaced/vite.config.ts', build: { outDir: OUT }, preview: { host: '127.0.0.1', port: PORT, strictPort: true } })
+  served = await serveBuild('e2e/harness/unplaced/vite.config.ts', OUT, PORT)
+  HARNESS = served.url
   mkdirSync(SHOTS, { recursive: true })
 })
 afterAll(async () => {
   await closeBrowser()
-  await new Promise<void>((r) => server?.httpServer.close(() => r()))
+  await served?.close()
 })
 
 async function open(): Promise<Page> {

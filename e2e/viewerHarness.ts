@@ -1,9 +1,9 @@
 // Builds and serves the viewer harness pages with an image-server stand-in of
 // their own, next to the app stack of the global setup.
-import { build, preview, type PreviewServer } from 'vite'
 import { existsSync, rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { createImageServer, samplesDir } from '../server/image/app.ts'
+import { serveBuild } from './servedBuild.ts'
 
 export interface Harness {
   page: string
@@ -16,28 +16,20 @@ export interface Harness {
 export async function startHarness(base = Number(process.env.E2E_PORT_BASE ?? 4300)): Promise<Harness> {
   const ports = { page: base + 4, dcm: base + 5 }
   const outDir = resolve('.e2e', `harness-${base}`)
-  process.env.HARNESS_OUT_DIR = outDir
-  if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(join(outDir, 'viewer.html'))) {
-    await build({ configFile: 'vite.harness.config.ts', logLevel: 'error' })
-  }
+  const built = process.env.E2E_SKIP_BUILD === '1' && existsSync(join(outDir, 'viewer.html'))
+  const server = await serveBuild('vite.harness.config.ts', outDir, ports.page, { build: !built, logLevel: 'error' })
   const samples = samplesDir()
   const image = await createImageServer({ testHooks: true, fixtures: true })
   await image.app.listen({ host: '127.0.0.1', port: ports.dcm })
-  const server: PreviewServer = await preview({
-    configFile: 'vite.harness.config.ts',
-    logLevel: 'error',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: ports.page, strictPort: true },
-  })
   const dcm = `http://127.0.0.1:${ports.dcm}/`
   const q = `?dcm=${encodeURIComponent(dcm)}`
   return {
-    page: `http://127.0.0.1:${ports.page}/viewer.html${q}`,
-    bare: `http://127.0.0.1:${ports.page}/bare.html${q}`,
+    page: `${server.url}viewer.html${q}`,
+    bare: `${server.url}bare.html${q}`,
     dcm,
     samples,
     async close() {
-      await new Promise<void>((r) => server.httpServer.close(() => r()))
+      await server.close()
       await image.app.close()
       if (process.env.E2E_KEEP_HARNESS !== '1') rmSync(outDir, { recursive: true, force: true })
     },
