@@ -4,6 +4,7 @@
 // decoders would pad it with black, garble it, or (the colour conversion of
 // the toolkit) throw where no one hears it and never settle.
 import { fault } from '../loadFailure'
+import { J2K_FAMILY, JPEG_FAMILY, RLE } from './transferSyntaxes'
 
 export interface StreamShape {
   rows: number
@@ -25,12 +26,6 @@ export interface EncapsulatedSource {
   elements: Record<string, { length: number; encapsulatedPixelData?: boolean; basicOffsetTable?: number[]; fragments?: Fragment[] } | undefined>
 }
 
-const RLE = '1.2.840.10008.1.2.5'
-const JPEG_FAMILY = new Set([
-  '1.2.840.10008.1.2.4.50', '1.2.840.10008.1.2.4.51', '1.2.840.10008.1.2.4.53', '1.2.840.10008.1.2.4.55', '1.2.840.10008.1.2.4.57', '1.2.840.10008.1.2.4.70',
-  '1.2.840.10008.1.2.4.80', '1.2.840.10008.1.2.4.81',
-])
-const J2K_FAMILY = new Set(['1.2.840.10008.1.2.4.90', '1.2.840.10008.1.2.4.91', '1.2.840.10008.1.2.4.201', '1.2.840.10008.1.2.4.202', '1.2.840.10008.1.2.4.203'])
 
 const be16 = (s: Uint8Array, i: number) => (s[i] << 8) | s[i + 1]
 const be32 = (s: Uint8Array, i: number) => ((s[i] << 24) | (s[i + 1] << 16) | (s[i + 2] << 8) | s[i + 3]) >>> 0

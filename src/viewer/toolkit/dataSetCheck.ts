@@ -1,6 +1,7 @@
 // Refuses, before the decoder sees them, objects that hold no image and header
 // values that cannot be true, each with the reason a clinician is told.
 import { fault } from '../loadFailure'
+import { ENCAPSULATED_SYNTAXES, NATIVE_SYNTAXES } from './transferSyntaxes'
 
 export interface DataSetLike {
   uint16(tag: string): number | undefined
@@ -8,19 +9,6 @@ export interface DataSetLike {
   string(tag: string): string | undefined
   elements: Record<string, { length: number; encapsulatedPixelData?: boolean; fragments?: unknown[] } | undefined>
 }
-
-/** Transfer syntaxes whose pixel data stands as it is, not in fragments. */
-export const NATIVE_SYNTAXES = new Set(['1.2.840.10008.1.2', '1.2.840.10008.1.2.1', '1.2.840.10008.1.2.2', '1.2.840.10008.1.2.1.99', '1.2.840.10008.1.2.1.98', '1.2.840.10008.1.2.8.1'])
-
-/** The compressed transfer syntaxes the toolkit's decoders read. */
-export const ENCAPSULATED_SYNTAXES = new Set([
-  '1.2.840.10008.1.2.5',
-  '1.2.840.10008.1.2.4.50', '1.2.840.10008.1.2.4.51', '1.2.840.10008.1.2.4.53', '1.2.840.10008.1.2.4.55', '1.2.840.10008.1.2.4.57', '1.2.840.10008.1.2.4.70',
-  '1.2.840.10008.1.2.4.80', '1.2.840.10008.1.2.4.81',
-  '1.2.840.10008.1.2.4.90', '1.2.840.10008.1.2.4.91',
-  '1.2.840.10008.1.2.4.201', '1.2.840.10008.1.2.4.202', '1.2.840.10008.1.2.4.203',
-  '1.2.840.10008.1.2.4.110', '1.2.840.10008.1.2.4.111', '1.2.840.10008.1.2.4.112',
-])
 
 /** Storage classes of documents, not pictures: reports, plans, key objects, presentation states, PDFs. */
 const DOCUMENT_CLASS = /^1\.2\.840\.10008\.5\.1\.4\.1\.1\.(88\.|481\.[2-9]|11\.|104\.|66|67)/

@@ -2,10 +2,7 @@
 // "DICM", or even the whole meta header (a bare data set). The parser reads
 // only the full form, so those files are given the missing front here.
 // Pure byte work: the image-server stand-in uses it too.
-
-const IMPLICIT_LE = '1.2.840.10008.1.2'
-const EXPLICIT_LE = '1.2.840.10008.1.2.1'
-const EXPLICIT_BE = '1.2.840.10008.1.2.2'
+import { EXPLICIT_BE, EXPLICIT_LE, IMPLICIT_LE } from './transferSyntaxes'
 
 const isUpper = (b: number) => b >= 0x41 && b <= 0x5a
 

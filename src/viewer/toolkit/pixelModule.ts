@@ -2,6 +2,7 @@
 // set: segmented palette colour tables, JPEG-LS colour coded plane by plane, and
 // the window, rescale and pixel size that enhanced objects keep in their
 // functional groups instead of the top level.
+import { JPEG_LS } from './transferSyntaxes'
 
 export interface ItemDataSet {
   uint16(tag: string, index?: number): number | undefined
@@ -23,7 +24,6 @@ const LUT_DESCRIPTORS = ['x00281101', 'x00281102', 'x00281103'] as const
 const LUT_DATA = ['x00281201', 'x00281202', 'x00281203'] as const
 const SEGMENTED_DATA = ['x00281221', 'x00281222', 'x00281223'] as const
 const COLOURS = ['red', 'green', 'blue'] as const
-const JPEG_LS = new Set(['1.2.840.10008.1.2.4.80', '1.2.840.10008.1.2.4.81'])
 
 function words(ds: ItemDataSet, tag: string): number[] {
   const el = ds.elements[tag]

@@ -3,6 +3,7 @@
 import type { DataSetLike } from './dataSetCheck'
 import { fault } from '../loadFailure'
 import { packBits } from './codeStream'
+import { DEFLATED, EXPLICIT_BE, EXPLICIT_LE, IMPLICIT_LE, RLE } from './transferSyntaxes'
 
 export interface RgbFrame {
   rgb: Uint8Array
@@ -15,8 +16,7 @@ export interface PixelSource extends DataSetLike {
   elements: Record<string, { length: number; dataOffset?: number; encapsulatedPixelData?: boolean; fragments?: { position: number; length: number }[] } | undefined>
 }
 
-const UNCOMPRESSED = new Set(['1.2.840.10008.1.2', '1.2.840.10008.1.2.1', '1.2.840.10008.1.2.2', '1.2.840.10008.1.2.1.99'])
-const RLE = '1.2.840.10008.1.2.5'
+const UNCOMPRESSED = new Set([IMPLICIT_LE, EXPLICIT_LE, EXPLICIT_BE, DEFLATED])
 
 function clamp(v: number) {
   return v < 0 ? 0 : v > 255 ? 255 : Math.round(v)
