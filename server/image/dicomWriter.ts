@@ -21,6 +21,10 @@ export const TS = {
   explicitBE: '1.2.840.10008.1.2.2',
   deflated: '1.2.840.10008.1.2.1.99',
   rle: '1.2.840.10008.1.2.5',
+  /** Native frames, each in a fragment of its own. */
+  encapsulatedUncompressed: '1.2.840.10008.1.2.1.98',
+  /** Each frame deflated on its own, in a fragment of its own. */
+  deflatedFrame: '1.2.840.10008.1.2.8.1',
 } as const
 
 const LONG_VRS = new Set<Vr>(['OB', 'OW', 'UN', 'UT', 'SQ'])

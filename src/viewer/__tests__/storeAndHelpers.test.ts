@@ -103,6 +103,9 @@ describe('header values that cannot be true', () => {
   const ok = { x00280010: 4, x00280011: 4, x00280002: 1, x00280100: 16, x00020010: EXPLICIT }
   const jls = { ...ok, x00020010: JPEG_LS }
   const fragments = { length: 0, encapsulatedPixelData: true, fragments: [{}] }
+  // Native frames, wrapped in fragments or deflated one by one.
+  const wrapped = { ...ok, x00020010: '1.2.840.10008.1.2.1.98' }
+  const deflatedFrames = { ...ok, x00020010: '1.2.840.10008.1.2.8.1' }
 
   it.each([
     // case, header values, pixel data, frame asked for, kind of message
@@ -114,6 +117,7 @@ describe('header values that cannot be true', () => {
     ['no columns', { ...ok, x00280011: undefined }, { length: 32 }, 0, 'size'],
     ['a native transfer syntax over fragments', ok, fragments, 0, 'mismatch'],
     ['a JPEG-LS transfer syntax over native data', jls, { length: 32 }, 0, 'mismatch'],
+    ['an encapsulated uncompressed transfer syntax over native data', wrapped, { length: 32 }, 0, 'mismatch'],
     ['a transfer syntax no decoder reads', { ...ok, x00020010: '1.2.3.4.5' }, fragments, 0, 'unsupported'],
     ['a frame past the count', { ...ok, x00280008: '2' }, { length: 64 }, 2, 'frames'],
     ['more frames than the data holds', { ...ok, x00280008: '3' }, { length: 64 }, 0, 'short'],
@@ -132,6 +136,8 @@ describe('header values that cannot be true', () => {
     ['YBR_FULL_422 at two bytes a pixel', { ...ok, x00280002: 3, x00280100: 8, x00280004: 'YBR_FULL_422' }, { length: 32 }],
     ['encapsulated with a fragment', jls, fragments],
     ['two frames in two fragments', { ...jls, x00280008: '2' }, { ...fragments, fragments: [{}, {}] }],
+    ['native frames wrapped in fragments', { ...wrapped, x00280008: '2' }, { ...fragments, fragments: [{}, {}] }],
+    ['native frames deflated one by one', deflatedFrames, fragments],
   ])('%s passes', (_, values, px) => {
     expect(() => checkDataSet(ds(values, px), 0)).not.toThrow()
   })

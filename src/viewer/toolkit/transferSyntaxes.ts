@@ -20,7 +20,14 @@ export const JPEG_FAMILY = new Set([
 export const J2K_FAMILY = new Set(['1.2.840.10008.1.2.4.90', '1.2.840.10008.1.2.4.91', '1.2.840.10008.1.2.4.201', '1.2.840.10008.1.2.4.202', '1.2.840.10008.1.2.4.203'])
 
 /** Pixel data as it stands, not in fragments. */
-export const NATIVE_SYNTAXES = new Set([IMPLICIT_LE, EXPLICIT_LE, EXPLICIT_BE, DEFLATED, '1.2.840.10008.1.2.1.98', '1.2.840.10008.1.2.8.1'])
+export const NATIVE_SYNTAXES = new Set([IMPLICIT_LE, EXPLICIT_LE, EXPLICIT_BE, DEFLATED])
 
-/** The compressed transfer syntaxes the toolkit's decoders read. */
-export const ENCAPSULATED_SYNTAXES = new Set([RLE, ...JPEG_FAMILY, ...J2K_FAMILY, '1.2.840.10008.1.2.4.110', '1.2.840.10008.1.2.4.111', '1.2.840.10008.1.2.4.112'])
+/**
+ * Frames in fragments, as the toolkit's decoders read them: the compressed ones, and the
+ * native frames that are merely wrapped (encapsulated uncompressed) or deflated one by one.
+ */
+export const ENCAPSULATED_SYNTAXES = new Set([
+  RLE, ...JPEG_FAMILY, ...J2K_FAMILY,
+  '1.2.840.10008.1.2.4.110', '1.2.840.10008.1.2.4.111', '1.2.840.10008.1.2.4.112',
+  '1.2.840.10008.1.2.1.98', '1.2.840.10008.1.2.8.1',
+])
