@@ -318,6 +318,8 @@ describe('files of every kind in a cell', () => {
     await drop(3, [palette])
     await expect.poll(() => cellImages().then((ids) => ids[3]), { timeout: 10_000 }).toBe(palette)
     expect(await message.count()).toBe(0)
+    // The cell takes the image's id before its first paint.
+    await waitPainted(4)
     const [left, right] = await halvesOf(3)
     ;[left, right].forEach((got, k) => got.forEach((v, i) => expect(Math.abs(v - [[255, 4, 0], [0, 156, 255]][k][i])).toBeLessThan(30)))
     await page.screenshot({ path: join(SHOTS, 'standalone-fixture-palette.png') })
